@@ -1,15 +1,63 @@
 /* Runs before each test file: a real fetch, and stand-ins for native modules jest cannot load. */
-import { fetch as undiciFetch, Headers, Request, Response, FormData } from 'undici';
+
+// The app reads its service address once at start; each jest worker gets a port of its own for the
+// stand-in service that its test files start (see test/dienst.ts).
+process.env.EXPO_PUBLIC_SERVER_ADRESSE = `http://127.0.0.1:${30000 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+process.env.EXPO_PUBLIC_PUSH_PROJEKT = 'test-projekt';
+
+// React Native's jest set-up replaces `performance` with a stub; undici reads this function when it
+// loads and calls it after every answer without a body.
+const leistung = globalThis.performance as Performance & { markResourceTiming?: () => void };
+leistung.markResourceTiming ??= () => undefined;
 
 // expo puts a native-backed fetch in place that cannot reach a socket; the tests talk real HTTP.
-Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response, FormData });
+const undici = jest.requireActual('undici') as typeof import('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+});
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('expo-secure-store', () => jest.requireActual('./tresorAttrappe'));
+jest.mock('../core/dateiTransfer', () => jest.requireActual('./dateiTransferNode'));
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return jest.requireActual('./pushAttrappe').geraet.echt;
+  },
+}));
+jest.mock('expo-notifications', () => {
+  const { push } = jest.requireActual('./pushAttrappe');
+  return {
+    AndroidImportance: { DEFAULT: 3 },
+    setNotificationChannelAsync: async (id: string, k: object) => {
+      push.kanaele.push({ id, ...k });
+      return null;
+    },
+    getPermissionsAsync: async () => ({ status: push.erlaubnis }),
+    requestPermissionsAsync: async () => {
+      push.fragen += 1;
+      push.erlaubnis = push.antwortAufFrage;
+      return { status: push.erlaubnis };
+    },
+    getExpoPushTokenAsync: async () => {
+      if (push.tokenVerzoegerung) await new Promise((r) => setTimeout(r, push.tokenVerzoegerung));
+      return { data: push.token, type: 'expo' };
+    },
+    setNotificationHandler: () => undefined,
+    addNotificationReceivedListener: () => ({ remove: () => undefined }),
+    addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+    getLastNotificationResponseAsync: async () => null,
+  };
+});
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   const stumm = (name: string) => {
     const C = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
     C.displayName = name;
@@ -28,7 +76,12 @@ jest.mock('react-native-maps', () => {
 jest.mock('expo-audio', () => ({
   useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), remove: jest.fn() }),
   useAudioPlayerStatus: () => ({ playing: false, currentTime: 0, duration: 0, isLoaded: true }),
-  useAudioRecorder: () => ({ prepareToRecordAsync: jest.fn(), record: jest.fn(), stop: jest.fn(), uri: null }),
+  useAudioRecorder: () => ({
+    prepareToRecordAsync: jest.fn(),
+    record: jest.fn(),
+    stop: jest.fn(),
+    uri: null,
+  }),
   useAudioRecorderState: () => ({ isRecording: false, durationMillis: 0 }),
   requestRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
   setAudioModeAsync: async () => undefined,
@@ -36,8 +89,8 @@ jest.mock('expo-audio', () => ({
 }));
 
 jest.mock('expo-video', () => {
-  const React = require('react');
-  const { View } = require('react-native');
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   return {
     VideoView: (props: object) => React.createElement(View, props),
     useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn() }),

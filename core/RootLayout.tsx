@@ -1,0 +1,24 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { HinweisWirt } from '../ui/hinweis';
+import { t } from '../ui/theme';
+import { AuthProvider } from './auth';
+import { Weiche } from './Weiche';
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={stil.wurzel}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <Weiche />
+        </AuthProvider>
+        <HinweisWirt />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const stil = StyleSheet.create({ wurzel: { flex: 1, backgroundColor: t.bg } });

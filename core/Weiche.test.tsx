@@ -1,0 +1,112 @@
+import { router as expoRouter } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+
+// The gate reads only the session's state; the session itself is tested against the service.
+jest.mock('./auth', () => jest.requireActual('../test/sitzungAttrappe'));
+
+// The router's test kit replaces expo-linking; the spy must sit on the module the gate gets.
+const startLink = jest.spyOn(
+  jest.requireMock<typeof import('expo-linking')>('expo-linking'),
+  'getInitialURL',
+);
+
+beforeEach(() => {
+  startLink.mockResolvedValue(null);
+  Object.assign(sitzung, { bereit: true, nutzer: null, regelnAkzeptiert: false });
+});
+
+// Links never open a route by themselves, so every start begins at "/"; `dann` is where the member goes next.
+async function starte(lage: Partial<typeof sitzung> = {}, dann?: string) {
+  Object.assign(sitzung, lage);
+  renderRouter('./routes', { initialUrl: '/altorte/irgendwo' });
+  await act(async () => {
+    await Promise.resolve();
+    jest.runOnlyPendingTimers();
+  });
+  if (dann) act(() => router().push(dann));
+}
+const router = () => expoRouter;
+
+const angemeldet = { nutzer: testNutzer() };
+
+test('a cold start signed out lands on the sign-in screen', async () => {
+  await starte();
+  expect(screen).toHavePathname('/anmelden');
+});
+
+test('a cold start with a stored session goes to the rules, and after them stays in the app', async () => {
+  await starte(angemeldet);
+  expect(screen).toHavePathname('/regeln');
+  await act(() => sitzung.setzen({ regelnAkzeptiert: true }));
+  act(() => router().replace('/ort/3'));
+  expect(screen).toHavePathname('/ort/3');
+});
+
+test('nothing is decided before the session is ready: a spinner covers the stack', async () => {
+  await starte({ bereit: false }, '/ort/3');
+  expect(screen.getByLabelText('Lädt')).toBeTruthy();
+  expect(screen).toHavePathname('/ort/3');
+  await act(() => sitzung.setzen({ bereit: true }));
+  expect(screen.queryByLabelText('Lädt')).toBeNull();
+  expect(screen).toHavePathname('/anmelden');
+});
+
+test('a password link that started the app opens signed out and stays', async () => {
+  startLink.mockResolvedValue('altorte://passwort?token=abc');
+  await starte();
+  expect(screen).toHavePathnameWithParams('/passwort?token=abc');
+});
+
+test('a web confirmation link opens before the rules; leaving it leads to the rules', async () => {
+  startLink.mockResolvedValue('https://altorte.de/bestaetigen?token=t1');
+  await starte(angemeldet);
+  expect(screen).toHavePathnameWithParams('/bestaetigen?token=t1');
+  act(() => router().replace('/(tabs)/karte'));
+  expect(screen).toHavePathname('/regeln');
+});
+
+test.each([
+  ['another screen', 'altorte://ort/5'],
+  ['a word that only begins like the route', 'altorte://passwortalt?token=1'],
+])('a starting link to %s is not followed', async (_fall, link) => {
+  startLink.mockResolvedValue(link);
+  await starte();
+  expect(screen).toHavePathname('/anmelden');
+});
+
+test('a starting link that cannot be read starts as if there was none', async () => {
+  startLink.mockRejectedValue(new Error('kein Link'));
+  await starte();
+  expect(screen).toHavePathname('/anmelden');
+});
+
+test('signed out, a legal page opened from the registration stays; back leads to the form', async () => {
+  await starte({}, '/registrieren');
+  act(() => router().push('/recht/nutzungsbedingungen'));
+  expect(screen).toHavePathname('/recht/nutzungsbedingungen');
+  act(() => router().back());
+  expect(screen).toHavePathname('/registrieren');
+});
+
+test('signed in before the rules, a legal page stays and any other route opens the rules', async () => {
+  await starte(angemeldet, '/recht/datenschutz');
+  expect(screen).toHavePathname('/recht/datenschutz');
+  act(() => router().push('/ort/3'));
+  expect(screen).toHavePathname('/regeln');
+});
+
+test('signed in on the registration form: the feed, and at once the rules', async () => {
+  await starte({}, '/registrieren');
+  await act(() => sitzung.setzen(angemeldet));
+  expect(screen).toHavePathname('/regeln');
+});
+
+test('the index routes lead to the feed', async () => {
+  await starte({ ...angemeldet, regelnAkzeptiert: true }, '/ort/1');
+  expect(screen).toHavePathname('/ort/1');
+  act(() => router().push('/beitraege'));
+  expect(screen).toHavePathname('/feed');
+  act(() => router().push('/nachrichten'));
+  expect(screen).toHavePathname('/chats');
+});

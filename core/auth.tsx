@@ -1,0 +1,230 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+import { api, ApiFehler, ladeTokens, loescheTokens, setzeTokens } from './api';
+import {
+  anzahlWert,
+  istObjekt,
+  leseFortschritt,
+  leseNutzer,
+  type Fortschritt,
+  type Id,
+  type Nutzer,
+} from './leser';
+import { pushAbmelden, pushAnmelden } from './push';
+
+export interface Zaehler {
+  benachrichtigungen: number;
+  nachrichten: number;
+}
+
+export interface Sitzung {
+  nutzer: Nutzer | null;
+  fortschritt: Fortschritt | null;
+  zaehler: Zaehler;
+  bereit: boolean;
+  regelnAkzeptiert: boolean;
+  anmelden(login: string, password: string): Promise<void>;
+  registrieren(body: Record<string, unknown>): Promise<void>;
+  abmelden(): Promise<void>;
+  aktualisieren(): Promise<void>;
+  zaehlerNeu(): void;
+  regelnBestaetigen(): Promise<void>;
+  darf(key: string): boolean;
+}
+
+export const ZAEHLER_TAKT = 60_000;
+const NULL_ZAEHLER: Zaehler = { benachrichtigungen: 0, nachrichten: 0 };
+
+const Kontext = createContext<Sitzung | null>(null);
+
+export function useAuth(): Sitzung {
+  const wert = useContext(Kontext);
+  if (!wert) throw new Error('useAuth außerhalb von AuthProvider');
+  return wert;
+}
+
+/** The tokens of a sign-in or registration answer; an answer without them is a failure. */
+function tokensAus(antwort: unknown): { accessToken: string; refreshToken: string; user: unknown } {
+  if (
+    istObjekt(antwort) &&
+    typeof antwort.accessToken === 'string' &&
+    antwort.accessToken &&
+    typeof antwort.refreshToken === 'string' &&
+    antwort.refreshToken
+  ) {
+    return { accessToken: antwort.accessToken, refreshToken: antwort.refreshToken, user: antwort.user };
+  }
+  throw new ApiFehler('Der Server hat unerwartet geantwortet.', 200, 'antwort');
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [nutzer, setNutzer] = useState<Nutzer | null>(null);
+  const [fortschritt, setFortschritt] = useState<Fortschritt | null>(null);
+  const [zaehler, setZaehler] = useState<Zaehler>(NULL_ZAEHLER);
+  const [bereit, setBereit] = useState(false);
+  // Members who confirmed the rules in this run: signing in again skips the rules, another member does not.
+  const [regelnVon, setRegelnVon] = useState<ReadonlySet<Id>>(() => new Set());
+
+  // The device's push token of this run, and the registration that may still be on its way to the
+  // service: a sign-out waits for it so that it can be undone.
+  const pushToken = useRef<string | null>(null);
+  const pushLauf = useRef(0);
+  const pushImFlug = useRef<Promise<unknown> | null>(null);
+
+  const zaehlerNeu = useCallback(() => {
+    Promise.all([api('/notifications/count'), api('/chats/unread')]).then(
+      ([b, c]) =>
+        setZaehler({
+          benachrichtigungen: anzahlWert(istObjekt(b) ? b.benachrichtigungen : undefined),
+          nachrichten: anzahlWert(istObjekt(c) ? c.nachrichten : undefined),
+        }),
+      () => undefined,
+    );
+  }, []);
+
+  const aktualisieren = useCallback(async () => {
+    try {
+      const antwort = await api('/auth/me');
+      const n = leseNutzer(istObjekt(antwort) ? antwort.user : undefined);
+      if (!n) throw new Error('kein Mitglied');
+      setNutzer(n);
+      setFortschritt(leseFortschritt(istObjekt(antwort) ? antwort.progress : undefined));
+      zaehlerNeu();
+    } catch {
+      setNutzer(null);
+      setFortschritt(null);
+    }
+  }, [zaehlerNeu]);
+
+  const einsteigen = useCallback(
+    async (antwort: unknown) => {
+      const { accessToken, refreshToken, user } = tokensAus(antwort);
+      await setzeTokens(accessToken, refreshToken);
+      const n = leseNutzer(user);
+      if (n) setNutzer(n);
+      await aktualisieren();
+    },
+    [aktualisieren],
+  );
+
+  const anmelden = useCallback(
+    async (login: string, password: string) => {
+      await einsteigen(await api('/auth/login', { method: 'POST', body: { login, password } }));
+    },
+    [einsteigen],
+  );
+
+  const registrieren = useCallback(
+    async (body: Record<string, unknown>) => {
+      await einsteigen(await api('/auth/register', { method: 'POST', body }));
+    },
+    [einsteigen],
+  );
+
+  const abmelden = useCallback(async () => {
+    pushLauf.current += 1;
+    const imFlug = pushImFlug.current;
+    if (imFlug) await imFlug.catch(() => undefined);
+    await pushAbmelden(pushToken.current);
+    await api('/auth/logout', { method: 'POST' }).catch(() => undefined);
+    await loescheTokens();
+    setNutzer(null);
+    setFortschritt(null);
+    setZaehler(NULL_ZAEHLER);
+  }, []);
+
+  const nutzerId = nutzer?.id ?? null;
+  const regelnAkzeptiert = nutzerId !== null && regelnVon.has(nutzerId);
+
+  const regelnBestaetigen = useCallback(async () => {
+    await api('/me/rules', { method: 'POST' });
+    if (nutzerId !== null) setRegelnVon((alt) => new Set(alt).add(nutzerId));
+  }, [nutzerId]);
+
+  const darf = useCallback((key: string) => nutzer !== null && nutzer.permissions.includes(key), [nutzer]);
+
+  // Start-up: a stored token is tried once; whatever happens, the spinner ends.
+  useEffect(() => {
+    let aktiv = true;
+    (async () => {
+      const token = await ladeTokens().catch(() => null);
+      if (token && aktiv) await aktualisieren();
+      if (aktiv) setBereit(true);
+    })();
+    return () => {
+      aktiv = false;
+    };
+  }, [aktualisieren]);
+
+  // Counter poll and push registration, keyed to the signed-in member.
+  useEffect(() => {
+    if (nutzerId === null) return;
+    zaehlerNeu();
+    const takt = setInterval(zaehlerNeu, ZAEHLER_TAKT);
+    const abo = AppState.addEventListener('change', (zustand) => {
+      if (zustand === 'active') zaehlerNeu();
+    });
+
+    const lauf = ++pushLauf.current;
+    pushAnmelden({
+      gewollt: () => pushLauf.current === lauf,
+      beimSenden: (token, senden) => {
+        pushToken.current = token;
+        pushImFlug.current = senden;
+        senden
+          .finally(() => {
+            if (pushImFlug.current === senden) pushImFlug.current = null;
+          })
+          .catch(() => undefined);
+      },
+    });
+
+    return () => {
+      pushLauf.current += 1;
+      clearInterval(takt);
+      abo.remove();
+    };
+  }, [nutzerId, zaehlerNeu]);
+
+  const wert = useMemo<Sitzung>(
+    () => ({
+      nutzer,
+      fortschritt,
+      zaehler,
+      bereit,
+      regelnAkzeptiert,
+      anmelden,
+      registrieren,
+      abmelden,
+      aktualisieren,
+      zaehlerNeu,
+      regelnBestaetigen,
+      darf,
+    }),
+    [
+      nutzer,
+      fortschritt,
+      zaehler,
+      bereit,
+      regelnAkzeptiert,
+      anmelden,
+      registrieren,
+      abmelden,
+      aktualisieren,
+      zaehlerNeu,
+      regelnBestaetigen,
+      darf,
+    ],
+  );
+
+  return <Kontext.Provider value={wert}>{children}</Kontext.Provider>;
+}

@@ -1,0 +1,17 @@
+// Build-time configuration. Expo inlines EXPO_PUBLIC_* when the bundle is built, so each variable is
+// read by its full name here and nowhere else.
+
+function ohneSchraegstrich(adresse: string): string {
+  return adresse.replace(/\/+$/, '');
+}
+
+/** Base address of the service: scheme and host, no trailing "/". Defaults to the local stand-in. */
+export const SERVER_ADRESSE = ohneSchraegstrich(
+  process.env.EXPO_PUBLIC_SERVER_ADRESSE || 'http://127.0.0.1:8787',
+);
+
+/** Push project of the app; without it the device is not registered for push. */
+export const PUSH_PROJEKT: string | null = process.env.EXPO_PUBLIC_PUSH_PROJEKT || null;
+
+/** Web map used in a location's share text (the coordinates are appended by the caller). */
+export const KARTEN_LINK = process.env.EXPO_PUBLIC_KARTEN_LINK || 'https://www.openstreetmap.org/';

@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { t } from '../ui/theme';
+
+/** Route files whose screens are not built yet; each shows the same plain notice until then. */
+export const PLATZHALTER = [
+  '(auth)/anmelden',
+  '(auth)/passwort-vergessen',
+  '(auth)/registrieren',
+  '(tabs)/chats',
+  '(tabs)/entdecken',
+  '(tabs)/feed',
+  '(tabs)/gruppen',
+  '(tabs)/karte',
+  '(tabs)/meine',
+  '(tabs)/neu',
+  '(tabs)/privat',
+  '(tabs)/profil',
+  'abzeichen',
+  'beitrag/[id]',
+  'beitrag/neu',
+  'beitrag/reaktionen/[id]',
+  'benachrichtigungen',
+  'bestaetigen',
+  'einstellungen',
+  'email',
+  'freigaben',
+  'gemerkt',
+  'leute',
+  'listen/[id]',
+  'listen/index',
+  'meldungen',
+  'nachrichten/[id]',
+  'nachrichten/gruppe/[id]',
+  'nachrichten/gruppe/finden',
+  'nachrichten/gruppe/info/[id]',
+  'nachrichten/gruppe/kanaele/[id]',
+  'nachrichten/gruppe/neu',
+  'nachrichten/gruppe/rollen/[id]',
+  'nachrichten/gruppe/zirkel',
+  'nachrichten/neu',
+  'nachrichten/strang/[id]',
+  'notfall',
+  'nutzer/[id]',
+  'nutzer/folgen/[id]',
+  'ort/[id]',
+  'ort/bearbeiten/[id]',
+  'ort/chronik/[id]',
+  'ort/zustand/[id]',
+  'passwort',
+  'patenschaft',
+  'profil-bearbeiten',
+  'punkte',
+  'recht/datenschutz',
+  'recht/impressum',
+  'recht/nutzungsbedingungen',
+  'regeln',
+  'rueckblick',
+  'strom',
+  'stufen',
+  'uebersicht',
+  'verabredungen/[id]',
+  'verabredungen/index',
+  'verabredungen/neu',
+  'verwaltung/email',
+  'verwaltung/index',
+  'verwaltung/nutzer/[id]',
+  'verwaltung/protokoll',
+  'verwaltung/pruefung',
+  'verwaltung/stufen',
+] as const;
+
+export function NochNichtVerfuegbar() {
+  return (
+    <View style={stil.flaeche}>
+      <Text style={stil.text}>Noch nicht verfügbar</Text>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  flaeche: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.bg, padding: 24 },
+  text: { color: t.textDim, fontSize: 15 },
+});

@@ -1,0 +1,47 @@
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { api } from './api';
+import { PUSH_PROJEKT } from './konfig';
+
+export interface PushAnmeldung {
+  /** Asked right before the service is told: a sign-out in the meantime stops the registration. */
+  gewollt?: () => boolean;
+  /** Hands over the token and the request that tells the service, so a sign-out can wait for it. */
+  beimSenden?: (token: string, senden: Promise<unknown>) => void;
+}
+
+/** Tells the service this device's push token; null when there is none to tell. Never fails. */
+export async function pushAnmelden(o: PushAnmeldung = {}): Promise<string | null> {
+  try {
+    if (!Device.isDevice) return null;
+    await Notifications.setNotificationChannelAsync('default', {
+      name: 'Benachrichtigungen',
+      importance: Notifications.AndroidImportance.DEFAULT,
+      vibrationPattern: [0, 200, 100, 200],
+      lightColor: '#f97316',
+    });
+    let { status } = await Notifications.getPermissionsAsync();
+    if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
+    if (status !== 'granted') return null;
+    if (!PUSH_PROJEKT) return null;
+    const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJEKT });
+    if (typeof token !== 'string' || !token) return null;
+    if (o.gewollt && !o.gewollt()) return null;
+    const senden = api('/push/token', { method: 'PUT', body: { token, platform: 'android' } });
+    o.beimSenden?.(token, senden);
+    await senden;
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the service to forget a push token; never fails. */
+export async function pushAbmelden(token: string | null | undefined): Promise<void> {
+  if (typeof token !== 'string' || !token) return;
+  try {
+    await api('/push/token', { method: 'DELETE', body: { token } });
+  } catch {
+    // Background work: the service drops dead tokens itself.
+  }
+}

@@ -1,0 +1,51 @@
+import { startLink } from './links';
+import { weiche } from './weiche';
+
+describe('starting link', () => {
+  test.each([
+    ['altorte://passwort?token=abc', '/passwort?token=abc'],
+    ['https://altorte.de/bestaetigen?token=x%2By', '/bestaetigen?token=x%2By'],
+    ['http://127.0.0.1:8081/passwort?token=abc', '/passwort?token=abc'],
+    ['passwort?token=abc', '/passwort?token=abc'],
+    ['/bestaetigen', '/bestaetigen'],
+    // Anything after the route word but the query is dropped: no link reaches another screen.
+    ['altorte://passwort/../ort/5?token=abc', '/passwort?token=abc'],
+    ['https://x.de/bestaetigen#/ort/5', '/bestaetigen'],
+    ['altorte://passwortx?token=abc', null],
+    ['altorte://passwort_alt', null],
+    ['altorte://ort/5', null],
+    ['https://altorte.de/', null],
+    ['', null],
+    [null, null],
+  ])('%j -> %j', (link, erwartet) => {
+    expect(startLink(link)).toBe(erwartet);
+  });
+});
+
+describe('redirect rule', () => {
+  const lage = { erstes: '(tabs)', angemeldet: false, regelnAkzeptiert: false, wartenderLink: null };
+  test.each([
+    // [case, changes, route to open, link used up]
+    ['password screen, link pending', { erstes: 'passwort', wartenderLink: '/passwort?token=1' }, null, true],
+    ['confirmation screen signed in', { erstes: 'bestaetigen', angemeldet: true }, null, true],
+    ['pending link opens signed out', { wartenderLink: '/passwort?token=1' }, '/passwort?token=1', true],
+    [
+      'pending link opens before the rules',
+      { angemeldet: true, wartenderLink: '/bestaetigen?token=2' },
+      '/bestaetigen?token=2',
+      true,
+    ],
+    ['signed out in the tabs', {}, '/(auth)/anmelden', false],
+    ['signed out on sign-in', { erstes: '(auth)' }, null, false],
+    ['signed out on a legal page', { erstes: 'recht' }, null, false],
+    ['signed out on the rules', { erstes: 'regeln' }, '/(auth)/anmelden', false],
+    ['signed in on registration', { erstes: '(auth)', angemeldet: true }, '/(tabs)/feed', false],
+    ['signed in, rules pending', { angemeldet: true }, '/regeln', false],
+    ['signed in, rules pending, on the rules', { angemeldet: true, erstes: 'regeln' }, null, false],
+    ['signed in, rules pending, on a legal page', { angemeldet: true, erstes: 'recht' }, null, false],
+    ['signed in, rules pending, elsewhere', { angemeldet: true, erstes: 'ort' }, '/regeln', false],
+    ['signed in with the rules', { angemeldet: true, regelnAkzeptiert: true, erstes: 'ort' }, null, false],
+  ])('%s', (_fall, aenderung, oeffne, linkVerbraucht) => {
+    expect(weiche({ ...lage, ...aenderung })).toEqual({ oeffne, linkVerbraucht });
+  });
+});

@@ -1,0 +1,18 @@
+// Unread counters of the bell and the bar.
+import { geschuetzt } from '../antwort';
+import type { Routen } from './umgebung';
+
+export const zaehlerRouten: Routen = (app, { zustand: z }) => {
+  app.get(
+    '/api/notifications/count',
+    geschuetzt(z, async ({ mitglied }) => ({ benachrichtigungen: mitglied.ungelesen.benachrichtigungen })),
+  );
+
+  app.get(
+    '/api/chats/unread',
+    geschuetzt(z, async ({ mitglied }) => {
+      const { gruppen, direkt } = mitglied.ungelesen;
+      return { nachrichten: gruppen + direkt, gruppen, direkt };
+    }),
+  );
+};

@@ -1,0 +1,1 @@
+export { StartWeiche as default } from '../core/weiterleitungen';

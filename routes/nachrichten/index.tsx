@@ -1,0 +1,1 @@
+export { NachrichtenWeiche as default } from '../../core/weiterleitungen';

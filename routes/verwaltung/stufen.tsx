@@ -1,0 +1,1 @@
+export { NochNichtVerfuegbar as default } from '../../core/platzhalter';

@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { Glyphe } from './kit';
+import { a, schrift, t } from './theme';
+
+export type AuswahlEintrag = {
+  text: string;
+  symbol?: Glyphe;
+  gefahr?: boolean;
+  /** Runs while the sheet stays open; its own action closes the sheet or swaps it. */
+  sofort?: boolean;
+  onPress: () => void;
+};
+
+// Lets the sheet fade out before the chosen action opens what comes next.
+const AUSWAHL_VERZUG = 300;
+
+export function Auswahl({
+  offen,
+  titel,
+  text,
+  eintraege,
+  onZu,
+}: {
+  offen: boolean;
+  titel?: string;
+  text?: string;
+  eintraege: readonly AuswahlEintrag[];
+  onZu: () => void;
+}) {
+  const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  const waehle = (eintrag: AuswahlEintrag) => {
+    if (eintrag.sofort) {
+      eintrag.onPress();
+      return;
+    }
+    onZu();
+    // Not cleared on unmount: the member chose this action, and closing may unmount the caller's sheet.
+    setTimeout(eintrag.onPress, AUSWAHL_VERZUG);
+  };
+
+  return (
+    <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu}>
+      <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+        <Pressable
+          onPress={onZu}
+          accessible={false}
+          style={[StyleSheet.absoluteFill, { backgroundColor: t.schleier }]}
+        />
+        <View
+          style={{
+            backgroundColor: t.bgElev,
+            borderTopWidth: 1,
+            borderColor: t.border,
+            borderTopLeftRadius: t.radius + 6,
+            borderTopRightRadius: t.radius + 6,
+            paddingTop: a.s,
+            paddingBottom: unten + a.s,
+          }}
+        >
+          <View
+            style={{
+              alignSelf: 'center',
+              width: 38,
+              height: 4,
+              borderRadius: t.radiusPille,
+              backgroundColor: t.border,
+              marginBottom: a.s,
+            }}
+          />
+          {(!!titel || !!text) && (
+            <View style={{ paddingHorizontal: a.l, paddingBottom: a.s, gap: 2 }}>
+              {!!titel && (
+                <Text numberOfLines={2} style={{ color: t.text, ...schrift.abschnitt }}>
+                  {titel}
+                </Text>
+              )}
+              {!!text && <Text style={{ color: t.textDim, ...schrift.klein }}>{text}</Text>}
+            </View>
+          )}
+          <ScrollView style={{ maxHeight: 400 }}>
+            {eintraege.map((eintrag, i) => {
+              const farbe = eintrag.gefahr ? t.bad : t.text;
+              return (
+                <Pressable
+                  key={`${i}:${eintrag.text}`}
+                  onPress={() => waehle(eintrag)}
+                  accessibilityRole="button"
+                  accessibilityLabel={eintrag.text}
+                  style={({ pressed }) => [
+                    {
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      gap: a.m,
+                      paddingHorizontal: a.l,
+                      paddingVertical: a.m + 2,
+                    },
+                    pressed && { backgroundColor: t.bgElev2 },
+                  ]}
+                >
+                  {eintrag.symbol && (
+                    <Ionicons name={eintrag.symbol} size={19} color={eintrag.gefahr ? t.bad : t.textDim} />
+                  )}
+                  <Text style={{ color: farbe, ...schrift.koerper, fontWeight: '600', flexShrink: 1 }}>
+                    {eintrag.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={{ height: 1, backgroundColor: t.border, marginTop: a.xs }} />
+          <Pressable
+            onPress={onZu}
+            accessibilityRole="button"
+            accessibilityLabel="Abbrechen"
+            style={({ pressed }) => [
+              { alignItems: 'center', paddingVertical: a.m + 2 },
+              pressed && { backgroundColor: t.bgElev2 },
+            ]}
+          >
+            <Text style={{ color: t.textDim, fontWeight: '700', ...schrift.koerper }}>Abbrechen</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
