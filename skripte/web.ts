@@ -1,0 +1,87 @@
+// The browser build and its static server, shared by the browser suite and `npm run demo`.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+
+export const PROJEKT = path.resolve(__dirname, '..');
+export const WEB_ORDNER = path.join(PROJEKT, 'dist', 'web');
+
+// `expo export` wipes its output folder, so this note cannot outlive the build it describes.
+const BAU_NOTIZ = path.join(WEB_ORDNER, '.bau.json');
+
+// Metro's transform cache does not key on EXPO_PUBLIC_* values: a cached build would keep the old service
+// address. The web build therefore clears its own cache folder on every run, away from the shared one.
+const BAU_CACHE = path.join(tmpdir(), 'altorte-webbau');
+
+/** Runs a command in the project, collecting its output; fails with the output's tail. */
+export function fuehreAus(befehl: string, argumente: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((erfolg, misserfolg) => {
+    const kind = spawn(befehl, argumente, { cwd: PROJEKT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let ausgabe = '';
+    const sammle = (stueck: Buffer) => {
+      ausgabe = (ausgabe + stueck.toString()).slice(-20000);
+    };
+    kind.stdout.on('data', sammle);
+    kind.stderr.on('data', sammle);
+    kind.on('error', misserfolg);
+    kind.on('close', (code) => {
+      if (code === 0) erfolg();
+      else misserfolg(new Error(`${befehl} ${argumente.join(' ')} endete mit ${code}:\n${ausgabe.slice(-4000)}`));
+    });
+  });
+}
+
+export const EXPO = path.join(PROJEKT, 'node_modules', '.bin', 'expo');
+
+/** Builds the web export into dist/web, talking to the service at `serverAdresse`. */
+export async function baueWeb(serverAdresse: string): Promise<void> {
+  await mkdir(BAU_CACHE, { recursive: true });
+  await fuehreAus(EXPO, ['export', '--platform', 'web', '--output-dir', WEB_ORDNER, '--clear'], {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVER_ADRESSE: serverAdresse,
+    TMPDIR: BAU_CACHE,
+  });
+  await writeFile(BAU_NOTIZ, JSON.stringify({ serverAdresse }) + '\n');
+}
+
+/** The service address the build in dist/web talks to, or null when there is no build or it is unknown. */
+export async function vorhandenerBau(): Promise<string | null> {
+  if (!existsSync(path.join(WEB_ORDNER, 'index.html'))) return null;
+  try {
+    const notiz: unknown = JSON.parse(await readFile(BAU_NOTIZ, 'utf8'));
+    const adresse =
+      notiz !== null && typeof notiz === 'object' ? (notiz as Record<string, unknown>).serverAdresse : null;
+    return typeof adresse === 'string' ? adresse : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface WebServer {
+  url: string;
+  schliessen(): Promise<void>;
+}
+
+/**
+ * Serves dist/web on loopback. A page request (Accept: text/html) for a path without a file gets
+ * index.html, so that a route can be opened directly; a missing script or image stays a 404.
+ */
+export async function starteWebServer(port = 0, host = '127.0.0.1'): Promise<WebServer> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(fastifyStatic, { root: WEB_ORDNER, dotfiles: 'deny' });
+  app.setNotFoundHandler((req, reply) => {
+    const seite = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
+    if (seite) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).type('text/plain').send('Nicht gefunden');
+  });
+  await app.listen({ port, host });
+  const adresse = app.server.address();
+  const tatsaechlich = typeof adresse === 'object' && adresse ? adresse.port : port;
+  return { url: `http://${host}:${tatsaechlich}`, schliessen: () => app.close() };
+}
