@@ -1,16 +1,12 @@
 import { api, ApiFehler, holeToken, ladeTokens, loescheTokens, serverErreichbar, setzeTokens } from './api';
 import { tresor } from '../test/tresorAttrappe';
-import { testDienst } from '../test/dienst';
+import { mitDienst } from '../test/dienst';
 import type { Dienst } from '../dienst';
 
+const dienst = mitDienst();
 let d: Dienst;
-beforeAll(async () => {
-  d = await testDienst();
-});
-afterAll(() => d.schliessen());
 beforeEach(async () => {
-  d.stoerung.zuruecksetzen();
-  d.anfragen.length = 0;
+  d = dienst();
   tresor.kaputt = false;
   await loescheTokens();
 });

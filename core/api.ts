@@ -51,7 +51,8 @@ export async function loescheTokens(): Promise<void> {
   await loesche(SCHLUESSEL_ERNEUERUNG).catch(() => undefined);
 }
 
-function parse(text: string): unknown {
+/** The parsed body of an answer: null when it is empty or no JSON. */
+export function parse(text: string): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text);
@@ -60,7 +61,7 @@ function parse(text: string): unknown {
   }
 }
 
-function feld(wert: unknown, name: string): unknown {
+export function feld(wert: unknown, name: string): unknown {
   return wert !== null && typeof wert === 'object' ? (wert as Record<string, unknown>)[name] : undefined;
 }
 

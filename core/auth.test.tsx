@@ -4,17 +4,13 @@ import { loescheTokens, setzeTokens } from './api';
 import { AuthProvider, useAuth, type Sitzung } from './auth';
 import { push } from '../test/pushAttrappe';
 import { tresor } from '../test/tresorAttrappe';
-import { testDienst } from '../test/dienst';
+import { mitDienst } from '../test/dienst';
 import type { Dienst } from '../dienst';
 
+const dienst = mitDienst();
 let d: Dienst;
-beforeAll(async () => {
-  d = await testDienst();
-});
-afterAll(() => d.schliessen());
 beforeEach(async () => {
-  d.stoerung.zuruecksetzen();
-  d.anfragen.length = 0;
+  d = dienst();
   tresor.kaputt = false;
   push.tokenVerzoegerung = 0;
   push.erlaubnis = 'granted';

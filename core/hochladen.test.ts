@@ -6,7 +6,7 @@ import { setzeTokens } from './api';
 import * as transfer from './dateiTransfer';
 import { ladeBilderHoch, ladeDateiHoch, mimeRaten, UploadFehler } from './hochladen';
 import { tresor } from '../test/tresorAttrappe';
-import { testDienst } from '../test/dienst';
+import { mitDienst } from '../test/dienst';
 import type { Dienst } from '../dienst';
 
 const ordner = mkdtempSync(join(tmpdir(), 'hochladen-'));
@@ -15,13 +15,10 @@ const datei = (name: string, inhalt: string | Buffer) => {
   return pathToFileURL(join(ordner, name)).href;
 };
 
+const dienst = mitDienst();
 let d: Dienst;
-beforeAll(async () => {
-  d = await testDienst();
-});
-afterAll(() => d.schliessen());
 beforeEach(async () => {
-  d.stoerung.zuruecksetzen();
+  d = dienst();
   const { accessToken, refreshToken } = d.anmeldung('stammgast');
   await setzeTokens(accessToken, refreshToken);
 });
@@ -63,7 +60,6 @@ test('answers and transfer failures become upload errors', async () => {
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow('Der Server hat abgelehnt (500).');
   d.stoerung.abbrechen('/api/me/avatar');
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow(/^Upload fehlgeschlagen: .+/);
-  d.stoerung.zuruecksetzen();
 
   const senden = jest.spyOn(transfer, 'sendeDatei').mockRejectedValueOnce(new Error(''));
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow('Der Upload kam nicht beim Server an.');

@@ -1,4 +1,4 @@
-import { API, holeToken } from './api';
+import { API, feld, holeToken, parse } from './api';
 import { dateiInfo, sendeDatei, type DateiInfo } from './dateiTransfer';
 import { pfad } from './pfad';
 
@@ -43,15 +43,6 @@ export function mimeRaten(uri: string, eigenerTyp?: string | null, mimeTyp?: str
   return Object.prototype.hasOwnProperty.call(MIME, e) ? MIME[e] : undefined;
 }
 
-function parse(text: string): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 export async function ladeDateiHoch(
   path: string,
   datei: string,
@@ -87,10 +78,7 @@ export async function ladeDateiHoch(
 
   const geparst = parse(antwort.body);
   if (antwort.status < 200 || antwort.status > 299) {
-    const text =
-      geparst !== null && typeof geparst === 'object'
-        ? (geparst as Record<string, unknown>).error
-        : undefined;
+    const text = feld(geparst, 'error');
     throw new UploadFehler(
       text !== undefined && text !== null
         ? String(text)

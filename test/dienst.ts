@@ -6,3 +6,20 @@ export const TEST_PORT = 30000 + Number(process.env.JEST_WORKER_ID ?? 1);
 export function testDienst(o: Omit<DienstOptionen, 'port' | 'host'> = {}): Promise<Dienst> {
   return starteDienst({ ...o, port: TEST_PORT, host: '127.0.0.1' });
 }
+
+/**
+ * One service for the whole test file, with its switches reset and its log emptied before each test.
+ * Read the service through the returned function inside tests.
+ */
+export function mitDienst(o: Omit<DienstOptionen, 'port' | 'host'> = {}): () => Dienst {
+  let d: Dienst | undefined;
+  beforeAll(async () => {
+    d = await testDienst(o);
+  });
+  afterAll(() => d?.schliessen());
+  beforeEach(() => {
+    d!.stoerung.zuruecksetzen();
+    d!.anfragen.length = 0;
+  });
+  return () => d!;
+}
