@@ -17,6 +17,8 @@ export interface TestKontext extends Umgebung {
   page: Page;
   /** Saves a screenshot of the page as e2e/ausgabe/NAME.png. */
   bild(name: string): Promise<void>;
+  /** Uncaught errors of the page so far. */
+  seitenfehler(): string[];
 }
 
 export interface E2eTest {
@@ -36,6 +38,7 @@ export interface Ergebnis {
 }
 
 const schreibe = (zeile: string) => process.stdout.write(zeile + '\n');
+const eingerueckt = (text: string) => '    ' + text.replace(/\n/g, '\n    ');
 
 export async function fuehreStrassenAus(
   browser: Browser,
@@ -49,11 +52,16 @@ export async function fuehreStrassenAus(
       const titel = `${strasse.name} › ${test.name}`;
       const kontext = await browser.newContext({ viewport: strasse.fenster, locale: 'de-DE' });
       const page = await kontext.newPage();
-      // What the page itself reports; printed only when the test fails.
+      const fehler: string[] = [];
+      // Everything the page reports goes with a failure, to tell a red screen's cause.
       const meldungen: string[] = [];
-      page.on('pageerror', (e) => meldungen.push('Seitenfehler: ' + (e.stack ?? e.message)));
+      page.on('pageerror', (e) => {
+        fehler.push(e.stack ?? e.message);
+        meldungen.push('Seitenfehler: ' + (e.stack ?? e.message));
+      });
       page.on('console', (m) => {
-        if (m.type() === 'error') meldungen.push('Konsole: ' + m.text());
+        if (m.type() === 'error' || m.type() === 'warning')
+          meldungen.push(`Konsole (${m.type()}): ${m.text()}`);
       });
       page.on('requestfailed', (r) =>
         meldungen.push(`Anfrage gescheitert: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? '?'})`),
@@ -62,16 +70,17 @@ export async function fuehreStrassenAus(
         await page.screenshot({ path: path.join(AUSGABE, name + '.png') });
       };
       try {
-        await test.lauf({ ...umgebung, page, bild });
+        await test.lauf({ ...umgebung, page, bild, seitenfehler: () => [...fehler] });
         ergebnis.bestanden++;
-        schreibe(`  ok    ${titel}`);
+        schreibe(`  ok     ${titel}`);
       } catch (e) {
         ergebnis.gescheitert++;
         schreibe(`  FEHLER ${titel}`);
-        schreibe('    ' + (e instanceof Error ? (e.stack ?? e.message) : String(e)).replace(/\n/g, '\n    '));
-        schreibe('    Adresse der Seite: ' + page.url());
-        for (const m of meldungen) schreibe('    ' + m.replace(/\n/g, '\n    '));
-        await bild(`fehler-${strasse.name}-${test.name.replace(/[^\p{L}\p{N}]+/gu, '-')}`).catch(() => undefined);
+        schreibe(eingerueckt(e instanceof Error ? (e.stack ?? e.message) : String(e)));
+        schreibe(eingerueckt('Adresse der Seite: ' + page.url()));
+        for (const m of meldungen) schreibe(eingerueckt(m));
+        const datei = `fehler-${strasse.name}-${test.name.replace(/[^\p{L}\p{N}]+/gu, '-')}`;
+        await bild(datei).catch(() => undefined);
       } finally {
         await kontext.close();
       }

@@ -31,7 +31,10 @@ export function fuehreAus(befehl: string, argumente: string[], env: NodeJS.Proce
     kind.on('error', misserfolg);
     kind.on('close', (code) => {
       if (code === 0) erfolg();
-      else misserfolg(new Error(`${befehl} ${argumente.join(' ')} endete mit ${code}:\n${ausgabe.slice(-4000)}`));
+      else
+        misserfolg(
+          new Error(`${befehl} ${argumente.join(' ')} endete mit ${code}:\n${ausgabe.slice(-4000)}`),
+        );
     });
   });
 }
@@ -76,7 +79,8 @@ export async function starteWebServer(port = 0, host = '127.0.0.1'): Promise<Web
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyStatic, { root: WEB_ORDNER, dotfiles: 'deny' });
   app.setNotFoundHandler((req, reply) => {
-    const seite = (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
+    const seite =
+      (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
     if (seite) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).type('text/plain').send('Nicht gefunden');
   });

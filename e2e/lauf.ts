@@ -1,0 +1,130 @@
+// `npm run e2e`: builds the web export against an in-process service, serves it, and drives Chromium
+// through the roads. Screenshots land in e2e/ausgabe/.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { starteDienst, type Dienst } from '../dienst';
+import { baueWeb, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
+import { fuehreStrassenAus, type Strasse } from './laeufer';
+import { start } from './start.e2e';
+
+const STRASSEN: Strasse[] = [start];
+
+const CHROMIUM_SCHALTER = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const schreibe = (zeile: string) => process.stdout.write(zeile + '\n');
+
+function ausfuehrbar(datei: string): boolean {
+  try {
+    accessSync(datei, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH if set, else the first chromium on the PATH. */
+function findeChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROMIUM_PATH) return ausfuehrbar(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const ordner of (env.PATH ?? '').split(path.delimiter)) {
+    if (!ordner) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const datei = path.join(ordner, name);
+      if (ausfuehrbar(datei)) return datei;
+    }
+  }
+  return null;
+}
+
+/** Starts the service on the port a reusable build talks to; null when there is none or the port is taken. */
+async function dienstFuerVorhandenenBau(): Promise<Dienst | null> {
+  if (process.env.E2E_OHNE_BAU !== '1') return null;
+  const adresse = await vorhandenerBau();
+  const port = adresse ? Number(new URL(adresse).port) : 0;
+  if (!adresse || !port) {
+    schreibe('E2E_OHNE_BAU: dist/web fehlt oder ihr Dienst ist unbekannt, also wird neu gebaut.');
+    return null;
+  }
+  try {
+    const dienst = await starteDienst({ port, testSchalter: true });
+    if (dienst.url === adresse) return dienst;
+    await dienst.schliessen();
+  } catch {
+    // The port is taken: build afresh against a free one.
+  }
+  schreibe(`E2E_OHNE_BAU: ${adresse} ist nicht frei, also wird neu gebaut.`);
+  return null;
+}
+
+async function main(): Promise<number> {
+  const anzahl = STRASSEN.reduce((summe, s) => summe + s.tests.length, 0);
+  const programm = findeChromium();
+  if (!programm) {
+    schreibe(
+      process.env.CHROMIUM_PATH
+        ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} ist kein ausführbares Programm: Browser-Tests übersprungen.`
+        : 'Kein Chromium gefunden (CHROMIUM_PATH oder chromium auf dem PATH): Browser-Tests übersprungen.',
+    );
+    if (process.env.CI === 'true') {
+      schreibe('Unter CI=true ist ein fehlendes Chromium ein Fehler.');
+      schreibe(`0 passed, ${anzahl} failed`);
+      return 1;
+    }
+    schreibe(`0 passed, 0 failed, ${anzahl} skipped`);
+    return 0;
+  }
+
+  let dienst: Dienst | null = null;
+  let web: WebServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    dienst = await dienstFuerVorhandenenBau();
+    if (dienst) {
+      schreibe(`Web-Build in dist/web wird wiederverwendet (Dienst ${dienst.url}).`);
+    } else {
+      // The service comes first, so the build can carry its address without a race for the port.
+      dienst = await starteDienst({ testSchalter: true });
+      schreibe(`Baue den Web-Export gegen ${dienst.url} ...`);
+      const beginn = Date.now();
+      await baueWeb(dienst.url);
+      schreibe(`Web-Export fertig in ${((Date.now() - beginn) / 1000).toFixed(1)} s.`);
+    }
+    web = await starteWebServer();
+    browser = await chromium.launch({ executablePath: programm, args: CHROMIUM_SCHALTER });
+    schreibe(`Browser-Tests gegen ${web.url} (${programm}):`);
+    const { bestanden, gescheitert } = await fuehreStrassenAus(browser, STRASSEN, {
+      appUrl: web.url,
+      dienstUrl: dienst.url,
+    });
+    schreibe(`${bestanden} passed, ${gescheitert} failed`);
+    return gescheitert === 0 && bestanden === anzahl ? 0 : 1;
+  } catch (e) {
+    schreibe(
+      'Die Browser-Tests liessen sich nicht ausführen: ' + (e instanceof Error ? e.message : String(e)),
+    );
+    schreibe(`0 passed, ${anzahl} failed`);
+    return 1;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await web?.schliessen().catch(() => undefined);
+    await dienst?.schliessen().catch(() => undefined);
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    process.stderr.write(String(e) + '\n');
+    process.exit(1);
+  },
+);
