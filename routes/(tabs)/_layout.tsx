@@ -1,5 +1,19 @@
-import { Slot } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+
+import { useBreit } from '../../ui/breite';
+import { Leiste } from '../../ui/Leiste';
+import { TAB_SEITEN, tabOptionen } from '../../ui/tabs';
 
 export default function TabsLayout() {
-  return <Slot />;
+  const { seitenleiste } = useBreit();
+  return (
+    <Tabs
+      screenOptions={tabOptionen(seitenleiste)}
+      tabBar={({ state, navigation }) => <Leiste state={state} navigation={navigation} />}
+    >
+      {TAB_SEITEN.map(([name, options]) => (
+        <Tabs.Screen key={name} name={name} options={options} />
+      ))}
+    </Tabs>
+  );
 }

@@ -1,0 +1,89 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PressableStateCallbackType } from 'react-native';
+
+import { useAuth } from '../core/auth';
+import { zahlText } from './raenge';
+import { Rundbild } from './Rundbild';
+import { a, t } from './theme';
+
+/** How the bell is spoken. */
+export function glockenLabel(anzahl: number): string {
+  return zahlText(anzahl) === null ? 'Benachrichtigungen' : `Benachrichtigungen, ${Math.floor(anzahl)} neue`;
+}
+
+const gedrueckt = ({ pressed }: PressableStateCallbackType) => pressed && stil.gedrueckt;
+
+/** The right side of the tabs' common header: the notification bell and the avatar button. */
+export function KopfKnoepfe() {
+  const { nutzer, zaehler } = useAuth();
+  const router = useRouter();
+  const anzahl = zaehler.benachrichtigungen;
+  const text = zahlText(anzahl);
+  return (
+    <View style={stil.reihe}>
+      <Pressable
+        onPress={() => router.push('/benachrichtigungen')}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={glockenLabel(anzahl)}
+        style={gedrueckt}
+      >
+        <Ionicons name="notifications-outline" size={21} color={t.text} />
+        {text !== null && (
+          <View style={stil.zahl}>
+            <Text style={stil.zahlText} maxFontSizeMultiplier={1.3} numberOfLines={1}>
+              {text}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      <Pressable
+        onPress={() => router.navigate('/(tabs)/profil')}
+        accessibilityRole="button"
+        accessibilityLabel="Mein Profil"
+        style={gedrueckt}
+      >
+        <Rundbild uri={nutzer?.avatarUrl} groesse={28} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The profile tab's header button in place of bell and avatar. */
+export function EinstellungenKnopf() {
+  const router = useRouter();
+  return (
+    <Pressable
+      onPress={() => router.push('/einstellungen')}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="Einstellungen"
+      style={(s) => [stil.rand, gedrueckt(s)]}
+    >
+      <Ionicons name="settings-outline" size={22} color={t.text} />
+    </Pressable>
+  );
+}
+
+const stil = StyleSheet.create({
+  reihe: { flexDirection: 'row', alignItems: 'center', gap: a.l, marginRight: a.l },
+  rand: { marginRight: a.l },
+  gedrueckt: { opacity: 0.6 },
+  zahl: {
+    position: 'absolute',
+    top: -5,
+    right: -8,
+    height: 16,
+    minWidth: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: t.bg,
+    backgroundColor: t.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zahlText: { color: t.aufAkzent, fontSize: 9.5, lineHeight: 12, fontWeight: '800' },
+});
