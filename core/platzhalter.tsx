@@ -3,9 +3,6 @@ import { t } from '../ui/theme';
 
 /** Route files whose screens are not built yet; each shows the same plain notice until then. */
 export const PLATZHALTER = [
-  '(auth)/anmelden',
-  '(auth)/passwort-vergessen',
-  '(auth)/registrieren',
   '(tabs)/chats',
   '(tabs)/entdecken',
   '(tabs)/feed',
@@ -20,7 +17,6 @@ export const PLATZHALTER = [
   'beitrag/neu',
   'beitrag/reaktionen/[id]',
   'benachrichtigungen',
-  'bestaetigen',
   'einstellungen',
   'email',
   'freigaben',
@@ -46,14 +42,9 @@ export const PLATZHALTER = [
   'ort/bearbeiten/[id]',
   'ort/chronik/[id]',
   'ort/zustand/[id]',
-  'passwort',
   'patenschaft',
   'profil-bearbeiten',
   'punkte',
-  'recht/datenschutz',
-  'recht/impressum',
-  'recht/nutzungsbedingungen',
-  'regeln',
   'rueckblick',
   'strom',
   'stufen',

@@ -9,8 +9,9 @@ import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { start } from './start.e2e';
+import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
-const STRASSEN: Strasse[] = [start];
+const STRASSEN: Strasse[] = [start, tabsSchmal, tabsBreit];
 
 const CHROMIUM_SCHALTER = [
   '--headless',

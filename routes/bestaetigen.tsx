@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../core/platzhalter';
+export { Bestaetigen as default } from '../ui/konto/Bestaetigen';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../core/platzhalter';
+export { PasswortSetzen as default } from '../ui/konto/PasswortSetzen';

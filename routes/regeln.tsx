@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../core/platzhalter';
+export { Regeln as default } from '../ui/konto/Regeln';

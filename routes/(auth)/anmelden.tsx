@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { Anmelden as default } from '../../ui/konto/Anmelden';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { PasswortVergessen as default } from '../../ui/konto/PasswortVergessen';

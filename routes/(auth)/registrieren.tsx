@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { Registrieren as default } from '../../ui/konto/Registrieren';

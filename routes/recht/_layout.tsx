@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function RechtLayout() {
-  return <Stack />;
-}
+export { RechtLayout as default } from '../../ui/konto/RechtLayout';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { Impressum as default } from '../../ui/konto/Rechtstext';

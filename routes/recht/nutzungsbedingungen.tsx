@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { Nutzungsbedingungen as default } from '../../ui/konto/Rechtstext';

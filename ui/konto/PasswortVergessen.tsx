@@ -1,0 +1,111 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { api } from '../../core/api';
+import { istObjekt, text } from '../../core/leser';
+import { Feld, Karte, Knopf } from '../kit';
+import { BEISPIEL_ADRESSE, codePasst, emailPasst, fehlerText, passwortPasst } from './eingabe';
+import { FehlerZeile, InfoZeile, Seite, stil as seite, Titel, Unterzeile } from './teile';
+import { zurueckOder } from './wege';
+
+export function PasswortVergessen() {
+  const router = useRouter();
+  const [schritt, setSchritt] = useState<'mail' | 'code'>('mail');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [passwort, setPasswort] = useState('');
+  const [info, setInfo] = useState<string | null>(null);
+  const [fehler, setFehler] = useState<string | null>(null);
+  const [laedt, setLaedt] = useState(false);
+
+  async function linkAnfordern() {
+    setLaedt(true);
+    setFehler(null);
+    try {
+      const antwort = await api('/auth/password/forgot', { method: 'POST', body: { email: email.trim() } });
+      setInfo(text(istObjekt(antwort) ? antwort.message : undefined) || null);
+      setSchritt('code');
+    } catch (e) {
+      setFehler(fehlerText(e, 'Fehler'));
+    } finally {
+      setLaedt(false);
+    }
+  }
+
+  async function passwortSetzen() {
+    setLaedt(true);
+    setFehler(null);
+    try {
+      await api('/auth/password/reset', { method: 'POST', body: { token: code.trim(), password: passwort } });
+      router.replace('/(auth)/anmelden');
+    } catch (e) {
+      setFehler(fehlerText(e, 'Fehler'));
+    } finally {
+      setLaedt(false);
+    }
+  }
+
+  return (
+    <Seite mittig ohneKopf>
+      <Titel>Passwort vergessen</Titel>
+      <Unterzeile>
+        {schritt === 'mail'
+          ? 'Wir schicken dir einen Link an deine E-Mail-Adresse.'
+          : 'Öffne den Link aus der E-Mail. Falls du den Code von Hand eingibst, kopiere ihn aus dem Link hinter "token=".'}
+      </Unterzeile>
+      <Karte style={seite.karte}>
+        {schritt === 'mail' ? (
+          <Feld
+            label="E-MAIL"
+            placeholder={BEISPIEL_ADRESSE}
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            autoCorrect={false}
+          />
+        ) : (
+          <>
+            <Feld
+              label="CODE AUS DER E-MAIL"
+              placeholder="wird aus dem Link übernommen"
+              value={code}
+              onChangeText={setCode}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Feld
+              label="NEUES PASSWORT"
+              placeholder="mindestens 8 Zeichen"
+              value={passwort}
+              onChangeText={setPasswort}
+              secureTextEntry
+            />
+          </>
+        )}
+      </Karte>
+      <InfoZeile text={info} />
+      <FehlerZeile text={fehler} />
+      {schritt === 'mail' ? (
+        <Knopf
+          titel="Link anfordern"
+          onPress={linkAnfordern}
+          laedt={laedt}
+          deaktiviert={!emailPasst(email)}
+        />
+      ) : (
+        <Knopf
+          titel="Neues Passwort setzen"
+          onPress={passwortSetzen}
+          laedt={laedt}
+          deaktiviert={!codePasst(code) || !passwortPasst(passwort)}
+        />
+      )}
+      <Knopf
+        titel="Zurück zur Anmeldung"
+        art="leise"
+        onPress={() => zurueckOder(router, '/(auth)/anmelden')}
+      />
+    </Seite>
+  );
+}

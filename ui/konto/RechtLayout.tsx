@@ -1,0 +1,22 @@
+import { Stack } from 'expo-router';
+
+import { t } from '../theme';
+
+// The pages draw their title large themselves; the header names the page too.
+export function RechtLayout() {
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: t.bg },
+        headerTintColor: t.text,
+        headerTitleStyle: { fontWeight: '800' },
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: t.bg },
+      }}
+    >
+      <Stack.Screen name="datenschutz" options={{ title: 'Datenschutz' }} />
+      <Stack.Screen name="impressum" options={{ title: 'Impressum' }} />
+      <Stack.Screen name="nutzungsbedingungen" options={{ title: 'Nutzungsbedingungen' }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,122 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { Feld, Karte, Knopf } from '../kit';
+import { a, schrift, t } from '../theme';
+import { BEISPIEL_ADRESSE, fehlerText, registrierungMoeglich, registrierungsDaten } from './eingabe';
+import { FehlerZeile, Seite, stil as seite, Titel, Unterzeile, Verweis } from './teile';
+import { zurueckOder } from './wege';
+
+export function Registrieren() {
+  const { registrieren } = useAuth();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [username, setUsername] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [password, setPassword] = useState('');
+  const [zugestimmt, setZugestimmt] = useState(false);
+  const [fehler, setFehler] = useState<string | null>(null);
+  const [laedt, setLaedt] = useState(false);
+  const eingabe = { email, username, displayName, password, zugestimmt };
+
+  async function anlegen() {
+    setFehler(null);
+    setLaedt(true);
+    try {
+      await registrieren(registrierungsDaten(eingabe));
+    } catch (e) {
+      setFehler(fehlerText(e, 'Registrierung fehlgeschlagen.'));
+    } finally {
+      setLaedt(false);
+    }
+  }
+
+  return (
+    <Seite mittig ohneKopf>
+      <Titel>Konto anlegen</Titel>
+      <Unterzeile>
+        {'Du startest als '}
+        <Text style={seite.stark}>Unbekannt</Text>
+        {
+          ' und siehst offene Orte nur im ungefähren Umkreis. Mit Kommentaren, Bewertungen und Besuchen sammelst du Punkte und steigst auf.'
+        }
+      </Unterzeile>
+      <Karte style={seite.karte}>
+        <Feld
+          label="E-MAIL"
+          placeholder={BEISPIEL_ADRESSE}
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoCorrect={false}
+        />
+        <Feld
+          label="BENUTZERNAME"
+          placeholder="mind. 3 Zeichen"
+          hinweis="Nur Buchstaben, Ziffern und . _ -"
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Feld
+          label="ANZEIGENAME (OPTIONAL)"
+          placeholder="wie du heißen willst"
+          value={displayName}
+          onChangeText={setDisplayName}
+        />
+        <Feld
+          label="PASSWORT"
+          placeholder="mind. 8 Zeichen"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+        />
+      </Karte>
+      <Pressable
+        onPress={() => setZugestimmt((z) => !z)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: zugestimmt }}
+        style={stil.zustimmung}
+      >
+        <Ionicons
+          name={zugestimmt ? 'checkbox' : 'square-outline'}
+          size={22}
+          color={zugestimmt ? t.accent : t.textFaint}
+        />
+        <Text style={stil.zustimmungText}>
+          {'Ich akzeptiere die '}
+          <Verweis titel="Nutzungsbedingungen" onPress={() => router.push('/recht/nutzungsbedingungen')} />
+          {' und habe die '}
+          <Verweis titel="Datenschutzerklärung" onPress={() => router.push('/recht/datenschutz')} />
+          {
+            ' gelesen. Mir ist klar, dass für beleidigende, gewaltverherrlichende oder rechtswidrige Beiträge und für belästigendes Verhalten '
+          }
+          <Text style={seite.stark}>null Toleranz</Text>
+          {' gilt und solche Konten ohne Vorwarnung entfernt werden.'}
+        </Text>
+      </Pressable>
+      <FehlerZeile text={fehler} />
+      <Knopf
+        titel="Konto anlegen"
+        onPress={anlegen}
+        laedt={laedt}
+        deaktiviert={!registrierungMoeglich(eingabe)}
+      />
+      <Knopf
+        titel="Ich habe schon ein Konto"
+        art="leise"
+        onPress={() => zurueckOder(router, '/(auth)/anmelden')}
+      />
+    </Seite>
+  );
+}
+
+const stil = StyleSheet.create({
+  zustimmung: { flexDirection: 'row', alignItems: 'flex-start', gap: a.m },
+  zustimmungText: { flex: 1, color: t.textDim, ...schrift.klein },
+});

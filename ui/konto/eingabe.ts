@@ -1,0 +1,65 @@
+// Input rules and small helpers of the account screens. Every rule reads the text as typed, before
+// trimming; lengths count UTF-16 units, as the text inputs do.
+import { ApiFehler, parse } from '../../core/api';
+
+export const MIN_NAME = 3;
+export const MIN_PASSWORT = 8;
+export const MIN_CODE = 10;
+
+/** Example address shown in the e-mail fields. */
+export const BEISPIEL_ADRESSE = 'name@beispiel.de';
+
+// An address anywhere in the text; the service checks the whole text on its own.
+const ADRESSE = /\S+@\S+\.\S+/;
+
+export const emailPasst = (text: string): boolean => ADRESSE.test(text);
+export const namePasst = (text: string): boolean => text.length >= MIN_NAME;
+export const passwortPasst = (text: string): boolean => text.length >= MIN_PASSWORT;
+export const codePasst = (text: string): boolean => text.length >= MIN_CODE;
+export const anmeldungMoeglich = (login: string, passwort: string): boolean =>
+  login !== '' && passwort.length >= 1;
+
+export interface Registrierung {
+  email: string;
+  username: string;
+  displayName: string;
+  password: string;
+  zugestimmt: boolean;
+}
+
+export const registrierungMoeglich = (r: Registrierung): boolean =>
+  emailPasst(r.email) && namePasst(r.username) && passwortPasst(r.password) && r.zugestimmt;
+
+/** The body of POST /auth/register: names trimmed, the password as typed, no empty display name. */
+export function registrierungsDaten(r: Registrierung): Record<string, unknown> {
+  const anzeigename = r.displayName.trim();
+  return {
+    email: r.email.trim(),
+    username: r.username.trim(),
+    password: r.password,
+    ...(anzeigename ? { displayName: anzeigename } : {}),
+    agbAkzeptiert: true,
+  };
+}
+
+/** The service's message of a failed request, else the screen's own fallback. */
+export function fehlerText(e: unknown, ersatz: string): string {
+  return e instanceof ApiFehler && e.message ? e.message : ersatz;
+}
+
+/** Only a successful answer that says `mailMoeglich: false` hides the reset link. */
+export function mailAbgeschaltet(status: number, text: string): boolean {
+  if (status < 200 || status > 299) return false;
+  const daten = parse(text);
+  return (
+    daten !== null &&
+    typeof daten === 'object' &&
+    (daten as { mailMoeglich?: unknown }).mailMoeglich === false
+  );
+}
+
+/** A route parameter as one text: the first of repeated values, '' when absent. */
+export function einWert(wert: string | string[] | undefined): string {
+  const erster = Array.isArray(wert) ? wert[0] : wert;
+  return typeof erster === 'string' ? erster : '';
+}
