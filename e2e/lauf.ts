@@ -8,10 +8,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
+import { konto } from './konto.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
-const STRASSEN: Strasse[] = [start, tabsSchmal, tabsBreit];
+const STRASSEN: Strasse[] = [start, tabsSchmal, tabsBreit, konto];
 
 const CHROMIUM_SCHALTER = [
   '--headless',
