@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { Glyphe } from './kit';
+import { Griff, type Glyphe } from './kit';
 import { a, schrift, t } from './theme';
 
 export type AuswahlEintrag = {
@@ -62,16 +62,7 @@ export function Auswahl({
             paddingBottom: unten + a.s,
           }}
         >
-          <View
-            style={{
-              alignSelf: 'center',
-              width: 38,
-              height: 4,
-              borderRadius: t.radiusPille,
-              backgroundColor: t.border,
-              marginBottom: a.s,
-            }}
-          />
+          <Griff style={{ marginBottom: a.s }} />
           {(!!titel || !!text) && (
             <View style={{ paddingHorizontal: a.l, paddingBottom: a.s, gap: 2 }}>
               {!!titel && (

@@ -734,6 +734,19 @@ export function Suchfeld({
   );
 }
 
+const GRIFF: ViewStyle = {
+  alignSelf: 'center',
+  width: 38,
+  height: 4,
+  borderRadius: t.radiusPille,
+  backgroundColor: t.border,
+};
+
+/** The grab bar at the top of a bottom sheet. */
+export function Griff({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[GRIFF, style]} />;
+}
+
 export function Blatt({
   offen,
   onSchliessen,
@@ -769,15 +782,7 @@ export function Blatt({
             gap: a.m,
           }}
         >
-          <View
-            style={{
-              alignSelf: 'center',
-              width: 38,
-              height: 4,
-              borderRadius: t.radiusPille,
-              backgroundColor: t.border,
-            }}
-          />
+          <Griff />
           {!!titel && <Text style={{ color: t.text, ...schrift.titel }}>{titel}</Text>}
           {children}
         </View>

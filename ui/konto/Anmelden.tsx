@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiFehler, SERVER_ADRESSE, serverErreichbar } from '../../core/api';
@@ -8,7 +8,8 @@ import { useAuth } from '../../core/auth';
 import { Feld, Knopf } from '../kit';
 import { BETREIBER } from '../rechtstexte';
 import { a, schrift, t } from '../theme';
-import { anmeldungMoeglich, fehlerText, mailAbgeschaltet } from './eingabe';
+import { anmeldungMoeglich, mailAbgeschaltet } from './eingabe';
+import { useAbsenden } from './absenden';
 import { FehlerZeile, Seite, stil as seite, Titel, Verweis } from './teile';
 
 /** Whether the service can send mail; any failure counts as yes, so the reset link stays. */
@@ -26,12 +27,9 @@ export function Anmelden() {
   const router = useRouter();
   const [login, setLogin] = useState('');
   const [passwort, setPasswort] = useState('');
-  const [fehler, setFehler] = useState<string | null>(null);
   const [serverWeg, setServerWeg] = useState(false);
-  const [laedt, setLaedt] = useState(false);
   const [mailMoeglich, setMailMoeglich] = useState(true);
-  // The keyboard key bypasses the disabled button; one sign-in at a time all the same.
-  const laeuft = useRef(false);
+  const { laedt, fehler, absenden } = useAbsenden('Anmeldung fehlgeschlagen.');
 
   useEffect(() => {
     let da = true;
@@ -43,21 +41,16 @@ export function Anmelden() {
     };
   }, []);
 
-  async function losgehen() {
-    if (laeuft.current) return;
-    laeuft.current = true;
-    setFehler(null);
-    setServerWeg(false);
-    setLaedt(true);
-    try {
-      await anmelden(login.trim(), passwort);
-    } catch (e) {
-      setFehler(fehlerText(e, 'Anmeldung fehlgeschlagen.'));
-      if (e instanceof ApiFehler && e.code === 'offline') setServerWeg(!(await serverErreichbar()));
-    } finally {
-      laeuft.current = false;
-      setLaedt(false);
-    }
+  function losgehen() {
+    return absenden(
+      async () => {
+        setServerWeg(false);
+        await anmelden(login.trim(), passwort);
+      },
+      async (e) => {
+        if (e instanceof ApiFehler && e.code === 'offline') setServerWeg(!(await serverErreichbar()));
+      },
+    );
   }
 
   return (

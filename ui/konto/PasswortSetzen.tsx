@@ -7,7 +7,8 @@ import { api } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { Feld, Karte, Knopf } from '../kit';
 import { a, schrift, t } from '../theme';
-import { einWert, fehlerText, passwortPasst } from './eingabe';
+import { einWert, passwortPasst } from './eingabe';
+import { useAbsenden } from './absenden';
 import { FehlerZeile, Seite, stil as seite, Titel, Unterzeile } from './teile';
 
 export function PasswortSetzen() {
@@ -16,22 +17,15 @@ export function PasswortSetzen() {
   const token = einWert(useLocalSearchParams<{ token?: string | string[] }>().token);
   const [passwort, setPasswort] = useState('');
   const [wiederholung, setWiederholung] = useState('');
-  const [fehler, setFehler] = useState<string | null>(null);
-  const [laedt, setLaedt] = useState(false);
+  const { laedt, fehler, absenden } = useAbsenden('Das hat nicht geklappt.');
 
-  async function setzen() {
-    setLaedt(true);
-    setFehler(null);
-    try {
+  function setzen() {
+    return absenden(async () => {
       await api('/auth/password/reset', { method: 'POST', body: { token, password: passwort } });
       // The service has ended every session of the account; the app lets go of its dead tokens too.
       if (nutzer) await abmelden();
       router.replace('/(auth)/anmelden');
-    } catch (e) {
-      setFehler(fehlerText(e, 'Das hat nicht geklappt.'));
-    } finally {
-      setLaedt(false);
-    }
+    });
   }
 
   if (!token) {

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { api } from '../../core/api';
 import { istObjekt, text } from '../../core/leser';
 import { Feld, Karte, Knopf } from '../kit';
-import { BEISPIEL_ADRESSE, codePasst, emailPasst, fehlerText, passwortPasst } from './eingabe';
-import { FehlerZeile, InfoZeile, Seite, stil as seite, Titel, Unterzeile } from './teile';
+import { codePasst, emailPasst, passwortPasst } from './eingabe';
+import { useAbsenden } from './absenden';
+import { EmailFeld, FehlerZeile, InfoZeile, Seite, stil as seite, Titel, Unterzeile } from './teile';
 import { zurueckOder } from './wege';
 
 export function PasswortVergessen() {
@@ -15,34 +16,21 @@ export function PasswortVergessen() {
   const [code, setCode] = useState('');
   const [passwort, setPasswort] = useState('');
   const [info, setInfo] = useState<string | null>(null);
-  const [fehler, setFehler] = useState<string | null>(null);
-  const [laedt, setLaedt] = useState(false);
+  const { laedt, fehler, absenden } = useAbsenden('Fehler');
 
-  async function linkAnfordern() {
-    setLaedt(true);
-    setFehler(null);
-    try {
+  function linkAnfordern() {
+    return absenden(async () => {
       const antwort = await api('/auth/password/forgot', { method: 'POST', body: { email: email.trim() } });
       setInfo(text(istObjekt(antwort) ? antwort.message : undefined) || null);
       setSchritt('code');
-    } catch (e) {
-      setFehler(fehlerText(e, 'Fehler'));
-    } finally {
-      setLaedt(false);
-    }
+    });
   }
 
-  async function passwortSetzen() {
-    setLaedt(true);
-    setFehler(null);
-    try {
+  function passwortSetzen() {
+    return absenden(async () => {
       await api('/auth/password/reset', { method: 'POST', body: { token: code.trim(), password: passwort } });
       router.replace('/(auth)/anmelden');
-    } catch (e) {
-      setFehler(fehlerText(e, 'Fehler'));
-    } finally {
-      setLaedt(false);
-    }
+    });
   }
 
   return (
@@ -55,15 +43,7 @@ export function PasswortVergessen() {
       </Unterzeile>
       <Karte style={seite.karte}>
         {schritt === 'mail' ? (
-          <Feld
-            label="E-MAIL"
-            placeholder={BEISPIEL_ADRESSE}
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            autoCorrect={false}
-          />
+          <EmailFeld value={email} onChangeText={setEmail} />
         ) : (
           <>
             <Feld

@@ -1,13 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { zeigeHinweis } from '../hinweis';
 import { Karte, Knopf, type Glyphe } from '../kit';
 import { a, schrift, t } from '../theme';
-import { einWert, fehlerText } from './eingabe';
+import { einWert } from './eingabe';
+import { useAbsenden } from './absenden';
 import { Seite } from './teile';
 import { zurueckOder } from './wege';
 
@@ -106,23 +105,13 @@ export function Regeln() {
   const { regelnBestaetigen } = useAuth();
   const router = useRouter();
   const nurLesen = einWert(useLocalSearchParams<{ nachlesen?: string | string[] }>().nachlesen) !== '';
-  const [laedt, setLaedt] = useState(false);
-  // A second press before the first render of the busy state must not post twice.
-  const laeuft = useRef(false);
+  const { laedt, absenden } = useAbsenden('Bitte nochmal.', { hinweis: 'Geht nicht' });
 
-  async function bestaetigen() {
-    if (laeuft.current) return;
-    laeuft.current = true;
-    setLaedt(true);
-    try {
+  function bestaetigen() {
+    return absenden(async () => {
       await regelnBestaetigen();
       router.replace('/(tabs)');
-    } catch (e) {
-      zeigeHinweis('Geht nicht', fehlerText(e, 'Bitte nochmal.'));
-    } finally {
-      laeuft.current = false;
-      setLaedt(false);
-    }
+    });
   }
 
   return (

@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAuth } from '../../core/auth';
 import { Feld, Karte, Knopf } from '../kit';
 import { a, schrift, t } from '../theme';
-import { BEISPIEL_ADRESSE, fehlerText, registrierungMoeglich, registrierungsDaten } from './eingabe';
-import { FehlerZeile, Seite, stil as seite, Titel, Unterzeile, Verweis } from './teile';
+import { registrierungMoeglich, registrierungsDaten } from './eingabe';
+import { useAbsenden } from './absenden';
+import { EmailFeld, FehlerZeile, Seite, stil as seite, Titel, Unterzeile, Verweis } from './teile';
 import { zurueckOder } from './wege';
 
 export function Registrieren() {
@@ -18,20 +19,11 @@ export function Registrieren() {
   const [displayName, setDisplayName] = useState('');
   const [password, setPassword] = useState('');
   const [zugestimmt, setZugestimmt] = useState(false);
-  const [fehler, setFehler] = useState<string | null>(null);
-  const [laedt, setLaedt] = useState(false);
+  const { laedt, fehler, absenden } = useAbsenden('Registrierung fehlgeschlagen.');
   const eingabe = { email, username, displayName, password, zugestimmt };
 
-  async function anlegen() {
-    setFehler(null);
-    setLaedt(true);
-    try {
-      await registrieren(registrierungsDaten(eingabe));
-    } catch (e) {
-      setFehler(fehlerText(e, 'Registrierung fehlgeschlagen.'));
-    } finally {
-      setLaedt(false);
-    }
+  function anlegen() {
+    return absenden(() => registrieren(registrierungsDaten(eingabe)));
   }
 
   return (
@@ -45,15 +37,7 @@ export function Registrieren() {
         }
       </Unterzeile>
       <Karte style={seite.karte}>
-        <Feld
-          label="E-MAIL"
-          placeholder={BEISPIEL_ADRESSE}
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoCorrect={false}
-        />
+        <EmailFeld value={email} onChangeText={setEmail} />
         <Feld
           label="BENUTZERNAME"
           placeholder="mind. 3 Zeichen"

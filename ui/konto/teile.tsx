@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { lesespalte } from '../breite';
+import { Feld } from '../kit';
 import { a, schrift, t } from '../theme';
+import { BEISPIEL_ADRESSE } from './eingabe';
 
 /**
  * A scrolling page in the reading column. Taps on buttons and links act at once while the keyboard
@@ -53,6 +55,21 @@ function Zeile({
       <Ionicons name={symbol} size={16} color={farbe} />
       <Text style={[stil.zeilenText, { color: farbe }]}>{text}</Text>
     </View>
+  );
+}
+
+/** The e-mail input of the registration and the forgotten-password forms. */
+export function EmailFeld({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <Feld
+      label="E-MAIL"
+      placeholder={BEISPIEL_ADRESSE}
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      keyboardType="email-address"
+      autoCorrect={false}
+    />
   );
 }
 
