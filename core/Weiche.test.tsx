@@ -22,9 +22,8 @@ async function starte(lage: Partial<typeof sitzung> = {}, dann?: string) {
   renderRouter('./routes', { initialUrl: '/altorte/irgendwo' });
   await act(async () => {
     await Promise.resolve();
-    jest.runOnlyPendingTimers();
   });
-  if (dann) act(() => router().push(dann));
+  if (dann) await act(async () => router().push(dann));
 }
 const router = () => expoRouter;
 
@@ -38,8 +37,8 @@ test('a cold start signed out lands on the sign-in screen', async () => {
 test('a cold start with a stored session goes to the rules, and after them stays in the app', async () => {
   await starte(angemeldet);
   expect(screen).toHavePathname('/regeln');
-  await act(() => sitzung.setzen({ regelnAkzeptiert: true }));
-  act(() => router().replace('/ort/3'));
+  await act(async () => sitzung.setzen({ regelnAkzeptiert: true }));
+  await act(async () => router().replace('/ort/3'));
   expect(screen).toHavePathname('/ort/3');
 });
 
@@ -47,7 +46,7 @@ test('nothing is decided before the session is ready: a spinner covers the stack
   await starte({ bereit: false }, '/ort/3');
   expect(screen.getByLabelText('Lädt')).toBeTruthy();
   expect(screen).toHavePathname('/ort/3');
-  await act(() => sitzung.setzen({ bereit: true }));
+  await act(async () => sitzung.setzen({ bereit: true }));
   expect(screen.queryByLabelText('Lädt')).toBeNull();
   expect(screen).toHavePathname('/anmelden');
 });
@@ -62,7 +61,7 @@ test('a web confirmation link opens before the rules; leaving it leads to the ru
   startLink.mockResolvedValue('https://altorte.de/bestaetigen?token=t1');
   await starte(angemeldet);
   expect(screen).toHavePathnameWithParams('/bestaetigen?token=t1');
-  act(() => router().replace('/(tabs)/karte'));
+  await act(async () => router().replace('/(tabs)/karte'));
   expect(screen).toHavePathname('/regeln');
 });
 
@@ -83,30 +82,30 @@ test('a starting link that cannot be read starts as if there was none', async ()
 
 test('signed out, a legal page opened from the registration stays; back leads to the form', async () => {
   await starte({}, '/registrieren');
-  act(() => router().push('/recht/nutzungsbedingungen'));
+  await act(async () => router().push('/recht/nutzungsbedingungen'));
   expect(screen).toHavePathname('/recht/nutzungsbedingungen');
-  act(() => router().back());
+  await act(async () => router().back());
   expect(screen).toHavePathname('/registrieren');
 });
 
 test('signed in before the rules, a legal page stays and any other route opens the rules', async () => {
   await starte(angemeldet, '/recht/datenschutz');
   expect(screen).toHavePathname('/recht/datenschutz');
-  act(() => router().push('/ort/3'));
+  await act(async () => router().push('/ort/3'));
   expect(screen).toHavePathname('/regeln');
 });
 
 test('signed in on the registration form: the feed, and at once the rules', async () => {
   await starte({}, '/registrieren');
-  await act(() => sitzung.setzen(angemeldet));
+  await act(async () => sitzung.setzen(angemeldet));
   expect(screen).toHavePathname('/regeln');
 });
 
 test('the index routes lead to the feed', async () => {
   await starte({ ...angemeldet, regelnAkzeptiert: true }, '/ort/1');
   expect(screen).toHavePathname('/ort/1');
-  act(() => router().push('/beitraege'));
+  await act(async () => router().push('/beitraege'));
   expect(screen).toHavePathname('/feed');
-  act(() => router().push('/nachrichten'));
+  await act(async () => router().push('/nachrichten'));
   expect(screen).toHavePathname('/chats');
 });
