@@ -257,6 +257,18 @@ export function alsNutzer(z: Zustand, m: Mitglied) {
   };
 }
 
+/** The member as `person` (author, sender, list entry) on the wire. */
+export function alsPerson(z: Zustand, m: Mitglied) {
+  const s = stufeVon(z, m);
+  return {
+    id: m.id,
+    displayName: m.displayName,
+    username: m.username,
+    avatarUrl: m.avatarUrl,
+    level: { key: s.key, name: s.name, badgeIcon: s.badgeIcon, badgeColor: s.badgeColor },
+  };
+}
+
 /** The member's way to the next level, as `progress` on the wire. */
 export function fortschrittVon(z: Zustand, m: Mitglied) {
   const stufe = stufeVon(z, m);

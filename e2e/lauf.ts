@@ -12,7 +12,11 @@ import { konto } from './konto.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
-const STRASSEN: Strasse[] = [start, tabsSchmal, tabsBreit, konto];
+const ALLE: Strasse[] = [start, tabsSchmal, tabsBreit, konto];
+
+// E2E_STRASSEN=name,name runs only those roads (while working on one).
+const NUR = process.env.E2E_STRASSEN?.split(',').map((n) => n.trim());
+const STRASSEN = NUR ? ALLE.filter((s) => NUR.includes(s.name)) : ALLE;
 
 const CHROMIUM_SCHALTER = [
   '--headless',

@@ -9,14 +9,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 export const PROJEKT = path.resolve(__dirname, '..');
-export const WEB_ORDNER = path.join(PROJEKT, 'dist', 'web');
+// E2E_ORDNER gives a run its own build and cache folders, so that two runs in one checkout do not meet.
+const EIGENER = process.env.E2E_ORDNER ? '-' + process.env.E2E_ORDNER.replace(/[^a-z0-9]/gi, '') : '';
+export const WEB_ORDNER = path.join(PROJEKT, 'dist', 'web' + EIGENER);
 
 // `expo export` wipes its output folder, so this note cannot outlive the build it describes.
 const BAU_NOTIZ = path.join(WEB_ORDNER, '.bau.json');
 
 // Metro's transform cache does not key on EXPO_PUBLIC_* values: a cached build would keep the old service
 // address. The web build therefore clears its own cache folder on every run, away from the shared one.
-const BAU_CACHE = path.join(tmpdir(), 'altorte-webbau');
+const BAU_CACHE = path.join(tmpdir(), 'altorte-webbau' + EIGENER);
 
 /** Runs a command in the project, collecting its output; fails with the output's tail. */
 export function fuehreAus(befehl: string, argumente: string[], env: NodeJS.ProcessEnv): Promise<void> {

@@ -2,13 +2,31 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dateiRouten } from './dateien';
+import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
+import { leuteRouten } from './leute';
+import { meldungsRouten } from './meldungen';
+import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
+import { ortRouten } from './orte';
 import { pushRouten } from './push';
+import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
 import { zaehlerRouten } from './zaehler';
 
-const ROUTEN: Routen[] = [oeffentlicheRouten, kontoRouten, zaehlerRouten, pushRouten, dateiRouten];
+const ROUTEN: Routen[] = [
+  oeffentlicheRouten,
+  kontoRouten,
+  zaehlerRouten,
+  pushRouten,
+  dateiRouten,
+  reaktionsRouten,
+  meldungsRouten,
+  leuteRouten,
+  kommentarRouten,
+  nachrichtenRouten,
+  ortRouten,
+];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {
   for (const r of ROUTEN) r(app, u);

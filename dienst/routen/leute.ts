@@ -1,0 +1,4 @@
+// The member directory and who follows whom.
+import type { Routen } from './umgebung';
+
+export const leuteRouten: Routen = () => {};

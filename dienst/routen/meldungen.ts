@@ -1,0 +1,4 @@
+// Reports to the team and blocks between members.
+import type { Routen } from './umgebung';
+
+export const meldungsRouten: Routen = () => {};

@@ -1,0 +1,4 @@
+// Reaction kinds of posts and messages.
+import type { Routen } from './umgebung';
+
+export const reaktionsRouten: Routen = () => {};
