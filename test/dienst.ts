@@ -1,7 +1,8 @@
 /** Starts the stand-in service on the address the app under test was configured with. */
 import { starteDienst, type Dienst, type DienstOptionen } from '../dienst';
+import { testPort } from './port';
 
-export const TEST_PORT = 30000 + Number(process.env.JEST_WORKER_ID ?? 1);
+export const TEST_PORT = testPort();
 
 export function testDienst(o: Omit<DienstOptionen, 'port' | 'host'> = {}): Promise<Dienst> {
   return starteDienst({ ...o, port: TEST_PORT, host: '127.0.0.1' });

@@ -2,7 +2,9 @@
 
 // The app reads its service address once at start; each jest worker gets a port of its own for the
 // stand-in service that its test files start (see test/dienst.ts).
-process.env.EXPO_PUBLIC_SERVER_ADRESSE = `http://127.0.0.1:${30000 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+import { testPort } from './port';
+
+process.env.EXPO_PUBLIC_SERVER_ADRESSE = `http://127.0.0.1:${testPort()}`;
 process.env.EXPO_PUBLIC_PUSH_PROJEKT = 'test-projekt';
 
 // React Native's jest set-up replaces `performance` with a stub; undici reads this function when it
