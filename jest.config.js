@@ -3,7 +3,7 @@ process.env.TZ = process.env.TZ || 'Europe/Berlin';
 
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/test/vorbereitung.ts'],
+  setupFiles: ['<rootDir>/test/vorbereitung.ts', 'react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/nachbereitung.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
