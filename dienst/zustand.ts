@@ -237,7 +237,7 @@ export function rechteVon(z: Zustand, m: Mitglied): string[] {
 export function alsNutzer(z: Zustand, m: Mitglied) {
   const s = stufeVon(z, m);
   return {
-    id: m.id,
+    id: String(m.id),
     username: m.username,
     displayName: m.displayName,
     avatarUrl: m.avatarUrl,
@@ -257,11 +257,11 @@ export function alsNutzer(z: Zustand, m: Mitglied) {
   };
 }
 
-/** The member as `person` (author, sender, list entry) on the wire. */
+/** The member as `person` (author, sender, list entry) on the wire. Member ids travel as strings. */
 export function alsPerson(z: Zustand, m: Mitglied) {
   const s = stufeVon(z, m);
   return {
-    id: m.id,
+    id: String(m.id),
     displayName: m.displayName,
     username: m.username,
     avatarUrl: m.avatarUrl,
