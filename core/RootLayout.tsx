@@ -3,9 +3,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HinweisWirt } from '../ui/hinweis';
+import { MeldeBlatt } from '../ui/melden/MeldeBlatt';
 import { t } from '../ui/theme';
 import { AuthProvider } from './auth';
+import { pushVorneZeigen } from './push';
 import { Weiche } from './Weiche';
+
+// Before anything shows: how a notification that arrives while the app is open is presented.
+pushVorneZeigen();
 
 export function RootLayout() {
   return (
@@ -14,6 +19,7 @@ export function RootLayout() {
         <AuthProvider>
           <StatusBar style="light" />
           <Weiche />
+          <MeldeBlatt />
         </AuthProvider>
         <HinweisWirt />
       </SafeAreaProvider>

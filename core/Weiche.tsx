@@ -5,11 +5,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { t } from '../ui/theme';
 import { useAuth } from './auth';
 import { startLink } from './links';
+import { useKorbNachsenden, usePushTaps } from './pushTaps';
 import { STAPEL, STAPEL_OPTIONEN } from './stapel';
 import { weiche } from './weiche';
 
 export function Weiche() {
-  const { nutzer, bereit, regelnAkzeptiert } = useAuth();
+  const { nutzer, bereit, regelnAkzeptiert, zaehlerNeu } = useAuth();
   const segmente = useSegments();
   const router = useRouter();
   const navigatorDa = !!useRootNavigationState()?.key;
@@ -48,6 +49,25 @@ export function Weiche() {
     if (linkVerbraucht) wartenderLink.current = null;
     if (oeffne) router.replace(oeffne as Href);
   }, [bereit, linkGeprueft, navigatorDa, erstes, route, angemeldet, regelnAkzeptiert, router]);
+
+  // After the redirect rule, so that a target opens only where the rule leaves the member.
+  const nutzerId = nutzer?.id ?? null;
+  usePushTaps(
+    {
+      bereit,
+      linkGeprueft,
+      navigatorDa,
+      erstes,
+      route,
+      angemeldet,
+      regelnAkzeptiert,
+      nutzerId,
+      wartenderLink,
+    },
+    router,
+    zaehlerNeu,
+  );
+  useKorbNachsenden(nutzerId);
 
   return (
     <>

@@ -4,11 +4,8 @@ import { t } from '../ui/theme';
 /** Route files whose screens are not built yet; each shows the same plain notice until then. */
 export const PLATZHALTER = [
   '(tabs)/chats',
-  '(tabs)/entdecken',
   '(tabs)/feed',
   '(tabs)/gruppen',
-  '(tabs)/karte',
-  '(tabs)/meine',
   '(tabs)/neu',
   '(tabs)/privat',
   '(tabs)/profil',

@@ -45,3 +45,52 @@ export async function pushAbmelden(token: string | null | undefined): Promise<vo
     // Background work: the service drops dead tokens itself.
   }
 }
+
+/** Notifications that arrive while the app is open show as a banner and in the list, silently, with the badge. */
+export function pushVorneZeigen(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+/** A tapped notification: its identifier (to know it again) and its data record, as it arrived. */
+export interface PushTipp {
+  kennung: string | null;
+  daten: unknown;
+}
+
+function tippAus(antwort: Notifications.NotificationResponse | null | undefined): PushTipp | null {
+  const anfrage = antwort?.notification?.request;
+  if (!anfrage) return null;
+  return {
+    kennung: typeof anfrage.identifier === 'string' ? anfrage.identifier : null,
+    daten: anfrage.content?.data ?? null,
+  };
+}
+
+/** Listens for notifications received in the foreground and for taps; returns the function that stops. */
+export function beiPush(empfangen: () => void, getippt: (tipp: PushTipp) => void): () => void {
+  const erhalten = Notifications.addNotificationReceivedListener(() => empfangen());
+  const tipp = Notifications.addNotificationResponseReceivedListener((antwort) => {
+    const t = tippAus(antwort);
+    if (t) getippt(t);
+  });
+  return () => {
+    erhalten.remove();
+    tipp.remove();
+  };
+}
+
+/** The tap on a notification that started the app, if there was one. Never fails. */
+export function startTipp(): PushTipp | null {
+  try {
+    return tippAus(Notifications.getLastNotificationResponse());
+  } catch {
+    return null;
+  }
+}

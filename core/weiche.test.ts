@@ -1,5 +1,5 @@
 import { startLink } from './links';
-import { weiche } from './weiche';
+import { darfOeffnen, pushZiel, weiche } from './weiche';
 
 describe('starting link', () => {
   test.each([
@@ -47,5 +47,47 @@ describe('redirect rule', () => {
     ['signed in with the rules', { angemeldet: true, regelnAkzeptiert: true, erstes: 'ort' }, null, false],
   ])('%s', (_fall, aenderung, oeffne, linkVerbraucht) => {
     expect(weiche({ ...lage, ...aenderung })).toEqual({ oeffne, linkVerbraucht });
+  });
+});
+
+describe('target of a tapped notification', () => {
+  test.each([
+    [{ refType: 'location', refId: 12 }, '/ort/12'],
+    [{ refType: 'chat', refId: '7' }, '/nachrichten/7'],
+    [{ refType: 'gruppe', refId: 3 }, '/nachrichten/gruppe/3'],
+    [{ refType: 'badge', refId: 'egal' }, '/abzeichen'],
+    [{ refType: 'user', refId: '../verwaltung' }, '/nutzer/..%2Fverwaltung'],
+    [{ refType: 'beitrag', refId: '5?x=1#y' }, '/beitrag/5%3Fx%3D1%23y'],
+    [{ refType: 'chat' }, '/benachrichtigungen'],
+    [{ refType: 'chat', refId: { id: 1 } }, '/benachrichtigungen'],
+    [{ refType: 'unbekannt', refId: 1 }, '/benachrichtigungen'],
+    [{ refType: 5, refId: 1 }, '/benachrichtigungen'],
+    [{}, '/benachrichtigungen'],
+    [null, '/benachrichtigungen'],
+    ['location', '/benachrichtigungen'],
+  ])('%j -> %s', (daten, ziel) => {
+    expect(pushZiel(daten)).toBe(ziel);
+  });
+});
+
+describe('when a tapped target may open', () => {
+  const offen = {
+    bereit: true,
+    linkGeprueft: true,
+    erstes: '(tabs)',
+    angemeldet: true,
+    regelnAkzeptiert: true,
+    wartenderLink: null,
+  };
+  test.each([
+    ['in the app', true, {}],
+    ['before the session is ready', false, { bereit: false }],
+    ['before the starting link is read', false, { linkGeprueft: false }],
+    ['signed out', false, { angemeldet: false, erstes: '(auth)' }],
+    ['before the rules', false, { regelnAkzeptiert: false, erstes: 'regeln' }],
+    ['while the gate still leads away from the sign-in', false, { erstes: '(auth)' }],
+    ['while a starting link waits', false, { wartenderLink: '/passwort?token=1' }],
+  ])('%s: %s', (_fall, darf, aenderung) => {
+    expect(darfOeffnen({ ...offen, ...aenderung })).toBe(darf);
   });
 });

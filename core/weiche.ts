@@ -1,3 +1,6 @@
+import { bezugsZiel } from '../ui/bezug';
+import { istObjekt } from './leser';
+
 export interface WeichenLage {
   /** First segment of the current route, groups included: "(auth)", "(tabs)", "regeln", "ort" ... */
   erstes: string;
@@ -23,4 +26,23 @@ export function weiche(l: WeichenLage): WeichenEntscheid {
   if (l.angemeldet && !l.regelnAkzeptiert && l.erstes !== 'regeln' && l.erstes !== 'recht')
     return { oeffne: '/regeln', linkVerbraucht: false };
   return { oeffne: null, linkVerbraucht: false };
+}
+
+/** The route a tapped notification opens: the screen of its reference, else the notifications. */
+export function pushZiel(daten: unknown): string {
+  const d = istObjekt(daten) ? daten : {};
+  return bezugsZiel(d.refType, d.refId) ?? '/benachrichtigungen';
+}
+
+export interface OeffnenLage extends WeichenLage {
+  bereit: boolean;
+  linkGeprueft: boolean;
+}
+
+/**
+ * Whether a tapped target may open now: a member is signed in and has confirmed the rules, and the gate
+ * has nothing left to redirect (a redirect afterwards would replace the target).
+ */
+export function darfOeffnen(l: OeffnenLage): boolean {
+  return l.bereit && l.linkGeprueft && l.angemeldet && l.regelnAkzeptiert && weiche(l).oeffne === null;
 }

@@ -53,7 +53,11 @@ describe('Anmeldung', () => {
   test.each(['stammgast', 'Stammgast@Altorte.Example'])('meldet %s an', async (login) => {
     const a = await anmelden(d, login);
     expect(a.status).toBe(200);
-    expect(a.daten.user).toMatchObject({ id: '2', username: 'stammgast', email: 'stammgast@altorte.example' });
+    expect(a.daten.user).toMatchObject({
+      id: '2',
+      username: 'stammgast',
+      email: 'stammgast@altorte.example',
+    });
     const me = await rufe(d, '/api/auth/me', { token: a.daten.accessToken });
     expect(me.status).toBe(200);
     expect(me.daten.progress).toMatchObject({ nextLevel: { name: 'Kenner' }, pointsNeeded: 560 });

@@ -11,6 +11,7 @@ import {
   type Rolle,
   type Stufe,
 } from './daten';
+import { saeWeitereMitglieder } from './leute';
 
 export interface Mitglied {
   id: number;
@@ -133,6 +134,7 @@ export function neuerZustand(tokenSekunden: number): Zustand {
     });
     stelleKennungAus(z, d.id, 'bestaetigung');
   }
+  saeWeitereMitglieder(z, passwortHash);
   return z;
 }
 

@@ -3,7 +3,10 @@
 // 1. One `api` call: the app's own REST client (core/api) doing GET /auth/me with a valid token against
 //    the stand-in service on loopback, through Node's fetch. The secure store (core/tresor) needs the phone,
 //    so it is replaced by an in-memory map before core/api loads; the measured call does not touch it.
-// 2. The size of the Hermes bundle(s) of `expo export --platform android`.
+// 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
+// 3. The map: a cluster answer into markers, and how many requests quick pans cause.
+// 4. The location list: how often cards render while 300 results scroll in.
+// 5. The size of the Hermes bundle(s) of `expo export --platform android`.
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import Module from 'node:module';
@@ -11,6 +14,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { starteDienst } from '../dienst';
+import { benchKarte } from './bench/karte';
+import { benchListe } from './bench/liste';
+import { benchMarkup } from './bench/markup';
 import { EXPO, fuehreAus, PROJEKT } from './web';
 
 const ANZAHL = 200;
@@ -99,6 +105,9 @@ async function hermesBundle(): Promise<void> {
 
 async function main(): Promise<void> {
   await apiAufruf();
+  await benchMarkup(schreibe);
+  await benchKarte(schreibe);
+  await benchListe(schreibe);
   await hermesBundle();
 }
 

@@ -185,7 +185,8 @@ describe('header', () => {
 
   test('the map has no header', async () => {
     await starte('/karte');
-    expect(screen.queryByRole('button', { name: 'Mein Profil' })).toBeNull();
+    // The map draws its own avatar; a header would add a second one.
+    expect(screen.getAllByRole('button', { name: 'Mein Profil' })).toHaveLength(1);
   });
 });
 

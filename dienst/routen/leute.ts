@@ -1,4 +1,75 @@
 // The member directory and who follows whom.
+import type { FastifyReply } from 'fastify';
+
+import { fehler, geschuetzt, wert } from '../antwort';
+import { beitrittVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
+import { alsPerson, rechteVon, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
-export const leuteRouten: Routen = () => {};
+const SEITE = 30;
+const HOECHSTENS = 100;
+
+/** A member as an entry of a member list. */
+function alsEintrag(z: Zustand, m: Mitglied) {
+  return { ...alsPerson(z, m), punkte: m.points, beigetreten: beitrittVon(z, m) };
+}
+
+/** A whole number from the query, or `sonst` when it is missing or no number of at least `min`. */
+function ganzzahl(v: unknown, sonst: number, min: number): number {
+  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= min ? n : sonst;
+}
+
+const unbekannt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
+
+export const leuteRouten: Routen = (app, { zustand: z }) => {
+  app.get(
+    '/api/users',
+    geschuetzt(z, async (_a, req) => {
+      const q = req.query;
+      const limit = Math.min(HOECHSTENS, ganzzahl(wert(q, 'limit'), SEITE, 1));
+      const offset = ganzzahl(wert(q, 'offset'), 0, 0);
+      const sort = wert(q, 'sort') === 'neu' ? 'neu' : 'punkte';
+      const suche = wert(q, 'search');
+      const nadel = typeof suche === 'string' ? suche.trim().toLowerCase() : '';
+
+      let alle = [...z.mitglieder.values()];
+      if (nadel) {
+        alle = alle.filter(
+          (m) => m.displayName.toLowerCase().includes(nadel) || m.username.toLowerCase().includes(nadel),
+        );
+      }
+      alle.sort((x, y) =>
+        sort === 'neu'
+          ? beitrittVon(z, y).localeCompare(beitrittVon(z, x)) || y.id - x.id
+          : y.points - x.points || x.id - y.id,
+      );
+      return alle.slice(offset, offset + limit).map((m) => alsEintrag(z, m));
+    }),
+  );
+
+  app.get(
+    '/api/users/:id/following',
+    geschuetzt(z, async (_a, req, reply) => {
+      const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
+      if (!m) return unbekannt(reply);
+      return gefolgteVon(z, m.id).map((g) => alsEintrag(z, g));
+    }),
+  );
+
+  const folgen = (an: boolean) =>
+    geschuetzt(z, async ({ mitglied }, req, reply) => {
+      if (!rechteVon(z, mitglied).includes('follow.use')) {
+        return fehler(reply, 403, 'forbidden', 'Du darfst anderen Mitgliedern noch nicht folgen.');
+      }
+      const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
+      if (!m) return unbekannt(reply);
+      if (m.id === mitglied.id)
+        return fehler(reply, 400, 'self_follow', 'Du kannst dir nicht selbst folgen.');
+      setzeFolgen(z, mitglied.id, m.id, an);
+      return { ok: true, folgeIch: an };
+    });
+
+  app.put('/api/users/:id/follow', folgen(true));
+  app.delete('/api/users/:id/follow', folgen(false));
+};

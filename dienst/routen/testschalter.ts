@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fehler, text, wert } from '../antwort';
+import { nachrichtenVon } from '../nachrichten';
 import type { Stoerung } from '../stoerung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
 
@@ -54,6 +55,14 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
     if (!mail) return fehler(reply, 404, 'not_found', 'Keine solche Mail verschickt.');
     return { token: mail.token };
   });
+
+  // The messages the service took from the app, optionally only those of one clientId.
+  app.get<{ Querystring: { clientId?: string } }>('/__test/nachrichten', async (req) => ({
+    items: nachrichtenVon(z)
+      .nachrichten.filter((m) => m.clientId !== null)
+      .filter((m) => req.query.clientId === undefined || m.clientId === req.query.clientId)
+      .map((m) => ({ ...m, vonId: String(m.vonId) })),
+  }));
 
   app.get<{ Querystring: { methode?: string; pfad?: string } }>('/__test/zaehle', async (req) => ({
     anzahl: zaehle(req.query.methode ?? 'GET', req.query.pfad ?? ''),

@@ -1,1 +1,5 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+import { Entdecken } from '../../locations/Entdecken';
+
+export default function EntdeckenSeite() {
+  return <Entdecken />;
+}

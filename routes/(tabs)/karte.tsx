@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { KarteSeite as default } from '../../locations/KarteSeite';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { MeineOrte as default } from '../../locations/MeineOrte';

@@ -1,0 +1,82 @@
+// Reports to the team and blocks between members, kept per state.
+import type { Zustand } from './zustand';
+
+export type ZielArt = 'location' | 'comment' | 'image' | 'user';
+
+/** The reason keys the app offers per target type. */
+export const GRUENDE: Readonly<Record<ZielArt, readonly string[]>> = {
+  location: ['falsche_position', 'privat', 'gefaehrlich', 'abgerissen', 'spam'],
+  comment: ['beleidigung', 'spam', 'privat', 'sonstiges'],
+  image: ['beleidigung', 'privat', 'urheberrecht', 'spam'],
+  user: ['beleidigung', 'spam', 'sonstiges'],
+};
+
+export const istZielArt = (v: unknown): v is ZielArt => typeof v === 'string' && Object.hasOwn(GRUENDE, v);
+
+export interface Meldung {
+  id: number;
+  reporterId: number;
+  targetType: ZielArt;
+  /** As the app sent it: a location's number, a comment's or image's id, a member's id. */
+  targetId: string | number;
+  reason: string;
+  status: 'open' | 'resolved' | 'rejected';
+  createdAt: string;
+}
+
+/** Who blocked whom, in the order of blocking. */
+export interface Block {
+  von: number;
+  an: number;
+}
+
+interface Meldungen {
+  meldungen: Meldung[];
+  blocks: Block[];
+}
+
+const MELDUNGEN = new WeakMap<Zustand, Meldungen>();
+
+export function meldungenVon(z: Zustand): Meldungen {
+  let m = MELDUNGEN.get(z);
+  if (!m) {
+    m = { meldungen: [], blocks: [] };
+    MELDUNGEN.set(z, m);
+  }
+  return m;
+}
+
+export function neueMeldung(
+  z: Zustand,
+  reporterId: number,
+  ziel: { targetType: ZielArt; targetId: string | number; reason: string },
+): Meldung {
+  const { meldungen } = meldungenVon(z);
+  const meldung: Meldung = {
+    id: meldungen.length + 1,
+    reporterId,
+    ...ziel,
+    status: 'open',
+    createdAt: new Date(z.jetzt()).toISOString(),
+  };
+  meldungen.push(meldung);
+  return meldung;
+}
+
+/** Blocks `an` for `von`; blocking twice keeps one entry. */
+export function blockiere(z: Zustand, von: number, an: number): void {
+  const { blocks } = meldungenVon(z);
+  if (!blocks.some((b) => b.von === von && b.an === an)) blocks.push({ von, an });
+}
+
+/** Whether either of the two members blocked the other. */
+export function istBlockiert(z: Zustand, a: number, b: number): boolean {
+  return meldungenVon(z).blocks.some((x) => (x.von === a && x.an === b) || (x.von === b && x.an === a));
+}
+
+/** The ids of the members `von` blocked, in the order of blocking. */
+export function blockierteVon(z: Zustand, von: number): number[] {
+  return meldungenVon(z)
+    .blocks.filter((b) => b.von === von)
+    .map((b) => b.an);
+}

@@ -1,0 +1,101 @@
+// A member searches the discovery list, opens a card, and sorts by distance with a granted position.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, warteAufPfad, WARTEN_MS } from './hilfen';
+import type { Strasse, TestKontext } from './laeufer';
+
+const SCHMAL = { width: 390, height: 844 };
+const BREIT = { width: 1200, height: 844 };
+const BERLIN = { latitude: 52.52, longitude: 13.405 };
+
+/** Signed in as stammgast, rules confirmed, on the discovery tab with its first page shown. */
+async function zumEntdecken(k: TestKontext) {
+  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
+  await k.page.goto(k.appUrl + '/');
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
+  await appBereit(k.page);
+  await k.page.getByText('Verstanden — ich halte mich daran').click();
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
+  await k.page
+    .getByLabel(/^Entdecken\./)
+    .first()
+    .click();
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
+  await k.page.getByText(/^\d+ Treffer$/).waitFor({ timeout: WARTEN_MS });
+}
+
+/** Waits for the list request whose query passes `passt`, and for its answer on screen. */
+async function warteAufListe(
+  page: Page,
+  passt: (q: URLSearchParams) => boolean,
+  ausloesen: () => Promise<void>,
+) {
+  const [antwort] = await Promise.all([
+    page.waitForResponse((r) => {
+      const u = new URL(r.url());
+      return u.pathname.endsWith('/api/locations') && passt(u.searchParams);
+    }),
+    ausloesen(),
+  ]);
+  assert.equal(antwort.status(), 200, 'die Liste antwortete ' + antwort.status());
+  await page.getByText(/^\d+ Treffer$/).waitFor({ timeout: WARTEN_MS });
+  await page.waitForTimeout(500); // let the cards finish their entrance
+}
+
+export const liste: Strasse = {
+  name: 'liste',
+  fenster: SCHMAL,
+  tests: [
+    {
+      name: 'nach Bahnhof suchen und eine Karte öffnen',
+      async lauf(k) {
+        await zumEntdecken(k);
+        await warteAufListe(
+          k.page,
+          (q) => q.get('search') === 'Bahnhof',
+          () => k.page.getByPlaceholder('Suchen nach Name, Text, Stichwort').fill('Bahnhof'),
+        );
+        const titel = k.page.getByText('Alter Bahnhof Wünsdorf', { exact: true });
+        await titel.waitFor({ timeout: WARTEN_MS });
+        await k.bild('liste-schmal');
+        await titel.click();
+        await warteAufPfad(k.page, (u) => u.pathname.endsWith('/ort/1'), 'Pfad endet auf /ort/1');
+        await k.page
+          .getByText('Noch nicht verfügbar')
+          .filter({ visible: true })
+          .waitFor({ timeout: WARTEN_MS });
+        await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: '„In der Nähe“ mit erlaubter Position, schmal und breit',
+      async lauf(k) {
+        await k.page.context().grantPermissions(['geolocation']);
+        await k.page.context().setGeolocation(BERLIN);
+        await zumEntdecken(k);
+        await warteAufListe(
+          k.page,
+          (q) => q.get('sort') === 'naehe' && q.get('near') === `${BERLIN.latitude},${BERLIN.longitude}`,
+          () => k.page.getByRole('radio', { name: 'In der Nähe' }).click(),
+        );
+        const entfernungen = await k.page.getByText(/^· [\d.]+ k?m$/).allInnerTexts();
+        assert.ok(entfernungen.length > 0, 'die Karten zeigen Entfernungen');
+        const km = entfernungen.map((e) =>
+          e.endsWith(' km') ? parseFloat(e.slice(2)) : parseFloat(e.slice(2)) / 1000,
+        );
+        assert.deepEqual(
+          km,
+          [...km].sort((a, b) => a - b),
+          'die nächsten Orte stehen oben: ' + entfernungen.join(', '),
+        );
+        await k.bild('liste-naehe-schmal');
+        await k.page.setViewportSize(BREIT);
+        await k.page.waitForTimeout(700);
+        await k.bild('liste-naehe-breit');
+        await ohneFehlerbild(k);
+      },
+    },
+  ],
+};

@@ -1,0 +1,468 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Haptics from 'expo-haptics';
+import * as Location from 'expo-location';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { api } from '../core/api';
+import { useAuth } from '../core/auth';
+import { useApi } from '../core/useApi';
+import { glockenLabel } from '../ui/Kopf';
+import { Chips, symbolFuer, type Glyphe } from '../ui/kit';
+import { useUnterRand } from '../ui/raenge';
+import { Rundbild } from '../ui/Rundbild';
+import { a, schrift, t } from '../ui/theme';
+import {
+  alsMarker,
+  BUENDEL_MS,
+  buendelZoom,
+  clusterPfad,
+  ersterTreffer,
+  folgeWache,
+  glockenZahl,
+  KARTEN_TYPEN,
+  LEBENDIG_MS,
+  LEERE_ANTWORT,
+  leseClusterAntwort,
+  neuParameter,
+  regionUm,
+  ruheplaner,
+  START_REGION,
+  STANDORT_MS,
+  STANDORT_SPANNE,
+  SUCHE_MS,
+  SUCHE_SPANNE,
+  zaehlZeile,
+  ZIEL_MS,
+  zielAusParametern,
+  type ClusterAntwort,
+  type Filter,
+  type KartenansichtGriff,
+  type KartenMarker,
+  type KartenTyp,
+  type Punkt,
+  type Region,
+  type Ruheplaner,
+} from './karte';
+import { Kartenansicht } from './Kartenansicht';
+import { leseKategorien, type OrtKurz } from './ort';
+import { Vorschau } from './Vorschau';
+
+// Column of buttons above the open preview.
+const SPALTE_UEBER_VORSCHAU = 258;
+
+/** Haptics are a nicety: a phone without them, or the browser, just goes on. */
+function ruckeln(art: 'auswahl' | 'druck') {
+  Promise.resolve()
+    .then(() =>
+      art === 'auswahl' ? Haptics.selectionAsync() : Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium),
+    )
+    .catch(() => undefined);
+}
+
+function RundKnopf({
+  symbol,
+  label,
+  onPress,
+  farbe = t.text,
+  hintergrund = t.bgElev + 'f2',
+  rand = t.border,
+  children,
+}: {
+  symbol?: Glyphe;
+  label: string;
+  onPress: () => void;
+  farbe?: string;
+  hintergrund?: string;
+  rand?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        stil.rund,
+        { backgroundColor: hintergrund, borderColor: rand },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      {symbol && <Ionicons name={symbol} size={20} color={farbe} />}
+      {children}
+    </Pressable>
+  );
+}
+
+export function KarteSeite() {
+  const { darf, nutzer, zaehler } = useAuth();
+  const router = useRouter();
+  const { lat, lng } = useLocalSearchParams<{ lat?: string | string[]; lng?: string | string[] }>();
+  const oben = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const unterRand = useUnterRand();
+  const darfAnlegen = darf('location.create');
+
+  const karte = useRef<KartenansichtGriff>(null);
+  const region = useRef<Region>(START_REGION);
+  const filter = useRef<Filter>({ kategorie: null, unbesucht: false });
+  const lebendUhr = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [wache] = useState(folgeWache);
+
+  const [daten, setDaten] = useState<ClusterAntwort>(LEERE_ANTWORT);
+  const [erstesLaden, setErstesLaden] = useState(true);
+  const [kategorie, setKategorie] = useState<string | null>(null);
+  const [unbesucht, setUnbesucht] = useState(false);
+  const [gewaehlt, setGewaehlt] = useState<OrtKurz | null>(null);
+  const [typ, setTyp] = useState<KartenTyp>('standard');
+  const [menue, setMenue] = useState(false);
+  const [suche, setSuche] = useState(false);
+  const [suchText, setSuchText] = useState('');
+  const [sucht, setSucht] = useState(false);
+  const [notiz, setNotiz] = useState<string | null>(null);
+  const [lebendig, setLebendig] = useState(true);
+
+  const { daten: kategorienRoh } = useApi<unknown>('/categories', { beiFokus: false });
+  const kategorien = useMemo(() => leseKategorien(kategorienRoh), [kategorienRoh]);
+  const marker = useMemo(() => alsMarker(daten, symbolFuer), [daten]);
+
+  // New markers draw their pictures for a moment, then keep them frozen.
+  const belebe = useCallback(() => {
+    setLebendig(true);
+    if (lebendUhr.current) clearTimeout(lebendUhr.current);
+    lebendUhr.current = setTimeout(() => setLebendig(false), LEBENDIG_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (lebendUhr.current) clearTimeout(lebendUhr.current);
+    },
+    [],
+  );
+
+  const laden = useCallback(
+    (r: Region) => {
+      const nummer = wache.neu();
+      api(clusterPfad(r, filter.current))
+        .then(
+          (roh) => {
+            if (!wache.annehmen(nummer)) return;
+            setDaten(leseClusterAntwort(roh));
+            belebe();
+          },
+          () => undefined,
+        )
+        .finally(() => setErstesLaden(false));
+    },
+    [wache, belebe],
+  );
+
+  const planer = useRef<Ruheplaner | null>(null);
+  useEffect(() => {
+    const p = ruheplaner(laden);
+    planer.current = p;
+    return () => p.abbrechen();
+  }, [laden]);
+
+  useFocusEffect(
+    useCallback(() => {
+      laden(region.current);
+    }, [laden]),
+  );
+
+  useEffect(() => {
+    const ziel = zielAusParametern(lat, lng);
+    if (ziel) karte.current?.animateToRegion(ziel, ZIEL_MS);
+  }, [lat, lng]);
+
+  const regionFertig = useCallback((r: Region) => {
+    region.current = r;
+    planer.current?.regionFertig(r);
+  }, []);
+
+  const kartenDruck = useCallback(() => {
+    setGewaehlt(null);
+    setMenue(false);
+  }, []);
+
+  const markerDruck = useCallback((m: KartenMarker) => {
+    if (m.art === 'buendel') {
+      ruckeln('auswahl');
+      karte.current?.animateToRegion(buendelZoom(region.current, m.buendel), BUENDEL_MS);
+      return;
+    }
+    setGewaehlt(m.ort);
+  }, []);
+
+  const neuerOrt = useCallback(
+    (p: Punkt) => router.push({ pathname: '/(tabs)/neu', params: neuParameter(p) }),
+    [router],
+  );
+
+  const langGetippt = useCallback(
+    (p: Punkt) => {
+      if (!darfAnlegen) return;
+      ruckeln('druck');
+      neuerOrt(p);
+    },
+    [darfAnlegen, neuerOrt],
+  );
+
+  const vorschauZu = useCallback(() => setGewaehlt(null), []);
+
+  const filterAendern = (neu: Filter) => {
+    filter.current = neu;
+    setKategorie(neu.kategorie);
+    setUnbesucht(neu.unbesucht);
+    laden(region.current);
+  };
+
+  const ortSuchen = async () => {
+    const text = suchText.trim();
+    if (text === '') return;
+    Keyboard.dismiss();
+    setSucht(true);
+    setNotiz(null);
+    try {
+      const treffer = ersterTreffer(await Location.geocodeAsync(text));
+      if (treffer) {
+        karte.current?.animateToRegion(regionUm(treffer, SUCHE_SPANNE), SUCHE_MS);
+        setSuche(false);
+      } else {
+        setNotiz('Nichts gefunden.');
+      }
+    } catch {
+      setNotiz('Suche gerade nicht möglich.');
+    }
+    setSucht(false);
+  };
+
+  const sucheZu = () => {
+    setSuche(false);
+    setSuchText('');
+    setNotiz(null);
+  };
+
+  const zuMirSpringen = async () => {
+    try {
+      const erlaubnis = await Location.requestForegroundPermissionsAsync();
+      if (!erlaubnis.granted) return;
+      const lage = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+      const punkt = ersterTreffer([lage?.coords]);
+      if (punkt) karte.current?.animateToRegion(regionUm(punkt, STANDORT_SPANNE), STANDORT_MS);
+    } catch {
+      // A refused or failed position changes nothing.
+    }
+  };
+
+  const glocke = glockenZahl(zaehler.benachrichtigungen);
+
+  return (
+    <View style={stil.seite}>
+      <Kartenansicht
+        ref={karte}
+        startRegion={START_REGION}
+        typ={typ}
+        marker={marker}
+        lebendig={lebendig}
+        regionFertig={regionFertig}
+        onKartenDruck={kartenDruck}
+        onLangGetippt={langGetippt}
+        onMarkerDruck={markerDruck}
+      />
+
+      <View style={[stil.oben, { top: oben + 8 }]}>
+        <View style={stil.reihe}>
+          {suche ? (
+            <View style={stil.leiste}>
+              <Ionicons name="search" size={17} color={t.textFaint} />
+              <TextInput
+                autoFocus
+                value={suchText}
+                onChangeText={setSuchText}
+                onSubmitEditing={ortSuchen}
+                returnKeyType="search"
+                placeholder="Stadt, Adresse oder Region"
+                accessibilityLabel="Stadt, Adresse oder Region"
+                placeholderTextColor={t.textFaint}
+                autoCorrect={false}
+                style={stil.eingabe}
+              />
+              {sucht && <ActivityIndicator size="small" color={t.accent} />}
+              <Pressable
+                onPress={sucheZu}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Suche schliessen"
+              >
+                <Ionicons name="close" size={19} color={t.textDim} />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              onPress={() => setSuche(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Ort suchen"
+              style={stil.leiste}
+            >
+              <Ionicons name="search" size={17} color={t.textFaint} />
+              <Text style={stil.zaehlText} numberOfLines={1}>
+                {zaehlZeile(erstesLaden, daten.gesamt)}
+              </Text>
+              {erstesLaden && <ActivityIndicator size="small" color={t.accent} />}
+              <Pressable
+                onPress={() => filterAendern({ kategorie, unbesucht: !unbesucht })}
+                hitSlop={10}
+                accessibilityRole="switch"
+                accessibilityLabel="Nur unbesuchte Orte"
+                accessibilityState={{ checked: unbesucht }}
+              >
+                <Ionicons
+                  name={unbesucht ? 'eye-off' : 'eye'}
+                  size={19}
+                  color={unbesucht ? t.accent : t.textDim}
+                />
+              </Pressable>
+            </Pressable>
+          )}
+          <RundKnopf
+            label={glockenLabel(zaehler.benachrichtigungen)}
+            symbol="notifications-outline"
+            onPress={() => router.push('/benachrichtigungen')}
+          >
+            {glocke !== null && (
+              <View style={stil.zahl}>
+                <Text style={stil.zahlText} maxFontSizeMultiplier={1.3}>
+                  {glocke}
+                </Text>
+              </View>
+            )}
+          </RundKnopf>
+          <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')}>
+            <Rundbild uri={nutzer?.avatarUrl} groesse={26} />
+          </RundKnopf>
+        </View>
+        {notiz !== null && <Text style={stil.notiz}>{notiz}</Text>}
+        {unbesucht && !suche && <Text style={stil.notiz}>Nur Orte, die du noch nicht besucht hast</Text>}
+        <Chips
+          werte={kategorien}
+          aktiv={kategorie}
+          onWahl={(key) => filterAendern({ kategorie: key, unbesucht })}
+        />
+      </View>
+
+      <View style={[stil.spalte, { bottom: gewaehlt ? SPALTE_UEBER_VORSCHAU : unterRand + 6 }]}>
+        {menue &&
+          KARTEN_TYPEN.map((k) => (
+            <RundKnopf
+              key={k.key}
+              label={k.name}
+              symbol={k.symbol}
+              rand={k.key === typ ? t.accent : t.border}
+              farbe={k.key === typ ? t.accent : t.text}
+              onPress={() => {
+                setTyp(k.key);
+                setMenue(false);
+              }}
+            />
+          ))}
+        <RundKnopf
+          label="Kartenart"
+          symbol="layers-outline"
+          farbe={menue ? t.accent : t.text}
+          onPress={() => setMenue((m) => !m)}
+        />
+        <RundKnopf label="Zu meinem Standort" symbol="locate" onPress={zuMirSpringen} />
+        {darfAnlegen && (
+          <RundKnopf
+            label="Neuen Ort eintragen"
+            symbol="add"
+            farbe={t.aufAkzent}
+            hintergrund={t.accent}
+            rand={t.accent}
+            onPress={() => neuerOrt(region.current)}
+          />
+        )}
+      </View>
+
+      {gewaehlt ? (
+        <Vorschau ort={gewaehlt} onZu={vorschauZu} unten={unterRand + 4} />
+      ) : (
+        darfAnlegen && (
+          <View style={[stil.tipp, { bottom: unterRand + 4 }]}>
+            <Ionicons name="information-circle-outline" size={15} color={t.textDim} />
+            <Text style={stil.tippText}>Lange auf die Karte tippen legt dort einen Ort an</Text>
+          </View>
+        )
+      )}
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  seite: { flex: 1, backgroundColor: t.bg },
+  oben: { position: 'absolute', left: 12, right: 12, gap: a.s, pointerEvents: 'box-none' },
+  reihe: { flexDirection: 'row', alignItems: 'center', gap: a.s },
+  leiste: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: a.s,
+    paddingHorizontal: a.m,
+    borderRadius: t.radiusPille,
+    borderWidth: 1,
+    borderColor: t.border,
+    backgroundColor: t.bgElev + 'f2',
+  },
+  zaehlText: { flex: 1, color: t.text, ...schrift.klein, fontWeight: '600' },
+  eingabe: { flex: 1, color: t.text, ...schrift.koerper, paddingVertical: 0 },
+  notiz: {
+    alignSelf: 'flex-start',
+    color: t.textDim,
+    ...schrift.winzig,
+    backgroundColor: t.bgElev + 'e6',
+    borderRadius: t.radiusPille,
+    paddingHorizontal: a.m,
+    paddingVertical: a.xs,
+    overflow: 'hidden',
+  },
+  rund: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zahl: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    height: 16,
+    minWidth: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: t.bg,
+    backgroundColor: t.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zahlText: { color: t.aufAkzent, fontSize: 9.5, lineHeight: 12, fontWeight: '800' },
+  spalte: { position: 'absolute', right: 12, gap: a.s, alignItems: 'flex-end' },
+  tipp: {
+    position: 'absolute',
+    left: 12,
+    right: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    backgroundColor: t.bgElev + 'e6',
+    borderRadius: t.radiusPille,
+    paddingHorizontal: a.m,
+    paddingVertical: a.s,
+  },
+  tippText: { flexShrink: 1, color: t.textDim, ...schrift.winzig },
+});

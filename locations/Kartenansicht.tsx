@@ -1,0 +1,116 @@
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import MapView, { Circle, Marker, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
+
+import { mapStyle } from '../ui/theme';
+import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
+import { markerLabel, MarkerBild } from './KartenMarker';
+
+const MITTE = { x: 0.5, y: 0.5 };
+const OHNE_STIL: typeof mapStyle = [];
+
+const Punkt = memo(function Punkt({
+  m,
+  lebendig,
+  onDruck,
+}: {
+  m: KartenMarker;
+  lebendig: boolean;
+  onDruck: (m: KartenMarker) => void;
+}) {
+  const ort = { latitude: m.latitude, longitude: m.longitude };
+  return (
+    <>
+      {m.art === 'ungefaehr' && m.radius > 0 && (
+        <Circle
+          center={ort}
+          radius={m.radius}
+          strokeColor={m.kreisRand}
+          fillColor={m.kreisFuellung}
+          strokeWidth={1.5}
+        />
+      )}
+      <Marker
+        coordinate={ort}
+        anchor={MITTE}
+        tracksViewChanges={lebendig}
+        stopPropagation
+        onPress={() => onDruck(m)}
+        accessibilityLabel={markerLabel(m)}
+      >
+        <MarkerBild m={m} />
+      </Marker>
+    </>
+  );
+});
+
+/** The Google map with the app's markers. */
+export function Kartenansicht({
+  ref,
+  startRegion,
+  typ,
+  marker,
+  lebendig,
+  regionFertig,
+  onKartenDruck,
+  onLangGetippt,
+  onMarkerDruck,
+}: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> }) {
+  const karte = useRef<MapView>(null);
+  const bereit = useRef(false);
+  // A move asked for before the map is ready (route parameters at the first showing) waits for it.
+  const wartend = useRef<{ r: Region; ms: number } | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(r, ms) {
+        if (!bereit.current || !karte.current) {
+          wartend.current = { r, ms };
+          return;
+        }
+        karte.current.animateToRegion(r, ms);
+      },
+    }),
+    [],
+  );
+
+  const kartenBereit = useCallback(() => {
+    bereit.current = true;
+    const w = wartend.current;
+    wartend.current = null;
+    if (w) karte.current?.animateToRegion(w.r, w.ms);
+  }, []);
+
+  const gedrueckt = useCallback(
+    (e: MapPressEvent) => {
+      // Android reports a marker's press to the map as well.
+      if (e.nativeEvent.action === 'marker-press') return;
+      onKartenDruck();
+    },
+    [onKartenDruck],
+  );
+
+  return (
+    <MapView
+      ref={karte}
+      style={StyleSheet.absoluteFill}
+      provider={PROVIDER_GOOGLE}
+      initialRegion={startRegion}
+      customMapStyle={typ === 'standard' ? mapStyle : OHNE_STIL}
+      mapType={typ}
+      showsUserLocation
+      showsMyLocationButton={false}
+      showsCompass={false}
+      toolbarEnabled={false}
+      onMapReady={kartenBereit}
+      onRegionChangeComplete={(r) => regionFertig(r)}
+      onPress={gedrueckt}
+      onLongPress={(e) => onLangGetippt(e.nativeEvent.coordinate)}
+    >
+      {marker.map((m) => (
+        <Punkt key={m.key} m={m} lebendig={lebendig} onDruck={onMarkerDruck} />
+      ))}
+    </MapView>
+  );
+}

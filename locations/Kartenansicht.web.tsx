@@ -1,0 +1,174 @@
+// Stands in for the Google map (react-native-maps) in the browser build: a plain panel on which the
+// markers sit by the current region, with press, long press and drag.
+import { Fragment, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
+
+import { t } from '../ui/theme';
+import type { KartenansichtEigenschaften, KartenansichtGriff, Punkt, Region } from './karte';
+import { markerGroesse, markerLabel, MarkerBild } from './KartenMarker';
+
+const LANG_MS = 500;
+const ZUG_AB = 6;
+const METER_JE_GRAD = 111_320;
+
+interface Flaeche {
+  breite: number;
+  hoehe: number;
+}
+
+/** Equirectangular: where a point of `r` lies on a panel of size `f`. */
+function aufFlaeche(r: Region, f: Flaeche, p: Punkt): { x: number; y: number } {
+  return {
+    x: ((p.longitude - (r.longitude - r.longitudeDelta / 2)) / r.longitudeDelta) * f.breite,
+    y: ((r.latitude + r.latitudeDelta / 2 - p.latitude) / r.latitudeDelta) * f.hoehe,
+  };
+}
+
+function aufKarte(r: Region, f: Flaeche, x: number, y: number): Punkt {
+  return {
+    latitude: r.latitude + r.latitudeDelta / 2 - (y / Math.max(f.hoehe, 1)) * r.latitudeDelta,
+    longitude: r.longitude - r.longitudeDelta / 2 + (x / Math.max(f.breite, 1)) * r.longitudeDelta,
+  };
+}
+
+interface Zug {
+  pageX: number;
+  pageY: number;
+  region: Region;
+  gezogen: boolean;
+  lang: boolean;
+  uhr: ReturnType<typeof setTimeout> | null;
+}
+
+export function Kartenansicht({
+  ref,
+  startRegion,
+  marker,
+  regionFertig,
+  onKartenDruck,
+  onLangGetippt,
+  onMarkerDruck,
+}: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> }) {
+  const [region, setRegion] = useState(startRegion);
+  const [flaeche, setFlaeche] = useState<Flaeche>({ breite: 0, hoehe: 0 });
+  const jetzt = useRef({ region: startRegion, flaeche });
+  const zug = useRef<Zug | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    animateToRegion(r) {
+      jetzt.current.region = r;
+      setRegion(r);
+      regionFertig(r);
+    },
+  }));
+
+  const beenden = () => {
+    const z = zug.current;
+    if (z?.uhr) clearTimeout(z.uhr);
+    zug.current = null;
+    return z;
+  };
+
+  const greifen = (e: GestureResponderEvent) => {
+    const { locationX: x, locationY: y, pageX, pageY } = e.nativeEvent;
+    const z: Zug = { pageX, pageY, region: jetzt.current.region, gezogen: false, lang: false, uhr: null };
+    z.uhr = setTimeout(() => {
+      z.lang = true;
+      onLangGetippt(aufKarte(z.region, jetzt.current.flaeche, x, y));
+    }, LANG_MS);
+    zug.current = z;
+  };
+
+  const ziehen = (e: GestureResponderEvent) => {
+    const z = zug.current;
+    if (!z || z.lang) return;
+    const dx = e.nativeEvent.pageX - z.pageX;
+    const dy = e.nativeEvent.pageY - z.pageY;
+    if (!z.gezogen && Math.hypot(dx, dy) < ZUG_AB) return;
+    z.gezogen = true;
+    if (z.uhr) clearTimeout(z.uhr);
+    const f = jetzt.current.flaeche;
+    const neu: Region = {
+      ...z.region,
+      latitude: z.region.latitude + (dy / Math.max(f.hoehe, 1)) * z.region.latitudeDelta,
+      longitude: z.region.longitude - (dx / Math.max(f.breite, 1)) * z.region.longitudeDelta,
+    };
+    jetzt.current.region = neu;
+    setRegion(neu);
+  };
+
+  const loslassen = () => {
+    const z = beenden();
+    if (!z) return;
+    if (z.gezogen) regionFertig(jetzt.current.region);
+    else if (!z.lang) onKartenDruck();
+  };
+
+  const abgebrochen = () => {
+    if (beenden()?.gezogen) regionFertig(jetzt.current.region);
+  };
+
+  const vermessen = (e: LayoutChangeEvent) => {
+    const f = { breite: e.nativeEvent.layout.width, hoehe: e.nativeEvent.layout.height };
+    jetzt.current.flaeche = f;
+    setFlaeche(f);
+  };
+
+  const pixelJeMeter = flaeche.hoehe / region.latitudeDelta / METER_JE_GRAD;
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, stil.flaeche]}
+      onLayout={vermessen}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={greifen}
+      onResponderMove={ziehen}
+      onResponderRelease={loslassen}
+      onResponderTerminate={abgebrochen}
+    >
+      {flaeche.breite > 0 &&
+        marker.map((m) => {
+          const { x, y } = aufFlaeche(region, flaeche, m);
+          const groesse = markerGroesse(m);
+          const kreis = m.art === 'ungefaehr' && m.radius > 0 ? m.radius * pixelJeMeter : 0;
+          return (
+            <Fragment key={m.key}>
+              {m.art === 'ungefaehr' && kreis > 0 && (
+                <View
+                  style={[
+                    stil.kreis,
+                    {
+                      left: x - kreis,
+                      top: y - kreis,
+                      width: 2 * kreis,
+                      height: 2 * kreis,
+                      borderRadius: kreis,
+                      borderColor: m.kreisRand,
+                      backgroundColor: m.kreisFuellung,
+                    },
+                  ]}
+                />
+              )}
+              <Pressable
+                onPress={() => onMarkerDruck(m)}
+                accessibilityRole="button"
+                accessibilityLabel={markerLabel(m)}
+                testID={'marker-' + m.art}
+                style={[stil.marker, { left: x - groesse / 2, top: y - groesse / 2 }]}
+              >
+                <MarkerBild m={m} />
+              </Pressable>
+            </Fragment>
+          );
+        })}
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  flaeche: { backgroundColor: t.bgElev2, overflow: 'hidden' },
+  kreis: { position: 'absolute', borderWidth: 1.5, pointerEvents: 'none' },
+  marker: { position: 'absolute' },
+});

@@ -1,0 +1,89 @@
+import { leseKategorie, leseKategorien, leseOrtKurz, leseOrte, OHNE_KATEGORIE } from './ort';
+
+const voll = {
+  id: 7,
+  title: 'Alter Bahnhof',
+  icon: 'train-front',
+  coverUrl: 'http://x/b.svg',
+  category: { key: 'bahn', name: 'Bahn', color: '#0ea5e9', icon: 'train-front' },
+  status: 'pending',
+  protection: 2,
+  hasVisited: true,
+  isFavorite: true,
+  ratingAvg: 4.5,
+  ratingCount: 12,
+  distanceM: 950,
+  imageCount: 3,
+  commentCount: 4,
+  visitCount: 5,
+  isApproximate: true,
+  lat: 52.1,
+  lng: 13.4,
+  approxRadiusM: 1500,
+};
+
+test('a complete summary is read as sent', () => {
+  expect(leseOrtKurz(voll)).toEqual(voll);
+});
+
+test('a broken summary gets defaults instead of failing', () => {
+  expect(
+    leseOrtKurz({
+      id: '12',
+      title: 5,
+      category: { key: 'bahn', color: 'blau' },
+      protection: 9,
+      ratingAvg: 'viel',
+      ratingCount: -3,
+      distanceM: 'weit',
+      lat: 'x',
+      lng: 200,
+      approxRadiusM: -1,
+    }),
+  ).toEqual({
+    id: '12',
+    title: '5',
+    icon: '',
+    coverUrl: null,
+    category: { key: 'bahn', name: '', color: '#948A7E', icon: '' },
+    status: 'published',
+    protection: 3,
+    hasVisited: false,
+    isFavorite: false,
+    ratingAvg: 0,
+    ratingCount: 0,
+    distanceM: null,
+    imageCount: 0,
+    commentCount: 0,
+    visitCount: 0,
+    isApproximate: false,
+  });
+});
+
+test.each([
+  [0, 1],
+  [-2, 1],
+  [1.6, 2],
+  [3, 3],
+  ['2', 1],
+])('protection %p is read as %p', (roh, schutz) => {
+  expect(leseOrtKurz({ id: 1, protection: roh })!.protection).toBe(schutz);
+});
+
+test('a location without a category shows a neutral one', () => {
+  expect(leseOrtKurz({ id: 1 })!.category).toEqual(OHNE_KATEGORIE);
+  expect(leseKategorie('bahn')).toEqual(OHNE_KATEGORIE);
+});
+
+test('lists keep the readable entries in order', () => {
+  expect(leseOrte([{ id: 2 }, null, { title: 'ohne id' }, { id: 1 }]).map((o) => o.id)).toEqual([2, 1]);
+  expect(leseOrte({ items: [] })).toEqual([]);
+  expect(
+    leseKategorien([
+      { key: 'b', name: 'B', color: '#000000', icon: 'x' },
+      { name: 'ohne Schlüssel' },
+      { key: 'b', name: 'doppelt' },
+      { key: 'a', name: 'A' },
+    ]).map((k) => k.name),
+  ).toEqual(['B', 'A']);
+});

@@ -1,0 +1,117 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Einblenden } from '../bewegung';
+import { Griff } from '../kit';
+import { a, schrift, t } from '../theme';
+import { meldeWirtAn, type BlattEintrag, type BlattInhalt } from './melden';
+
+// `offen` false keeps the last content drawn while the modal fades out.
+type Stand = { inhalt: BlattInhalt; offen: boolean };
+
+/**
+ * The host of the report and block sheets. Without `ueberlagert` a transparent modal; with it a layer
+ * that fills its parent (for views that are modals themselves, such as the gallery).
+ */
+export function MeldeBlatt({ ueberlagert = false }: { ueberlagert?: boolean }) {
+  const [stand, setStand] = useState<Stand | null>(null);
+
+  useEffect(() => meldeWirtAn((inhalt) => setStand({ inhalt, offen: true })), []);
+
+  const zu = () => setStand((s) => (s ? { ...s, offen: false } : s));
+  // Closing first lets an entry that opens the next sheet replace this one in the same update.
+  const waehle = (e: BlattEintrag) => {
+    zu();
+    e.onPress();
+  };
+
+  const offen = !!stand?.offen;
+  const blatt = stand && <BlattFlaeche inhalt={stand.inhalt} onZu={zu} onWahl={waehle} />;
+
+  if (ueberlagert) return offen ? <View style={StyleSheet.absoluteFill}>{blatt}</View> : null;
+  return (
+    <Modal visible={offen} transparent animationType="fade" onRequestClose={zu}>
+      {blatt}
+    </Modal>
+  );
+}
+
+function BlattFlaeche({
+  inhalt,
+  onZu,
+  onWahl,
+}: {
+  inhalt: BlattInhalt;
+  onZu: () => void;
+  onWahl: (e: BlattEintrag) => void;
+}) {
+  const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <Pressable
+        onPress={onZu}
+        accessibilityRole="button"
+        accessibilityLabel="Schließen"
+        style={[StyleSheet.absoluteFill, { backgroundColor: t.schleier }]}
+      />
+      <Einblenden
+        style={{
+          backgroundColor: t.bgElev,
+          borderTopWidth: 1,
+          borderColor: t.border,
+          borderTopLeftRadius: t.radius + 6,
+          borderTopRightRadius: t.radius + 6,
+          paddingTop: a.s,
+          paddingBottom: unten + a.s,
+        }}
+      >
+        <Griff style={{ marginBottom: a.s }} />
+        <View style={{ paddingHorizontal: a.l, paddingBottom: a.s, gap: 2 }}>
+          <Text style={{ color: t.text, ...schrift.abschnitt }}>{inhalt.titel}</Text>
+          {!!inhalt.text && <Text style={{ color: t.textDim, ...schrift.klein }}>{inhalt.text}</Text>}
+        </View>
+        {inhalt.eintraege.map((e, i) => (
+          <Pressable
+            key={`${i}:${e.text}`}
+            onPress={() => onWahl(e)}
+            accessibilityRole="button"
+            accessibilityLabel={e.text}
+            style={({ pressed }) => [stil.zeile, pressed && { backgroundColor: t.bgElev2 }]}
+          >
+            <Ionicons name={e.symbol ?? 'chevron-forward'} size={19} color={e.ernst ? t.bad : t.textDim} />
+            <View style={{ flexShrink: 1 }}>
+              <Text style={{ color: e.ernst ? t.bad : t.text, ...schrift.koerper, fontWeight: '600' }}>
+                {e.text}
+              </Text>
+              {!!e.hinweis && <Text style={{ color: t.textFaint, ...schrift.winzig }}>{e.hinweis}</Text>}
+            </View>
+          </Pressable>
+        ))}
+        <View style={{ height: 1, backgroundColor: t.border, marginTop: a.xs }} />
+        <Pressable
+          onPress={onZu}
+          accessibilityRole="button"
+          accessibilityLabel="Abbrechen"
+          style={({ pressed }) => [
+            { alignItems: 'center', paddingVertical: a.m + 2 },
+            pressed && { backgroundColor: t.bgElev2 },
+          ]}
+        >
+          <Text style={{ color: t.textDim, fontWeight: '700', ...schrift.koerper }}>Abbrechen</Text>
+        </Pressable>
+      </Einblenden>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  zeile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: a.m,
+    paddingHorizontal: a.l,
+    paddingVertical: a.m + 2,
+  },
+});
