@@ -5,7 +5,6 @@ import { push, antwortAuf, tippeAuf } from '../test/pushAttrappe';
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 
 jest.mock('./auth', () => jest.requireActual('../test/sitzungAttrappe'));
-jest.mock('expo-notifications', () => jest.requireActual('../test/pushAttrappe').notificationsAttrappe());
 
 // The outbox is tested on its own; here only when the gate starts a run and whom it names.
 const mockKorb = {

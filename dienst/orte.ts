@@ -439,6 +439,11 @@ function stufeAb(z: Zustand, m: Mitglied, key: string): boolean {
   return !!eigene && !!grenze && eigene.minPoints >= grenze.minPoints;
 }
 
+/** Whether this member may see the location at all: published, their own, or for the team. */
+export function sichtbarFuer(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
+  return o.status === 'published' || o.ownerId === m.id || rechteVon(z, m).includes('moderation.queue');
+}
+
 /** Whether this member gets the exact position (rule at the top of this file). */
 export function zeigtGenau(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
   if (o.protection === 1 || !o.ungefaehr || o.ownerId === m.id) return true;

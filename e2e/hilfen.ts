@@ -61,3 +61,13 @@ export async function hinterlegeSitzung(page: Page, t: Tokens): Promise<void> {
     window.sessionStorage.setItem('ao_refresh', werte.refreshToken);
   }, t);
 }
+
+/** Signed in as stammgast with a stored session, the rules confirmed: the app stands on the feed. */
+export async function regelnBestaetigt(k: TestKontext): Promise<void> {
+  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
+  await k.page.goto(k.appUrl + '/');
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
+  await appBereit(k.page);
+  await k.page.getByText('Verstanden — ich halte mich daran').click();
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
+}

@@ -4,19 +4,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, WARTEN_MS, warteAufPfad } from './hilfen';
-import type { Strasse, TestKontext } from './laeufer';
+import { ohneFehlerbild, regelnBestaetigt, WARTEN_MS, warteAufPfad } from './hilfen';
+import type { Strasse } from './laeufer';
 
 const ZAEHLZEILE = /^[\d.]+ Orte? im Ausschnitt$/;
-
-async function regelnBestaetigt(k: TestKontext) {
-  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
-  await k.page.goto(k.appUrl + '/');
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
-  await appBereit(k.page);
-  await k.page.getByText('Verstanden — ich halte mich daran').click();
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
-}
 
 async function gesamt(page: Page): Promise<number> {
   const text = await page.getByText(ZAEHLZEILE).first().innerText();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, warteAufPfad, WARTEN_MS } from './hilfen';
+import { ohneFehlerbild, regelnBestaetigt, warteAufPfad, WARTEN_MS } from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -12,12 +12,7 @@ const BERLIN = { latitude: 52.52, longitude: 13.405 };
 
 /** Signed in as stammgast, rules confirmed, on the discovery tab with its first page shown. */
 async function zumEntdecken(k: TestKontext) {
-  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
-  await k.page.goto(k.appUrl + '/');
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
-  await appBereit(k.page);
-  await k.page.getByText('Verstanden — ich halte mich daran').click();
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
+  await regelnBestaetigt(k);
   await k.page
     .getByLabel(/^Entdecken\./)
     .first()

@@ -1,8 +1,8 @@
 // A signed-in member confirms the rules and moves through the six bar entries, narrow and wide.
 import assert from 'node:assert/strict';
 
-import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, warteAufPfad } from './hilfen';
-import type { Strasse, TestKontext } from './laeufer';
+import { ohneFehlerbild, regelnBestaetigt, warteAufPfad } from './hilfen';
+import type { Strasse } from './laeufer';
 
 const EINTRAEGE: [name: string, pfad: string][] = [
   ['Weltweit', '/feed'],
@@ -12,15 +12,6 @@ const EINTRAEGE: [name: string, pfad: string][] = [
   ['Entdecken', '/entdecken'],
   ['Karte', '/karte'],
 ];
-
-async function regelnBestaetigt(k: TestKontext) {
-  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
-  await k.page.goto(k.appUrl + '/');
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
-  await appBereit(k.page);
-  await k.page.getByText('Verstanden — ich halte mich daran').click();
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
-}
 
 function leiste(art: 'schmal' | 'breit', breite: number): Strasse {
   return {

@@ -9,7 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useApi } from '../core/useApi';
-import { glockenLabel } from '../ui/Kopf';
+import { glockenLabel, Zahlmarke } from '../ui/Kopf';
 import { Chips, symbolFuer, type Glyphe } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
@@ -330,13 +330,7 @@ export function KarteSeite() {
             symbol="notifications-outline"
             onPress={() => router.push('/benachrichtigungen')}
           >
-            {glocke !== null && (
-              <View style={stil.zahl}>
-                <Text style={stil.zahlText} maxFontSizeMultiplier={1.3}>
-                  {glocke}
-                </Text>
-              </View>
-            )}
+            <Zahlmarke text={glocke} lage={stil.zahlLage} />
           </RundKnopf>
           <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')}>
             <Rundbild uri={nutzer?.avatarUrl} groesse={26} />
@@ -435,21 +429,7 @@ const stil = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zahl: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    height: 16,
-    minWidth: 16,
-    paddingHorizontal: 3,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: t.bg,
-    backgroundColor: t.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  zahlText: { color: t.aufAkzent, fontSize: 9.5, lineHeight: 12, fontWeight: '800' },
+  zahlLage: { top: 4, right: 4 },
   spalte: { position: 'absolute', right: 12, gap: a.s, alignItems: 'flex-end' },
   tipp: {
     position: 'absolute',

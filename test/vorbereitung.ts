@@ -29,30 +29,7 @@ jest.mock('expo-device', () => ({
     return jest.requireActual('./pushAttrappe').geraet.echt;
   },
 }));
-jest.mock('expo-notifications', () => {
-  const { push } = jest.requireActual('./pushAttrappe');
-  return {
-    AndroidImportance: { DEFAULT: 3 },
-    setNotificationChannelAsync: async (id: string, k: object) => {
-      push.kanaele.push({ id, ...k });
-      return null;
-    },
-    getPermissionsAsync: async () => ({ status: push.erlaubnis }),
-    requestPermissionsAsync: async () => {
-      push.fragen += 1;
-      push.erlaubnis = push.antwortAufFrage;
-      return { status: push.erlaubnis };
-    },
-    getExpoPushTokenAsync: async () => {
-      if (push.tokenVerzoegerung) await new Promise((r) => setTimeout(r, push.tokenVerzoegerung));
-      return { data: push.token, type: 'expo' };
-    },
-    setNotificationHandler: () => undefined,
-    addNotificationReceivedListener: () => ({ remove: () => undefined }),
-    addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
-    getLastNotificationResponseAsync: async () => null,
-  };
-});
+jest.mock('expo-notifications', () => jest.requireActual('./pushAttrappe').notificationsAttrappe());
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

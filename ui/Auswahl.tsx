@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useContext } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Griff, type Glyphe } from './kit';
+import { AbbrechenZeile, Griff, Schleier, type Glyphe } from './kit';
 import { a, schrift, t } from './theme';
 
 export type AuswahlEintrag = {
@@ -46,11 +46,7 @@ export function Auswahl({
   return (
     <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable
-          onPress={onZu}
-          accessible={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: t.schleier }]}
-        />
+        <Schleier onPress={onZu} />
         <View
           style={{
             backgroundColor: t.bgElev,
@@ -103,18 +99,7 @@ export function Auswahl({
               );
             })}
           </ScrollView>
-          <View style={{ height: 1, backgroundColor: t.border, marginTop: a.xs }} />
-          <Pressable
-            onPress={onZu}
-            accessibilityRole="button"
-            accessibilityLabel="Abbrechen"
-            style={({ pressed }) => [
-              { alignItems: 'center', paddingVertical: a.m + 2 },
-              pressed && { backgroundColor: t.bgElev2 },
-            ]}
-          >
-            <Text style={{ color: t.textDim, fontWeight: '700', ...schrift.koerper }}>Abbrechen</Text>
-          </Pressable>
+          <AbbrechenZeile onPress={onZu} />
         </View>
       </View>
     </Modal>

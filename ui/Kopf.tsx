@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PressableStateCallbackType } from 'react-native';
+import type { PressableStateCallbackType, ViewStyle } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { zahlText } from './raenge';
@@ -11,6 +11,18 @@ import { a, t } from './theme';
 /** How the bell is spoken. */
 export function glockenLabel(anzahl: number): string {
   return zahlText(anzahl) === null ? 'Benachrichtigungen' : `Benachrichtigungen, ${Math.floor(anzahl)} neue`;
+}
+
+/** The small count badge at a corner of a bell or icon; nothing while `text` is null. */
+export function Zahlmarke({ text, lage }: { text: string | null; lage: ViewStyle }) {
+  if (text === null) return null;
+  return (
+    <View style={[stil.zahl, lage]}>
+      <Text style={stil.zahlText} maxFontSizeMultiplier={1.3} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 const gedrueckt = ({ pressed }: PressableStateCallbackType) => pressed && stil.gedrueckt;
@@ -31,13 +43,7 @@ export function KopfKnoepfe() {
         style={gedrueckt}
       >
         <Ionicons name="notifications-outline" size={21} color={t.text} />
-        {text !== null && (
-          <View style={stil.zahl}>
-            <Text style={stil.zahlText} maxFontSizeMultiplier={1.3} numberOfLines={1}>
-              {text}
-            </Text>
-          </View>
-        )}
+        <Zahlmarke text={text} lage={stil.zahlLage} />
       </Pressable>
       <Pressable
         onPress={() => router.navigate('/(tabs)/profil')}
@@ -71,10 +77,9 @@ const stil = StyleSheet.create({
   reihe: { flexDirection: 'row', alignItems: 'center', gap: a.l, marginRight: a.l },
   rand: { marginRight: a.l },
   gedrueckt: { opacity: 0.6 },
+  zahlLage: { top: -5, right: -8 },
   zahl: {
     position: 'absolute',
-    top: -5,
-    right: -8,
     height: 16,
     minWidth: 16,
     paddingHorizontal: 3,

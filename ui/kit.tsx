@@ -747,6 +747,39 @@ export function Griff({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[GRIFF, style]} />;
 }
 
+/** The dark layer behind a sheet; a tap on it closes the sheet. Without `label` it is silent to screen readers. */
+export function Schleier({ onPress, label }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessible={!!label}
+      accessibilityRole={label ? 'button' : undefined}
+      accessibilityLabel={label}
+      style={[StyleSheet.absoluteFill, { backgroundColor: t.schleier }]}
+    />
+  );
+}
+
+/** The centred "Abbrechen" row under a line, last in an action sheet. */
+export function AbbrechenZeile({ onPress }: { onPress: () => void }) {
+  return (
+    <>
+      <View style={{ height: 1, backgroundColor: t.border, marginTop: a.xs }} />
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Abbrechen"
+        style={({ pressed }) => [
+          { alignItems: 'center', paddingVertical: a.m + 2 },
+          pressed && { backgroundColor: t.bgElev2 },
+        ]}
+      >
+        <Text style={{ color: t.textDim, fontWeight: '700', ...schrift.koerper }}>Abbrechen</Text>
+      </Pressable>
+    </>
+  );
+}
+
 export function Blatt({
   offen,
   onSchliessen,
@@ -762,12 +795,7 @@ export function Blatt({
   return (
     <Modal visible={offen} transparent animationType="slide" onRequestClose={onSchliessen}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable
-          onPress={onSchliessen}
-          accessibilityRole="button"
-          accessibilityLabel="Schliessen"
-          style={[StyleSheet.absoluteFill, { backgroundColor: t.schleier }]}
-        />
+        <Schleier onPress={onSchliessen} label="Schliessen" />
         <View
           style={{
             maxHeight: '88%',

@@ -1,5 +1,6 @@
 import { mitDienst } from '../../test/dienst';
 import { kommentarAnzahl } from '../kommentare';
+import { orteVon } from '../orte';
 
 const dienst = mitDienst();
 
@@ -208,4 +209,12 @@ describe('helpful', () => {
       stufe.permissions = vorher;
     }
   });
+});
+
+test('a location that is not published is reachable only by its owner and the team', async () => {
+  const ort = orteVon(dienst().zustand).find((o) => o.status !== 'published' && o.ownerId === 2)!;
+  expect((await rufe('neuling', `/locations/${ort.id}/comments`)).status).toBe(404);
+  expect((await schreibe('neuling', ort.id, 'Hallo')).status).toBe(404);
+  expect((await rufe('stammgast', `/locations/${ort.id}/comments`)).status).toBe(200);
+  expect((await rufe('moderation', `/locations/${ort.id}/comments`)).status).toBe(200);
 });

@@ -13,7 +13,7 @@ import {
   schreibeKommentar,
   schreibePunkteGut,
 } from '../kommentare';
-import { findeOrt } from '../orte';
+import { findeOrt, sichtbarFuer } from '../orte';
 import { rechteVon, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -36,7 +36,7 @@ export const kommentarRouten: Routen = (app, { zustand: z }) => {
     '/api/locations/:id/comments',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const ort = findeOrt(z, String(wert(req.params, 'id')));
-      if (!ort) return ortFehlt(reply);
+      if (!ort || !sichtbarFuer(z, ort, mitglied)) return ortFehlt(reply);
       return kommentareZumOrt(z, ort.id, mitglied);
     }),
   );
@@ -48,7 +48,7 @@ export const kommentarRouten: Routen = (app, { zustand: z }) => {
         return fehler(reply, 403, 'forbidden', 'Du darfst noch keine Kommentare schreiben.');
       }
       const ort = findeOrt(z, String(wert(req.params, 'id')));
-      if (!ort) return ortFehlt(reply);
+      if (!ort || !sichtbarFuer(z, ort, mitglied)) return ortFehlt(reply);
       const roh = wert(req.body, 'body');
       const body = typeof roh === 'string' ? roh.trim() : '';
       if (!body) return fehler(reply, 400, 'body_empty', 'Der Kommentar ist leer.');

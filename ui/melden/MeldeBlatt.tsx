@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Einblenden } from '../bewegung';
-import { Griff } from '../kit';
+import { AbbrechenZeile, Griff, Schleier } from '../kit';
 import { a, schrift, t } from '../theme';
 import { meldeWirtAn, type BlattEintrag, type BlattInhalt } from './melden';
 
@@ -50,12 +50,7 @@ function BlattFlaeche({
   const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-      <Pressable
-        onPress={onZu}
-        accessibilityRole="button"
-        accessibilityLabel="Schließen"
-        style={[StyleSheet.absoluteFill, { backgroundColor: t.schleier }]}
-      />
+      <Schleier onPress={onZu} label="Schließen" />
       <Einblenden
         style={{
           backgroundColor: t.bgElev,
@@ -89,18 +84,7 @@ function BlattFlaeche({
             </View>
           </Pressable>
         ))}
-        <View style={{ height: 1, backgroundColor: t.border, marginTop: a.xs }} />
-        <Pressable
-          onPress={onZu}
-          accessibilityRole="button"
-          accessibilityLabel="Abbrechen"
-          style={({ pressed }) => [
-            { alignItems: 'center', paddingVertical: a.m + 2 },
-            pressed && { backgroundColor: t.bgElev2 },
-          ]}
-        >
-          <Text style={{ color: t.textDim, fontWeight: '700', ...schrift.koerper }}>Abbrechen</Text>
-        </Pressable>
+        <AbbrechenZeile onPress={onZu} />
       </Einblenden>
     </View>
   );
