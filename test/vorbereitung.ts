@@ -12,6 +12,15 @@ process.env.EXPO_PUBLIC_PUSH_PROJEKT = 'test-projekt';
 const leistung = globalThis.performance as Performance & { markResourceTiming?: () => void };
 leistung.markResourceTiming ??= () => undefined;
 
+// The preset puts a polyfill in place of the web streams; undici builds its bodies on the global
+// ReadableStream, and with the polyfill a body longer than one chunk (16 KB) never finishes reading.
+const stroeme = jest.requireActual('node:stream/web') as typeof import('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: stroeme.ReadableStream,
+  WritableStream: stroeme.WritableStream,
+  TransformStream: stroeme.TransformStream,
+});
+
 // expo puts a native-backed fetch in place that cannot reach a socket; the tests talk real HTTP.
 const undici = jest.requireActual('undici') as typeof import('undici');
 Object.assign(globalThis, {

@@ -1,5 +1,3 @@
-import { request } from 'node:http';
-
 import { symbolFuer } from '../../ui/kit';
 import { starteDienst, type Dienst } from '../index';
 import { abstandM, findeOrt, orteVon, type OrtDaten } from '../orte';
@@ -12,27 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => d.schliessen());
 
-// Plain node:http: undici under the jest preset never delivers a body above 16 KB, and whole lists are larger.
-function holeRoh(
+async function holeRoh(
   url: string,
   kopf: Record<string, string> = {},
 ): Promise<{ status: number; typ: string; text: string }> {
-  return new Promise((erfuellen, ablehnen) => {
-    const anfrage = request(url, { headers: kopf }, (antwort) => {
-      const teile: Buffer[] = [];
-      antwort.on('data', (teil: Buffer) => teile.push(teil));
-      antwort.on('end', () =>
-        erfuellen({
-          status: antwort.statusCode ?? 0,
-          typ: String(antwort.headers['content-type'] ?? ''),
-          text: Buffer.concat(teile).toString('utf8'),
-        }),
-      );
-      antwort.on('error', ablehnen);
-    });
-    anfrage.on('error', ablehnen);
-    anfrage.end();
-  });
+  const antwort = await fetch(url, { headers: kopf });
+  return {
+    status: antwort.status,
+    typ: antwort.headers.get('content-type') ?? '',
+    text: await antwort.text(),
+  };
 }
 
 // any: answers are read loosely here; a wrong shape fails the expectation that reads it.
