@@ -47,6 +47,7 @@ import {
   type Ruheplaner,
 } from './karte';
 import { Kartenansicht } from './Kartenansicht';
+import { sucheOrt } from './ortssuche';
 import { leseKategorien, type OrtKurz } from './ort';
 import { Vorschau } from './Vorschau';
 
@@ -224,7 +225,7 @@ export function KarteSeite() {
     setSucht(true);
     setNotiz(null);
     try {
-      const treffer = ersterTreffer(await Location.geocodeAsync(text));
+      const treffer = ersterTreffer(await sucheOrt(text));
       if (treffer) {
         karte.current?.animateToRegion(regionUm(treffer, SUCHE_SPANNE), SUCHE_MS);
         setSuche(false);
