@@ -68,6 +68,35 @@ describe('token refresh', () => {
   });
 });
 
+describe('a change of member while a request is on its way', () => {
+  test('the request is not repeated under the next member', async () => {
+    await angemeldet('stammgast');
+    d.stoerung.tokensVerfallen();
+    d.stoerung.spaet('/api/auth/me', 150);
+    const alt = api('/auth/me');
+    await new Promise((r) => setTimeout(r, 30));
+    await loescheTokens();
+    await angemeldet('neuling');
+    await expect(alt).rejects.toMatchObject({ status: 401 });
+    expect(d.zaehle('POST', '/api/auth/refresh')).toBe(0);
+    expect(d.zaehle('GET', '/api/auth/me')).toBe(1);
+  });
+
+  test('a refresh that ends after the sign-out writes no tokens back', async () => {
+    await angemeldet('stammgast');
+    d.stoerung.tokensVerfallen();
+    d.stoerung.spaet('/api/auth/refresh', 150);
+    const alt = api('/auth/me');
+    await new Promise((r) => setTimeout(r, 60));
+    await loescheTokens();
+    await expect(alt).rejects.toMatchObject({ status: 401 });
+    expect(d.zaehle('POST', '/api/auth/refresh')).toBe(1);
+    expect(holeToken()).toBeNull();
+    expect(tresor.werte.has('ao_access')).toBe(false);
+    expect(tresor.werte.has('ao_refresh')).toBe(false);
+  });
+});
+
 describe('requests', () => {
   test('methods and bodies', async () => {
     await angemeldet();

@@ -31,6 +31,9 @@ export interface ApiOptionen {
 
 let zugangsToken: string | null = null;
 let laufendeErneuerung: Promise<boolean> | null = null;
+// Raised whenever a member's tokens are set by a sign-in or dropped: a request or refresh of an earlier
+// session then never repeats itself, or writes tokens, under a later one.
+let sitzungsStand = 0;
 
 export const holeToken = (): string | null => zugangsToken;
 
@@ -40,12 +43,18 @@ export async function ladeTokens(): Promise<string | null> {
 }
 
 export async function setzeTokens(zugang: string, erneuerung: string): Promise<void> {
+  sitzungsStand += 1;
+  await merkeTokens(zugang, erneuerung);
+}
+
+async function merkeTokens(zugang: string, erneuerung: string): Promise<void> {
   zugangsToken = zugang;
   await schreibe(SCHLUESSEL_ZUGANG, zugang);
   await schreibe(SCHLUESSEL_ERNEUERUNG, erneuerung);
 }
 
 export async function loescheTokens(): Promise<void> {
+  sitzungsStand += 1;
   zugangsToken = null;
   await loesche(SCHLUESSEL_ZUGANG).catch(() => undefined);
   await loesche(SCHLUESSEL_ERNEUERUNG).catch(() => undefined);
@@ -77,6 +86,7 @@ export function fehlerAus(status: number, geparst: unknown): ApiFehler {
 }
 
 async function erneuere(): Promise<boolean> {
+  const stand = sitzungsStand;
   try {
     const erneuerung = await lies(SCHLUESSEL_ERNEUERUNG);
     if (!erneuerung) return false;
@@ -85,6 +95,7 @@ async function erneuere(): Promise<boolean> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken: erneuerung }),
     });
+    if (stand !== sitzungsStand) return false;
     if (antwort.status < 200 || antwort.status > 299) {
       await loescheTokens();
       return false;
@@ -94,7 +105,8 @@ async function erneuere(): Promise<boolean> {
     const naechste = feld(neu, 'refreshToken');
     // An answer without both tokens would leave a dead pair in the store: keep the old ones instead.
     if (typeof zugang !== 'string' || typeof naechste !== 'string' || !zugang || !naechste) return false;
-    await setzeTokens(zugang, naechste);
+    if (stand !== sitzungsStand) return false;
+    await merkeTokens(zugang, naechste);
     return true;
   } catch {
     return false;
@@ -112,6 +124,7 @@ export function frischeAuf(): Promise<boolean> {
 }
 
 export async function api(path: string, options: ApiOptionen = {}): Promise<unknown> {
+  const stand = sitzungsStand;
   const kopf: Record<string, string> = {};
   if (zugangsToken) kopf.authorization = 'Bearer ' + zugangsToken;
   const hatBody = 'body' in options;
@@ -132,8 +145,8 @@ export async function api(path: string, options: ApiOptionen = {}): Promise<unkn
     throw new ApiFehler(OFFLINE_TEXT, 0, 'offline');
   }
 
-  if (antwort.status === 401 && !options.retry && (await frischeAuf())) {
-    return api(path, { ...options, retry: true });
+  if (antwort.status === 401 && !options.retry && stand === sitzungsStand) {
+    if ((await frischeAuf()) && stand === sitzungsStand) return api(path, { ...options, retry: true });
   }
 
   const geparst = parse(await antwort.text());

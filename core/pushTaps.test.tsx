@@ -1,10 +1,18 @@
 import { router as expoRouter } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
-import { push, antwortAuf, tippeAuf } from '../test/pushAttrappe';
+import { push, antwortAuf, empfange, tippeAuf } from '../test/pushAttrappe';
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 
-jest.mock('./auth', () => jest.requireActual('../test/sitzungAttrappe'));
+// The stand-in session with a counter refresh that counts its calls.
+const mockZaehler = { neu: 0 };
+jest.mock('./auth', () => {
+  const attrappe = jest.requireActual<typeof import('../test/sitzungAttrappe')>('../test/sitzungAttrappe');
+  return {
+    ...attrappe,
+    useAuth: () => ({ ...attrappe.useAuth(), zaehlerNeu: () => void (mockZaehler.neu += 1) }),
+  };
+});
 
 // The outbox is tested on its own; here only when the gate starts a run and whom it names.
 const mockKorb = {
@@ -42,6 +50,7 @@ beforeEach(() => {
   push.startAntwort = null;
   mockKorb.protokoll.length = 0;
   mockKorb.laeufe.length = 0;
+  mockZaehler.neu = 0;
 });
 
 async function ruhe() {
@@ -146,6 +155,16 @@ test('a notification in the foreground shows as banner and in the list, silent, 
     shouldPlaySound: false,
     shouldSetBadge: true,
   });
+});
+
+test('a notification received in the foreground or tapped refreshes the counters', async () => {
+  await starte(angemeldet, '/ort/1');
+  const vorher = mockZaehler.neu;
+  await act(async () => empfange(ort));
+  expect(mockZaehler.neu).toBe(vorher + 1);
+  expect(screen).toHavePathname('/ort/1');
+  await tippe(ort);
+  expect(mockZaehler.neu).toBe(vorher + 2);
 });
 
 describe('the outbox', () => {

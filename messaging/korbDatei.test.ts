@@ -194,3 +194,20 @@ test('an unreadable file is set aside under a new name with its content', () => 
   });
   jest.restoreAllMocks();
 });
+
+test('a cut-off swap whose old file cannot be put back is set aside, and the next write keeps it', () => {
+  jest.spyOn(Date, 'now').mockReturnValue(1714557600000);
+  mockFs.ordner.add('/dokumente/ausgangskorb');
+  mockFs.dateien.set('/dokumente/ausgangskorb/korb.alt.json', ALT);
+  // The first changing step of the read is moving the old file back.
+  mockFs.fehlerBei = 1;
+  expect(() => liesKorb()).toThrow();
+  mockFs.fehlerBei = 0;
+  korbBeiseite();
+  schreibeKorb(NEU);
+  expect(Object.fromEntries(mockFs.dateien)).toEqual({
+    '/dokumente/ausgangskorb/korb.kaputt-1714557600000.json': ALT,
+    [KORB]: NEU,
+  });
+  jest.restoreAllMocks();
+});

@@ -65,6 +65,8 @@ export function schreibeKorb(text: string): void {
 
 /** Moves an unreadable file aside under a new name, so that nothing in it is lost. */
 export function korbBeiseite(): void {
-  const haupt = datei(NAME);
-  if (haupt.exists) haupt.moveSync(datei(`korb.kaputt-${Date.now()}.json`));
+  // Without the file, a swap was cut off and putting the old one back failed: that one holds the entries,
+  // and the next write would delete it.
+  const quelle = datei(NAME).exists ? datei(NAME) : datei(ALT);
+  if (quelle.exists) quelle.moveSync(datei(`korb.kaputt-${Date.now()}.json`));
 }

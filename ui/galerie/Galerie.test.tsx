@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal, Platform, StyleSheet } from 'react-native';
 import {
   GestureDetector,
   State,
@@ -66,6 +66,34 @@ test('öffnet bei start 2 von 5 und wechselt erst, wenn das Wischen ruht', () =>
   fireEvent(seiten, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 3 * BREITE - 20, y: 0 } } });
   expect(screen.getByText('4 von 5')).toBeTruthy();
   expect(screen.getByText('Die alte Halle')).toBeTruthy();
+});
+
+test('im Browser ohne Schwung-Ereignisse: wechselt, wenn das Wischen auf einer Seite ruht', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  jest.useFakeTimers();
+  try {
+    zeige({ start: 0 });
+    const seiten = screen.getByTestId('galerie-seiten');
+    const scrolle = (x: number) => fireEvent.scroll(seiten, { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+    scrolle(BREITE / 2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('1 von 5')).toBeTruthy();
+
+    scrolle(2 * BREITE);
+    act(() => jest.advanceTimersByTime(50));
+    scrolle(BREITE * 1.9);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('1 von 5')).toBeTruthy();
+
+    scrolle(2 * BREITE);
+    expect(screen.getByText('1 von 5')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('3 von 5')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  }
 });
 
 test('ein neuer start bei offener Galerie stellt die Position neu', () => {

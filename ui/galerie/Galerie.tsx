@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { beitragsMenue, type MeldeArt } from '../melden/melden';
 import { MeldeBlatt } from '../melden/MeldeBlatt';
 import { a, schrift, t } from '../theme';
 import {
+  aufGanzerSeite,
   doppelTipp,
   nachPinch,
   pinchSkala,
@@ -37,6 +38,9 @@ const DOPPEL_MS = 220;
 const EINBLENDEN_MS = 150;
 // Pages this far from the current one keep their zoom but let go of their picture.
 const BILD_REICHWEITE = 2;
+// The browser sends no momentum events: there a swipe has come to rest when the scrolling has paused
+// this long on a whole page.
+const RUHE_MS = 150;
 
 // Callers may pass records straight from the service: every field is read as outside input.
 function uploaderVon(bild: GalerieBild | undefined): { id: Id | null; name: string } | null {
@@ -102,6 +106,16 @@ function OffeneGalerie({
       return neu;
     });
 
+  const zurRuhe = (versatz: number) =>
+    setStand((s) => ({ ...s, index: seitenIndex(versatz, breite, bilder.length) }));
+  const imBrowser = Platform.OS === 'web';
+  const ruhe = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(ruhe.current), []);
+  const beimScrollen = (versatz: number) => {
+    clearTimeout(ruhe.current);
+    if (aufGanzerSeite(versatz, breite)) ruhe.current = setTimeout(() => zurRuhe(versatz), RUHE_MS);
+  };
+
   const bild = bilder[index] as GalerieBild | undefined;
   const uploader = uploaderVon(bild);
   const darfMelden = darf('report.create');
@@ -136,12 +150,9 @@ function OffeneGalerie({
           showsHorizontalScrollIndicator={false}
           scrollEnabled={!gezoomt.has(index)}
           contentOffset={{ x: anfang * breite, y: 0 }}
-          onMomentumScrollEnd={(e) =>
-            setStand((s) => ({
-              ...s,
-              index: seitenIndex(e.nativeEvent.contentOffset.x, breite, bilder.length),
-            }))
-          }
+          onMomentumScrollEnd={(e) => zurRuhe(e.nativeEvent.contentOffset.x)}
+          onScroll={imBrowser ? (e) => beimScrollen(e.nativeEvent.contentOffset.x) : undefined}
+          scrollEventThrottle={imBrowser ? 50 : undefined}
         >
           {bilder.map((b, i) => (
             <Seite

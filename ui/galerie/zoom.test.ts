@@ -1,4 +1,5 @@
 import {
+  aufGanzerSeite,
   doppelTipp,
   GANZ,
   nachPinch,
@@ -79,6 +80,18 @@ test.each([
   [400, 0, 5, 0],
 ])('Versatz %p bei Seitenbreite %p und %p Bildern → Seite %p', (versatz, breite, anzahl, soll) => {
   expect(seitenIndex(versatz, breite, anzahl)).toBe(soll);
+});
+
+test.each([
+  [800, 400, true],
+  [800.6, 400, true],
+  [0, 400, true],
+  [790, 400, false],
+  [1000, 400, false],
+  [800, 0, false],
+  [Number.NaN, 400, false],
+])('Versatz %p bei Seitenbreite %p steht auf einer ganzen Seite: %p', (versatz, breite, soll) => {
+  expect(aufGanzerSeite(versatz, breite)).toBe(soll);
 });
 
 test.each([

@@ -69,6 +69,12 @@ export function seitenIndex(versatz: number, breite: number, anzahl: number): nu
   return halte(Math.round(versatz / breite), 0, anzahl - 1);
 }
 
+/** Whether the pager stands on a whole page (to within a pixel), as it does once a swipe has settled. */
+export function aufGanzerSeite(versatz: number, breite: number): boolean {
+  if (!(breite > 0) || !Number.isFinite(versatz)) return false;
+  return Math.abs(versatz - Math.round(versatz / breite) * breite) < 1;
+}
+
 /** The page to open at: `start`, held to the photos there are. */
 export function startIndex(start: number, anzahl: number): number {
   if (anzahl <= 0 || !Number.isFinite(start)) return 0;

@@ -97,6 +97,19 @@ describe('writing', () => {
     expect(hinweise).not.toHaveBeenCalled();
   });
 
+  test('on a post the field invites differently and the comment goes to the post', async () => {
+    d.stoerung.status('/api/posts/9/comments', 201, { id: '900', body: 'Starkes Foto' });
+    await zeige(
+      <Kommentare quelle={{ art: 'beitrag', id: 9 }} kommentare={[]} neuLaden={() => undefined} />,
+      d,
+      'stammgast',
+    );
+    await schreibe('Starkes Foto', 'Schreib etwas dazu');
+    expect(bodies(d, 'POST', '/api/posts/9/comments')).toEqual([{ body: 'Starkes Foto', parentId: null }]);
+    expect(bodies(d, 'POST', '/api/locations/9/comments')).toEqual([]);
+    expect(hinweise).not.toHaveBeenCalled();
+  });
+
   test('text of spaces and line breaks keeps "Abschicken" disabled', async () => {
     await zeigeOrt(4, 'stammgast');
     fireEvent.changeText(screen.getByPlaceholderText('Warst du da? Was sollte man wissen?'), '  \n \n ');
@@ -147,7 +160,9 @@ describe('writing', () => {
     d.stoerung.status(kommentarPfad(4), 400, { error: 'Der Kommentar ist zu lang.', code: 'body_too_long' });
     fireEvent.press(within(karteMit('Mein erster Besuch')).getByRole('button', { name: 'antworten' }));
     const vorher = ladungen(4);
+    const mich = d.zaehle('GET', '/api/auth/me');
     await schreibe('Zu viel', 'Deine Antwort');
+    expect(d.zaehle('GET', '/api/auth/me')).toBe(mich);
     expect(hinweise).toHaveBeenCalledWith('Geht nicht', 'Der Kommentar ist zu lang.', undefined);
     expect(screen.getByPlaceholderText('Deine Antwort').props.value).toBe('Zu viel');
     expect(screen.getByText('Antwort an Nele Brandt')).toBeTruthy();

@@ -100,6 +100,20 @@ test.each([
   expect(oeffnen).toHaveBeenCalledWith('https://a.example/x.');
 });
 
+test('only the http and https links of the markup take a tap', () => {
+  render(
+    <Formatiert
+      text={'javascript:alert(1) HTTPS://a.example ftp://b.example www.c.example `https://d.example`'}
+    />,
+  );
+  expect(screen.root.findAll((n) => typeof n.props.onPress === 'function')).toHaveLength(0);
+  render(<Formatiert text={'https://e.example und http://f.example'} />);
+  const tippbar = screen.root.findAll(
+    (n) => typeof n.type === 'string' && typeof n.props.onPress === 'function',
+  );
+  expect(tippbar.map((n) => n.props.children)).toEqual(['https://e.example', 'http://f.example']);
+});
+
 test('a covered spoiler hides its link and mention; a tap on the link opens the spoiler, then the link', () => {
   render(<Formatiert text={'Psst ||https://a.example @bob|| da'} />);
   const link = () => screen.getByText('https://a.example');
