@@ -198,6 +198,19 @@ test('a next page of the old query never mixes into the new list', async () => {
   expect(screen.getByText('Ort 100')).toBeTruthy();
 });
 
+test('while a new query waits for its pause, the end of the old list loads nothing', async () => {
+  await oeffne();
+  await warte(0);
+  await antworte(zuletzt()!, seite(30));
+  fireEvent.changeText(suchfeld(), 'Bah');
+  await listenEnde();
+  expect(gesendet()).toEqual(['/locations?sort=neu&limit=30']);
+  await warte(300);
+  await antworte(zuletzt()!, seite(30, 200));
+  await listenEnde();
+  expect(zuletzt()).toBe('/locations?sort=neu&limit=30&search=Bah&offset=30');
+});
+
 test('a failed first page shows "Nichts gefunden" and does not page', async () => {
   await oeffne();
   await warte(0);
@@ -231,6 +244,12 @@ test('pull to refresh loads the same query again', async () => {
   });
   await warte(0);
   expect(gesendet()).toEqual(['/locations?sort=neu&limit=30', '/locations?sort=neu&limit=30']);
+  // The same answer again: the cards keep their data objects, so none of them is drawn again.
+  const vorher = screen.getByTestId('ortliste').props.data;
+  const neu = mockOffen.at(-1)!;
+  await act(async () => neu.erfuellen(seite(3)));
+  expect(screen.getByText('3 Treffer')).toBeTruthy();
+  screen.getByTestId('ortliste').props.data.forEach((o: unknown, i: number) => expect(o).toBe(vorher[i]));
 });
 
 test('tapping the chosen sort returns to "neu"; tapping the chosen category clears it', async () => {

@@ -25,13 +25,15 @@ import {
   type Sortierung,
 } from './abfrage';
 import { FilterSchalter } from './FilterSchalter';
-import { leseKategorien, leseOrte, type OrtKurz } from './ort';
+import { behalteGleicheOrte, leseKategorien, leseOrte, type OrtKurz } from './ort';
 import { OrtKarte } from './OrtKarte';
 
 type Param = string | string[] | undefined;
 const erster = (v: Param): string | undefined => (Array.isArray(v) ? v[0] : v);
 
 interface Stand {
+  /** The query the loaded items belong to; a next page repeats it. */
+  fuer: string;
   items: OrtKurz[];
   /** Items the service sent for this query so far, readable or not: the next page's offset. */
   roh: number;
@@ -64,6 +66,7 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
   const [position, setPosition] = useState<Position | null>(null);
   const [neuZaehler, setNeuZaehler] = useState(0);
   const [stand, setStand] = useState<Stand>({
+    fuer: '',
     items: [],
     roh: 0,
     laedtNeu: true,
@@ -108,18 +111,19 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
         (antwort) => {
           if (abgebrochen) return;
           const roh = itemsAus(antwort);
-          setStand({
-            items: leseOrte(roh),
+          setStand((s) => ({
+            fuer: abfrage,
+            items: behalteGleicheOrte(s.items, leseOrte(roh)),
             roh: roh.length,
             laedtNeu: false,
             laedtMehr: false,
             ende: istLetzteSeite(roh.length),
-          });
+          }));
         },
         () => {
           if (abgebrochen) return;
           // Nothing to page on from an empty list; a pull to refresh starts again.
-          setStand({ items: [], roh: 0, laedtNeu: false, laedtMehr: false, ende: true });
+          setStand({ fuer: abfrage, items: [], roh: 0, laedtNeu: false, laedtMehr: false, ende: true });
         },
       );
     }, warten());
@@ -130,9 +134,10 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
   }, [abfrage, neuZaehler]);
 
   const weiter = () => {
-    if (!darfWeiterLaden(stand) || stand.roh === 0 || mehrLauf.current) return;
+    // Items of an older query wait for the new first page (its timer may still run): no page for them.
+    if (!darfWeiterLaden(stand) || stand.roh === 0 || mehrLauf.current || stand.fuer !== abfrage) return;
     const lauf = {};
-    const fuer = abfrage;
+    const fuer = stand.fuer;
     const gilt = () => mehrLauf.current === lauf && jetzigeAbfrage.current === fuer;
     mehrLauf.current = lauf;
     setStand((s) => ({ ...s, laedtMehr: true }));

@@ -300,3 +300,24 @@ test('markers redraw for 900 ms after new data, then freeze', async () => {
   await antworte(letzte(), { orte: [ORT], buendel: [], gesamt: 1 });
   expect(karte().lebendig).toBe(true);
 });
+
+test('a load with the same answer leaves the markers as they were; a changed location is new', async () => {
+  starte();
+  const antwort = {
+    orte: [ORT, { ...ORT, id: 42, lat: 51.6 }],
+    buendel: [{ lat: 52.5, lng: 13.4, anzahl: 12, farbe: '#E2672E' }],
+    gesamt: 14,
+  };
+  await antworte(cluster()[0], antwort);
+  const vorher = karte().marker;
+  act(() => mockFokus.forEach((f) => f()));
+  await antworte(letzte(), antwort);
+  expect(karte().marker).toBe(vorher);
+  act(() => mockFokus.forEach((f) => f()));
+  await antworte(letzte(), { ...antwort, orte: [{ ...ORT, title: 'Neuer Name' }, antwort.orte[1]] });
+  const nachher = karte().marker;
+  expect(nachher.map((m) => m.key)).toEqual(vorher.map((m) => m.key));
+  expect(nachher[0]).toBe(vorher[0]);
+  expect(nachher[1]).not.toBe(vorher[1]);
+  expect(nachher[2]).toBe(vorher[2]);
+});

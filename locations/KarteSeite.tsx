@@ -16,6 +16,7 @@ import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../ui/theme';
 import {
   alsMarker,
+  behalteGleiche,
   BUENDEL_MS,
   buendelZoom,
   clusterPfad,
@@ -24,7 +25,6 @@ import {
   glockenZahl,
   KARTEN_TYPEN,
   LEBENDIG_MS,
-  LEERE_ANTWORT,
   leseClusterAntwort,
   neuParameter,
   regionUm,
@@ -37,7 +37,6 @@ import {
   zaehlZeile,
   ZIEL_MS,
   zielAusParametern,
-  type ClusterAntwort,
   type Filter,
   type KartenansichtGriff,
   type KartenMarker,
@@ -111,7 +110,11 @@ export function KarteSeite() {
   const lebendUhr = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [wache] = useState(folgeWache);
 
-  const [daten, setDaten] = useState<ClusterAntwort>(LEERE_ANTWORT);
+  // The last answer's total and markers; unchanged markers keep their objects across loads.
+  const [daten, setDaten] = useState<{ gesamt: number; marker: readonly KartenMarker[] }>({
+    gesamt: 0,
+    marker: [],
+  });
   const [erstesLaden, setErstesLaden] = useState(true);
   const [kategorie, setKategorie] = useState<string | null>(null);
   const [unbesucht, setUnbesucht] = useState(false);
@@ -126,7 +129,6 @@ export function KarteSeite() {
 
   const { daten: kategorienRoh } = useApi<unknown>('/categories', { beiFokus: false });
   const kategorien = useMemo(() => leseKategorien(kategorienRoh), [kategorienRoh]);
-  const marker = useMemo(() => alsMarker(daten, symbolFuer), [daten]);
 
   // New markers draw their pictures for a moment, then keep them frozen.
   const belebe = useCallback(() => {
@@ -148,7 +150,11 @@ export function KarteSeite() {
         .then(
           (roh) => {
             if (!wache.annehmen(nummer)) return;
-            setDaten(leseClusterAntwort(roh));
+            const antwort = leseClusterAntwort(roh);
+            setDaten((d) => ({
+              gesamt: antwort.gesamt,
+              marker: behalteGleiche(d.marker, alsMarker(antwort, symbolFuer)),
+            }));
             belebe();
           },
           () => undefined,
@@ -264,7 +270,7 @@ export function KarteSeite() {
         ref={karte}
         startRegion={START_REGION}
         typ={typ}
-        marker={marker}
+        marker={daten.marker}
         lebendig={lebendig}
         regionFertig={regionFertig}
         onKartenDruck={kartenDruck}

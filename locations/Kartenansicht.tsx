@@ -44,8 +44,8 @@ const Punkt = memo(function Punkt({
   );
 });
 
-/** The Google map with the app's markers. */
-export function Kartenansicht({
+/** The Google map with the app's markers. The screen passes stable props, so its own state changes leave the map alone. */
+export const Kartenansicht = memo(function Kartenansicht({
   ref,
   startRegion,
   typ,
@@ -113,4 +113,4 @@ export function Kartenansicht({
       ))}
     </MapView>
   );
-}
+});

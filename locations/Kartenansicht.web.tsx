@@ -1,6 +1,6 @@
 // Stands in for the Google map (react-native-maps) in the browser build: a plain panel on which the
 // markers sit by the current region, with press, long press and drag.
-import { Fragment, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Fragment, memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
@@ -41,7 +41,8 @@ interface Zug {
   uhr: ReturnType<typeof setTimeout> | null;
 }
 
-export function Kartenansicht({
+// Memoised like the phone's map: the screen's own state changes leave the panel alone.
+export const Kartenansicht = memo(function Kartenansicht({
   ref,
   startRegion,
   marker,
@@ -165,7 +166,7 @@ export function Kartenansicht({
         })}
     </View>
   );
-}
+});
 
 const stil = StyleSheet.create({
   flaeche: { backgroundColor: t.bgElev2, overflow: 'hidden' },

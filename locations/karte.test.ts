@@ -2,6 +2,7 @@ import { symbolFuer } from '../ui/kit';
 import { t } from '../ui/theme';
 import {
   alsMarker,
+  behalteGleiche,
   buendelSchluessel,
   buendelStil,
   buendelZoom,
@@ -276,4 +277,31 @@ test.each([null, 'kaputt', [], { orte: 'x', buendel: {}, gesamt: -4 }])(
 
 test('a bundle key keeps four decimals', () => {
   expect(buendelSchluessel({ lat: 48.1, lng: -0.123456 }, 3)).toBe('b3-48.1000--0.1235');
+});
+
+test('markers that did not change keep their objects across answers; changed ones are new', () => {
+  const roh = {
+    gesamt: 3,
+    buendel: [{ lat: 51.2, lng: 9.8, anzahl: 12, farbe: '#123456' }],
+    orte: [ort({}), ort({ id: 8, lat: 50.4 })],
+  };
+  const erst = alsMarker(leseClusterAntwort(roh), symbolFuer);
+  const gleich = behalteGleiche(erst, alsMarker(leseClusterAntwort(roh), symbolFuer));
+  expect(gleich).toBe(erst);
+  const geaendert = behalteGleiche(
+    erst,
+    alsMarker(
+      leseClusterAntwort({ ...roh, orte: [ort({ hasVisited: true }), ort({ id: 8, lat: 50.4 })] }),
+      symbolFuer,
+    ),
+  );
+  expect(geaendert).not.toBe(erst);
+  expect(geaendert[0]).toBe(erst[0]);
+  expect(geaendert[1]).not.toBe(erst[1]);
+  expect(geaendert[1]).toMatchObject({ key: '7', fuellung: '#AA3300' });
+  expect(geaendert[2]).toBe(erst[2]);
+  // A marker that went away is gone, a new one is added.
+  const weniger = behalteGleiche(erst, alsMarker(leseClusterAntwort({ ...roh, buendel: [] }), symbolFuer));
+  expect(weniger).toEqual([erst[1], erst[2]]);
+  expect(weniger[0]).toBe(erst[1]);
 });

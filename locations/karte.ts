@@ -5,7 +5,7 @@ import { farbe, istObjekt, liste, type Id } from '../core/leser';
 import { zahl } from '../ui/format';
 import type { Glyphe } from '../ui/kit';
 import { schutzFarbe, t } from '../ui/theme';
-import { leseOrte, type OrtKurz } from './ort';
+import { gleicheWerte, leseOrte, type OrtKurz } from './ort';
 
 /** A centre and a span in degrees, as the map view reports it. */
 export interface Region {
@@ -406,4 +406,22 @@ export function alsMarker(antwort: ClusterAntwort, glyphe: (icon: string) => Gly
     });
   }
   return marker;
+}
+
+/**
+ * The markers of a new answer, with every one that did not change taken over from the last answer as
+ * the same object, so the map's memoised markers are not drawn again; an unchanged list comes back as
+ * the old list itself.
+ */
+export function behalteGleiche(alt: readonly KartenMarker[], neu: KartenMarker[]): readonly KartenMarker[] {
+  if (alt.length === 0) return neu;
+  const bisher = new Map(alt.map((m) => [m.key, m]));
+  let allesAlt = alt.length === neu.length;
+  const ergebnis = neu.map((m, i) => {
+    const frueher = bisher.get(m.key);
+    const bleibt = frueher !== undefined && gleicheWerte(frueher, m) ? frueher : m;
+    if (bleibt !== alt[i]) allesAlt = false;
+    return bleibt;
+  });
+  return allesAlt ? alt : ergebnis;
 }

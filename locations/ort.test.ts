@@ -1,4 +1,12 @@
-import { leseKategorie, leseKategorien, leseOrtKurz, leseOrte, OHNE_KATEGORIE } from './ort';
+import {
+  behalteGleicheOrte,
+  gleicheWerte,
+  leseKategorie,
+  leseKategorien,
+  leseOrtKurz,
+  leseOrte,
+  OHNE_KATEGORIE,
+} from './ort';
 
 const voll = {
   id: 7,
@@ -86,4 +94,28 @@ test('lists keep the readable entries in order', () => {
       { key: 'a', name: 'A' },
     ]).map((k) => k.name),
   ).toEqual(['B', 'A']);
+});
+
+test.each<[string, unknown, unknown, boolean]>([
+  ['equal records', { a: 1, b: { c: [1, 2] } }, { a: 1, b: { c: [1, 2] } }, true],
+  ['a changed nested value', { a: 1, b: { c: [1, 2] } }, { a: 1, b: { c: [1, 3] } }, false],
+  ['a key more', { a: 1 }, { a: 1, b: undefined }, false],
+  ['other keys', { a: 1 }, { b: 1 }, false],
+  ['an array and an object', [], {}, false],
+  ['null and an object', null, {}, false],
+])('gleicheWerte: %s', (_fall, x, y, erwartet) => {
+  expect(gleicheWerte(x, y)).toBe(erwartet);
+});
+
+test('a reloaded list keeps the objects of the locations that did not change', () => {
+  const roh = [
+    { id: 1, title: 'Alter Bahnhof', category: { key: 'bahn' } },
+    { id: 2, title: 'Zeche', ratingAvg: 3 },
+  ];
+  const alt = leseOrte(roh);
+  const neu = behalteGleicheOrte(alt, leseOrte([{ ...roh[1], ratingAvg: 4 }, roh[0], { id: 3 }]));
+  expect(neu.map((o) => o.id)).toEqual([2, 1, 3]);
+  expect(neu[0]).not.toBe(alt[1]);
+  expect(neu[0].ratingAvg).toBe(4);
+  expect(neu[1]).toBe(alt[0]);
 });

@@ -110,3 +110,29 @@ export function leseOrte(v: unknown): OrtKurz[] {
   }
   return orte;
 }
+
+/** Deep equality of what the readers build: plain objects, arrays and primitives. */
+export function gleicheWerte(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+  if (Array.isArray(x) !== Array.isArray(y)) return false;
+  const kx = Object.keys(x);
+  const ky = Object.keys(y);
+  if (kx.length !== ky.length) return false;
+  const ox = x as Record<string, unknown>;
+  const oy = y as Record<string, unknown>;
+  return kx.every((k) => Object.prototype.hasOwnProperty.call(oy, k) && gleicheWerte(ox[k], oy[k]));
+}
+
+/**
+ * A new list of summaries in which every location that did not change is the object of the old list,
+ * so the memoised cards of a reload with the same data are not drawn again.
+ */
+export function behalteGleicheOrte(alt: readonly OrtKurz[], neu: OrtKurz[]): OrtKurz[] {
+  if (alt.length === 0) return neu;
+  const bisher = new Map(alt.map((o) => [o.id, o]));
+  return neu.map((o) => {
+    const frueher = bisher.get(o.id);
+    return frueher !== undefined && gleicheWerte(frueher, o) ? frueher : o;
+  });
+}

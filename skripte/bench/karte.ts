@@ -2,11 +2,13 @@
 // 1. reading a cluster answer of 500 locations and 100 bundles and turning it into marker descriptions
 //    (`leseClusterAntwort`, `alsMarker`), median of many runs. The glyph lookup of the UI kit needs
 //    react-native, so a constant glyph stands in for it (the kit's lookup is one table access);
+//    and how many markers a reload with the same answer hands the map as new objects (`behalteGleiche`);
 // 2. 20 quick pans through the settle wait with a fake clock: how many cluster requests go out.
 import { performance } from 'node:perf_hooks';
 
 import {
   alsMarker,
+  behalteGleiche,
   clusterPfad,
   leseClusterAntwort,
   RUHE_MS,
@@ -82,10 +84,26 @@ function markerZeiten(schreibe: Schreibe): void {
       wandeln.push(c - b);
     }
   }
+  // A reload with the same answer: the markers the map's memoised views would have to draw again.
+  const vorher = alsMarker(leseClusterAntwort(JSON.parse(text)), glyphe);
+  const behalten: number[] = [];
+  let neueObjekte = 0;
+  for (let i = 0; i < AUFWAERMEN + LAEUFE; i++) {
+    const neu = alsMarker(leseClusterAntwort(JSON.parse(text)), glyphe);
+    const a = performance.now();
+    const ergebnis = behalteGleiche(vorher, neu);
+    const b = performance.now();
+    if (i >= AUFWAERMEN) behalten.push(b - a);
+    neueObjekte = ergebnis.filter((m, j) => m !== vorher[j]).length;
+  }
   schreibe(
     `Karte: Cluster-Antwort mit ${ORTE} Orten und ${BUENDEL} Bündeln lesen: Median ` +
       `${median(lesen).toFixed(3)} ms; in ${anzahl} Marker wandeln (alsMarker): Median ` +
       `${median(wandeln).toFixed(3)} ms (${LAEUFE} Läufe)`,
+  );
+  schreibe(
+    `Karte: dieselbe Antwort noch einmal: ${neueObjekte} von ${vorher.length} Markern neu zu zeichnen; ` +
+      `Abgleich mit den bisherigen Markern (behalteGleiche): Median ${median(behalten).toFixed(3)} ms`,
   );
 }
 
