@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AbbrechenZeile, Griff, Schleier, type Glyphe } from './kit';
+import { AbbrechenZeile, AktionsKopf, aktionsFlaeche, Griff, Schleier, type Glyphe } from './kit';
 import { a, schrift, t } from './theme';
 
 export type AuswahlEintrag = {
@@ -47,28 +47,9 @@ export function Auswahl({
     <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Schleier onPress={onZu} />
-        <View
-          style={{
-            backgroundColor: t.bgElev,
-            borderTopWidth: 1,
-            borderColor: t.border,
-            borderTopLeftRadius: t.radius + 6,
-            borderTopRightRadius: t.radius + 6,
-            paddingTop: a.s,
-            paddingBottom: unten + a.s,
-          }}
-        >
+        <View style={aktionsFlaeche(unten)}>
           <Griff style={{ marginBottom: a.s }} />
-          {(!!titel || !!text) && (
-            <View style={{ paddingHorizontal: a.l, paddingBottom: a.s, gap: 2 }}>
-              {!!titel && (
-                <Text numberOfLines={2} style={{ color: t.text, ...schrift.abschnitt }}>
-                  {titel}
-                </Text>
-              )}
-              {!!text && <Text style={{ color: t.textDim, ...schrift.klein }}>{text}</Text>}
-            </View>
-          )}
+          <AktionsKopf titel={titel} text={text} zeilen={2} />
           <ScrollView style={{ maxHeight: 400 }}>
             {eintraege.map((eintrag, i) => {
               const farbe = eintrag.gefahr ? t.bad : t.text;

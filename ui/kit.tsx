@@ -760,6 +760,34 @@ export function Schleier({ onPress, label }: { onPress: () => void; label?: stri
   );
 }
 
+/** The panel of an action sheet at the bottom: raised, rounded at the top, above the bottom inset. */
+export function aktionsFlaeche(unten: number): ViewStyle {
+  return {
+    backgroundColor: t.bgElev,
+    borderTopWidth: 1,
+    borderColor: t.border,
+    borderTopLeftRadius: t.radius + 6,
+    borderTopRightRadius: t.radius + 6,
+    paddingTop: a.s,
+    paddingBottom: unten + a.s,
+  };
+}
+
+/** Title and explanatory line of an action sheet; nothing when both are empty. */
+export function AktionsKopf({ titel, text, zeilen }: { titel?: string; text?: string; zeilen?: number }) {
+  if (!titel && !text) return null;
+  return (
+    <View style={{ paddingHorizontal: a.l, paddingBottom: a.s, gap: 2 }}>
+      {!!titel && (
+        <Text numberOfLines={zeilen} style={{ color: t.text, ...schrift.abschnitt }}>
+          {titel}
+        </Text>
+      )}
+      {!!text && <Text style={{ color: t.textDim, ...schrift.klein }}>{text}</Text>}
+    </View>
+  );
+}
+
 /** The centred "Abbrechen" row under a line, last in an action sheet. */
 export function AbbrechenZeile({ onPress }: { onPress: () => void }) {
   return (

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Einblenden } from '../bewegung';
-import { AbbrechenZeile, Griff, Schleier } from '../kit';
+import { AbbrechenZeile, AktionsKopf, aktionsFlaeche, Griff, Schleier } from '../kit';
 import { a, schrift, t } from '../theme';
 import { meldeWirtAn, type BlattEintrag, type BlattInhalt } from './melden';
 
@@ -51,22 +51,9 @@ function BlattFlaeche({
   return (
     <View style={{ flex: 1, justifyContent: 'flex-end' }}>
       <Schleier onPress={onZu} label="Schließen" />
-      <Einblenden
-        style={{
-          backgroundColor: t.bgElev,
-          borderTopWidth: 1,
-          borderColor: t.border,
-          borderTopLeftRadius: t.radius + 6,
-          borderTopRightRadius: t.radius + 6,
-          paddingTop: a.s,
-          paddingBottom: unten + a.s,
-        }}
-      >
+      <Einblenden style={aktionsFlaeche(unten)}>
         <Griff style={{ marginBottom: a.s }} />
-        <View style={{ paddingHorizontal: a.l, paddingBottom: a.s, gap: 2 }}>
-          <Text style={{ color: t.text, ...schrift.abschnitt }}>{inhalt.titel}</Text>
-          {!!inhalt.text && <Text style={{ color: t.textDim, ...schrift.klein }}>{inhalt.text}</Text>}
-        </View>
+        <AktionsKopf titel={inhalt.titel} text={inhalt.text} />
         {inhalt.eintraege.map((e, i) => (
           <Pressable
             key={`${i}:${e.text}`}
