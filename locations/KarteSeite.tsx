@@ -10,7 +10,7 @@ import { api } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useApi } from '../core/useApi';
 import { glockenLabel, Zahlmarke } from '../ui/Kopf';
-import { Chips, symbolFuer, type Glyphe } from '../ui/kit';
+import { Chips, OHNE_RAHMEN, symbolFuer, type Glyphe } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../ui/theme';
@@ -417,7 +417,7 @@ const stil = StyleSheet.create({
     backgroundColor: t.bgElev + 'f2',
   },
   zaehlText: { flex: 1, color: t.text, ...schrift.klein, fontWeight: '600' },
-  eingabe: { flex: 1, color: t.text, ...schrift.koerper, paddingVertical: 0 },
+  eingabe: { flex: 1, color: t.text, ...schrift.koerper, paddingVertical: 0, ...OHNE_RAHMEN },
   notiz: {
     alignSelf: 'flex-start',
     color: t.textDim,

@@ -299,6 +299,10 @@ export function Zahl({ wert, stil }: { wert: number; stil?: StyleProp<TextStyle>
   return <Text style={stil}>{zahlText(sofort ? ziel : gezeigt)}</Text>;
 }
 
+// A field inside a bordered bar: the bar is the frame, so the browser draws no focus ring of its own.
+// react-native-web passes the CSS value through; the native style type knows no "none".
+export const OHNE_RAHMEN = (NATIV ? {} : { outlineStyle: 'none' }) as TextStyle;
+
 export function Feld({
   label,
   hinweis,
@@ -718,7 +722,7 @@ export function Suchfeld({
         placeholderTextColor={t.textFaint}
         autoCapitalize="none"
         autoCorrect={false}
-        style={{ flex: 1, color: t.text, ...schrift.koerper, paddingVertical: a.s }}
+        style={{ flex: 1, color: t.text, ...schrift.koerper, paddingVertical: a.s, ...OHNE_RAHMEN }}
       />
       {wert !== '' && (
         <Pressable
