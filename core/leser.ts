@@ -31,6 +31,10 @@ export type Id = string | number;
 export const id = (v: unknown): Id | null =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : null;
 
+/** Whether two ids name the same member or record: 7 and "7" do; a missing id matches nothing. */
+export const gleicheId = (x: Id | null | undefined, y: Id | null | undefined): boolean =>
+  x !== null && x !== undefined && y !== null && y !== undefined && String(x) === String(y);
+
 export interface Stufe {
   key: string;
   name: string;

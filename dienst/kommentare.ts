@@ -1,5 +1,6 @@
 // Comments on locations, kept per state, with one level of replies and helpful marks.
-import { alsPerson, rechteVon, type Mitglied, type Zustand } from './zustand';
+import { nummerAus } from './nummer';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_KOMMENTAR = 2000;
 export const KOMMENTAR_PUNKTE = 5;
@@ -145,13 +146,12 @@ export function kommentarAnzahl(z: Zustand, ortId: number): number {
 
 /** The comment with the id as it stands in a path; undefined for anything else. */
 export function findeKommentar(z: Zustand, id: string): Kommentar | undefined {
-  if (!/^\d{1,9}$/.test(id)) return undefined;
-  const n = Number(id);
+  const n = nummerAus(id);
   return kommentareVon(z).liste.find((k) => k.id === n);
 }
 
 export function darfLoeschen(z: Zustand, k: Kommentar, m: Mitglied): boolean {
-  return !k.geloescht && (k.autorId === m.id || rechteVon(z, m).includes(MODERATIONS_RECHT));
+  return !k.geloescht && (k.autorId === m.id || hatRecht(z, m, MODERATIONS_RECHT));
 }
 
 /** A comment on the wire. */

@@ -1,4 +1,5 @@
 // The people of the demo network beyond the four sign-ins, when each member joined, and who follows whom.
+import { nummerAus } from './nummer';
 import type { Mitglied, Zustand } from './zustand';
 
 const TAG = 24 * 3600 * 1000;
@@ -142,5 +143,5 @@ export function setzeFolgen(z: Zustand, wer: number, wem: number, an: boolean): 
 
 /** A member id as it stands in a path ("12"); undefined for anything else or an unknown member. */
 export function mitgliedAusPfad(z: Zustand, id: string): Mitglied | undefined {
-  return /^\d{1,9}$/.test(id) ? z.mitglieder.get(Number(id)) : undefined;
+  return z.mitglieder.get(nummerAus(id));
 }

@@ -1,5 +1,6 @@
 // The service's chats and their messages: seeded once per state. Every message the app sends carries a
 // `clientId`; the service keeps it per sender and answers a repeat with the message it already has.
+import { nummerAus } from './nummer';
 import { findeOrt } from './orte';
 import { alsPerson, type Mitglied, type Zustand } from './zustand';
 
@@ -94,10 +95,8 @@ export function nachrichtenVon(z: Zustand): Nachrichten {
   return n;
 }
 
-const ganzeZahl = (id: string): number => (/^\d{1,15}$/.test(id) ? Number(id) : NaN);
-
 export function findeChat(z: Zustand, id: string): ChatDaten | undefined {
-  const n = ganzeZahl(id);
+  const n = nummerAus(id);
   return nachrichtenVon(z).chats.find((c) => c.id === n);
 }
 

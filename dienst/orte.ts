@@ -11,7 +11,9 @@
 // never the exact point), its radius as `approxRadiusM` and `isApproximate: true`. Distances, the map
 // box and the bundles are computed from that shown position, so the exact one cannot leak through them.
 import { kommentarAnzahl } from './kommentare';
-import { rechteVon, type Mitglied, type Zustand } from './zustand';
+import { nummerAus } from './nummer';
+import { zufallsquelle, type Zufall } from './zufall';
+import { hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export interface KategorieDaten {
   key: string;
@@ -79,25 +81,6 @@ export interface OrtDaten {
   ownerId: number | null;
   herkunft: { name: string; url: string } | null;
 }
-
-// mulberry32: small, fast and the same on every machine.
-function zufallsquelle(saat: number) {
-  let s = saat >>> 0;
-  const naechste = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = s;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    zahl: naechste,
-    ganz: (von: number, bis: number) => von + Math.floor(naechste() * (bis - von + 1)),
-    eines: <T>(werte: readonly T[]): T => werte[Math.floor(naechste() * werte.length)],
-    ja: (anteil: number) => naechste() < anteil,
-  };
-}
-type Zufall = ReturnType<typeof zufallsquelle>;
 
 const ORTSCHAFTEN: readonly [string, number, number][] = [
   ['Wünsdorf', 52.17, 13.47],
@@ -425,7 +408,7 @@ export function orteVon(z: Zustand): OrtDaten[] {
 
 /** The location with this id as it stands in a path; undefined when there is none. */
 export function findeOrt(z: Zustand, id: string | number): OrtDaten | undefined {
-  const n = typeof id === 'number' ? id : /^\d+$/.test(id) ? Number(id) : NaN;
+  const n = typeof id === 'number' ? id : nummerAus(id);
   return orteVon(z).find((o) => o.id === n);
 }
 
@@ -441,13 +424,13 @@ function stufeAb(z: Zustand, m: Mitglied, key: string): boolean {
 
 /** Whether this member may see the location at all: published, their own, or for the team. */
 export function sichtbarFuer(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
-  return o.status === 'published' || o.ownerId === m.id || rechteVon(z, m).includes('moderation.queue');
+  return o.status === 'published' || o.ownerId === m.id || hatRecht(z, m, 'moderation.queue');
 }
 
 /** Whether this member gets the exact position (rule at the top of this file). */
 export function zeigtGenau(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
   if (o.protection === 1 || !o.ungefaehr || o.ownerId === m.id) return true;
-  if (rechteVon(z, m).includes('moderation.queue')) return true;
+  if (hatRecht(z, m, 'moderation.queue')) return true;
   return o.protection === 2 && stufeAb(z, m, 'kenner');
 }
 

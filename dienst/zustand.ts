@@ -235,6 +235,10 @@ export function rechteVon(z: Zustand, m: Mitglied): string[] {
   return z.rechte.map((r) => r.key).filter((k) => rechte.has(k));
 }
 
+export function hatRecht(z: Zustand, m: Mitglied, recht: string): boolean {
+  return rechteVon(z, m).includes(recht);
+}
+
 /** The member as `user` on the wire. */
 export function alsNutzer(z: Zustand, m: Mitglied) {
   const s = stufeVon(z, m);

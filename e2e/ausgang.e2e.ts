@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, WARTEN_MS, warteAufPfad } from './hilfen';
+import {
+  appBereit,
+  dienstPost,
+  hinterlegeSitzung,
+  ohneFehlerbild,
+  sitzungFuer,
+  WARTEN_MS,
+  warteAufPfad,
+} from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const KORB = 'ausgangskorb/korb.json';
@@ -24,16 +32,6 @@ const eintrag = (id: string, mitgliedId: string, text: string) => ({
   versuche: 0,
   mitgliedId,
 });
-
-/** A switch of the service that answers without a body. */
-async function schalte(k: TestKontext, pfad: string, body: unknown): Promise<void> {
-  const antwort = await fetch(k.dienstUrl + pfad, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(antwort.ok, `POST ${pfad} antwortete ${antwort.status}`);
-}
 
 async function genommen(k: TestKontext, clientId: string): Promise<number> {
   const antwort = await fetch(`${k.dienstUrl}/__test/nachrichten?clientId=${encodeURIComponent(clientId)}`);
@@ -75,7 +73,7 @@ export const ausgang: Strasse = {
         const eigene = eintrag('k-ausgang-eigen', '2', 'Bin am Samstag dabei.');
         const fremde = eintrag('k-ausgang-fremd', '1', 'Nicht von dir.');
         await legeKorbAn(k, [eigene, fremde]);
-        await schalte(k, '/__test/stoerung', { pfad: CHAT, status: 503 });
+        await dienstPost(k.dienstUrl, '/__test/stoerung', { pfad: CHAT, status: 503 });
         await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
 
         // The service is down at sign-in: the message stays, marked with the failed run.
@@ -89,7 +87,7 @@ export const ausgang: Strasse = {
         assert.equal(await genommen(k, eigene.id), 0);
         assert.deepEqual((await korb(k.page))[1], fremde);
 
-        await schalte(k, '/__test/zuruecksetzen', {});
+        await dienstPost(k.dienstUrl, '/__test/zuruecksetzen', {});
         await k.page.reload();
         await appBereit(k.page);
         await warteBis(async () => (await genommen(k, eigene.id)) === 1, 'der Dienst hat die Nachricht');

@@ -32,6 +32,7 @@ export async function ohneFehlerbild(k: TestKontext): Promise<void> {
   );
 }
 
+/** A POST with a JSON body; the answer's JSON, or null when it has no body (the test switches). */
 export async function dienstPost(dienstUrl: string, pfad: string, body: unknown): Promise<unknown> {
   const antwort = await fetch(dienstUrl + pfad, {
     method: 'POST',
@@ -39,7 +40,8 @@ export async function dienstPost(dienstUrl: string, pfad: string, body: unknown)
     body: JSON.stringify(body),
   });
   assert.ok(antwort.ok, `POST ${pfad} antwortete ${antwort.status}`);
-  return antwort.json();
+  const text = await antwort.text();
+  return text ? JSON.parse(text) : null;
 }
 
 export interface Tokens {

@@ -34,7 +34,7 @@ const erster = (v: Param): string | undefined => (Array.isArray(v) ? v[0] : v);
 interface Stand {
   /** The query the loaded items belong to; a next page repeats it. */
   fuer: string;
-  items: OrtKurz[];
+  items: readonly OrtKurz[];
   /** Items the service sent for this query so far, readable or not: the next page's offset. */
   roh: number;
   laedtNeu: boolean;

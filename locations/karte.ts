@@ -2,10 +2,10 @@
 // the order of answers, and the preview's swipe. Nothing here imports React Native, so the benchmark
 // runs it in plain Node.
 import { farbe, istObjekt, liste, type Id } from '../core/leser';
-import { zahl } from '../ui/format';
+import { anzahl } from '../ui/format';
 import type { Glyphe } from '../ui/kit';
 import { schutzFarbe, t } from '../ui/theme';
-import { gleicheWerte, leseOrte, type OrtKurz } from './ort';
+import { behalteGleicheNach, endlich, leseOrte, type OrtKurz } from './ort';
 
 /** A centre and a span in degrees, as the map view reports it. */
 export interface Region {
@@ -76,7 +76,6 @@ export interface ClusterAntwort {
 
 export const LEERE_ANTWORT: ClusterAntwort = { orte: [], buendel: [], gesamt: 0 };
 
-const endlich = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const breite = (v: unknown): v is number => endlich(v) && Math.abs(v) <= 90;
 const laenge = (v: unknown): v is number => endlich(v) && Math.abs(v) <= 180;
 
@@ -192,7 +191,7 @@ export function neuParameter(p: Punkt): { lat: string; lng: string } {
 
 export function zaehlZeile(erstesLaden: boolean, gesamt: number): string {
   if (erstesLaden) return 'lade…';
-  return zahl(gesamt) + ' ' + (gesamt === 1 ? 'Ort' : 'Orte') + ' im Ausschnitt';
+  return anzahl(gesamt, 'Ort', 'Orte') + ' im Ausschnitt';
 }
 
 /** The bell's badge on the map: none at 0, "9+" above 9. */
@@ -408,20 +407,7 @@ export function alsMarker(antwort: ClusterAntwort, glyphe: (icon: string) => Gly
   return marker;
 }
 
-/**
- * The markers of a new answer, with every one that did not change taken over from the last answer as
- * the same object, so the map's memoised markers are not drawn again; an unchanged list comes back as
- * the old list itself.
- */
+/** The markers of a new answer; unchanged ones keep their objects, so the map does not draw them again. */
 export function behalteGleiche(alt: readonly KartenMarker[], neu: KartenMarker[]): readonly KartenMarker[] {
-  if (alt.length === 0) return neu;
-  const bisher = new Map(alt.map((m) => [m.key, m]));
-  let allesAlt = alt.length === neu.length;
-  const ergebnis = neu.map((m, i) => {
-    const frueher = bisher.get(m.key);
-    const bleibt = frueher !== undefined && gleicheWerte(frueher, m) ? frueher : m;
-    if (bleibt !== alt[i]) allesAlt = false;
-    return bleibt;
-  });
-  return allesAlt ? alt : ergebnis;
+  return behalteGleicheNach(alt, neu, (m) => m.key);
 }

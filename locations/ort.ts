@@ -41,7 +41,7 @@ export const KATEGORIE_FARBE = '#948A7E';
 /** What a location without a readable category shows. */
 export const OHNE_KATEGORIE: Kategorie = { key: '', name: '', color: KATEGORIE_FARBE, icon: '' };
 
-const endlich = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+export const endlich = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function leseKategorie(v: unknown): Kategorie {
   if (!istObjekt(v)) return OHNE_KATEGORIE;
@@ -125,14 +125,28 @@ export function gleicheWerte(x: unknown, y: unknown): boolean {
 }
 
 /**
- * A new list of summaries in which every location that did not change is the object of the old list,
- * so the memoised cards of a reload with the same data are not drawn again.
+ * The entries of a new list, with every one that did not change (same key, equal values) taken over
+ * from the old list as the same object, so memoised views of a reload with the same data are not drawn
+ * again; an unchanged list comes back as the old list itself.
  */
-export function behalteGleicheOrte(alt: readonly OrtKurz[], neu: OrtKurz[]): OrtKurz[] {
+export function behalteGleicheNach<T>(
+  alt: readonly T[],
+  neu: readonly T[],
+  schluessel: (eintrag: T) => unknown,
+): readonly T[] {
   if (alt.length === 0) return neu;
-  const bisher = new Map(alt.map((o) => [o.id, o]));
-  return neu.map((o) => {
-    const frueher = bisher.get(o.id);
-    return frueher !== undefined && gleicheWerte(frueher, o) ? frueher : o;
+  const bisher = new Map(alt.map((e) => [schluessel(e), e]));
+  let allesAlt = alt.length === neu.length;
+  const ergebnis = neu.map((e, i) => {
+    const frueher = bisher.get(schluessel(e));
+    const bleibt = frueher !== undefined && gleicheWerte(frueher, e) ? frueher : e;
+    if (bleibt !== alt[i]) allesAlt = false;
+    return bleibt;
   });
+  return allesAlt ? alt : ergebnis;
+}
+
+/** A reloaded list of summaries in which every location that did not change keeps its object. */
+export function behalteGleicheOrte(alt: readonly OrtKurz[], neu: readonly OrtKurz[]): readonly OrtKurz[] {
+  return behalteGleicheNach(alt, neu, (o) => o.id);
 }

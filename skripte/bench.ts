@@ -9,7 +9,6 @@
 // 5. The size of the Hermes bundle(s) of `expo export --platform android`.
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
-import Module from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -17,6 +16,7 @@ import { starteDienst } from '../dienst';
 import { benchKarte } from './bench/karte';
 import { benchListe } from './bench/liste';
 import { benchMarkup } from './bench/markup';
+import { ersetzeModul, median } from './bench/messen';
 import { EXPO, fuehreAus, PROJEKT } from './web';
 
 const ANZAHL = 200;
@@ -37,18 +37,7 @@ function tresorImSpeicher(): void {
       werte.delete(k);
     },
   };
-  const datei = require.resolve('../core/tresor');
-  const modul = new Module(datei);
-  modul.filename = datei;
-  modul.loaded = true;
-  modul.exports = stellvertreter;
-  require.cache[datei] = modul;
-}
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  const mitte = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mitte] : (s[mitte - 1] + s[mitte]) / 2;
+  ersetzeModul(require.resolve('../core/tresor'), stellvertreter);
 }
 
 async function apiAufruf(): Promise<void> {

@@ -14,10 +14,8 @@ import {
   schreibePunkteGut,
 } from '../kommentare';
 import { findeOrt, sichtbarFuer } from '../orte';
-import { rechteVon, type Mitglied, type Zustand } from '../zustand';
+import { hatRecht } from '../zustand';
 import type { Routen } from './umgebung';
-
-const darf = (z: Zustand, m: Mitglied, recht: string) => rechteVon(z, m).includes(recht);
 
 const ortFehlt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
 const kommentarFehlt = (reply: FastifyReply) =>
@@ -44,7 +42,7 @@ export const kommentarRouten: Routen = (app, { zustand: z }) => {
   app.post(
     '/api/locations/:id/comments',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      if (!darf(z, mitglied, 'comment.create')) {
+      if (!hatRecht(z, mitglied, 'comment.create')) {
         return fehler(reply, 403, 'forbidden', 'Du darfst noch keine Kommentare schreiben.');
       }
       const ort = findeOrt(z, String(wert(req.params, 'id')));
@@ -87,7 +85,7 @@ export const kommentarRouten: Routen = (app, { zustand: z }) => {
 
   const hilfreich = (an: boolean) =>
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      if (!darf(z, mitglied, 'comment.react')) {
+      if (!hatRecht(z, mitglied, 'comment.react')) {
         return fehler(reply, 403, 'forbidden', 'Du darfst Kommentare noch nicht als hilfreich markieren.');
       }
       const k = findeKommentar(z, String(wert(req.params, 'id')));

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
 import { beitrittVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
-import { alsPerson, rechteVon, type Mitglied, type Zustand } from '../zustand';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
 const SEITE = 30;
@@ -59,7 +59,7 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
 
   const folgen = (an: boolean) =>
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      if (!rechteVon(z, mitglied).includes('follow.use')) {
+      if (!hatRecht(z, mitglied, 'follow.use')) {
         return fehler(reply, 403, 'forbidden', 'Du darfst anderen Mitgliedern noch nicht folgen.');
       }
       const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));

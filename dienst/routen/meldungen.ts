@@ -1,7 +1,8 @@
 // Reports to the team and blocks between members.
 import { fehler, geschuetzt, wert } from '../antwort';
 import { blockiere, blockierteVon, GRUENDE, istZielArt, neueMeldung } from '../meldungen';
-import { alsPerson, rechteVon } from '../zustand';
+import { mitgliedAusPfad } from '../leute';
+import { alsPerson, hatRecht } from '../zustand';
 import type { Routen } from './umgebung';
 
 /** A target id as the app sends it: a non-empty text or a finite number. */
@@ -15,7 +16,7 @@ export const meldungsRouten: Routen = (app, { zustand: z }) => {
   app.post(
     '/api/reports',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      if (!rechteVon(z, mitglied).includes('report.create')) {
+      if (!hatRecht(z, mitglied, 'report.create')) {
         return fehler(reply, 403, 'forbidden', 'Du darfst noch nichts melden.');
       }
       const targetType = wert(req.body, 'targetType');
@@ -36,8 +37,7 @@ export const meldungsRouten: Routen = (app, { zustand: z }) => {
   app.put(
     '/api/users/:id/block',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const { id } = req.params as { id: string };
-      const anderes = /^\d+$/.test(id) ? z.mitglieder.get(Number(id)) : undefined;
+      const anderes = mitgliedAusPfad(z, (req.params as { id: string }).id);
       if (!anderes) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
       if (anderes.id === mitglied.id) {
         return fehler(reply, 400, 'block_self', 'Dich selbst kannst du nicht blockieren.');

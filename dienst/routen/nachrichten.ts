@@ -15,7 +15,8 @@ import {
   type NeueNachricht,
 } from '../nachrichten';
 import { findeOrt } from '../orte';
-import { rechteVon, type Mitglied, type Zustand } from '../zustand';
+import { mitgliedAusPfad } from '../leute';
+import { hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
 type Pruefung = { ok: true; neu: NeueNachricht } | { ok: false; status: number; code: string; text: string };
@@ -63,10 +64,6 @@ function pruefe(z: Zustand, chat: ChatDaten | null, body: unknown): Pruefung {
   return { ok: true, neu: { text: inhalt, kanalId, antwortAufId, ortId, clientId } };
 }
 
-function darfSchreiben(z: Zustand, m: Mitglied): boolean {
-  return rechteVon(z, m).includes('message.send');
-}
-
 const KEIN_RECHT = 'Nachrichten schreiben darfst du ab der Stufe Neuling.';
 
 export const nachrichtenRouten: Routen = (app, { zustand: z }) => {
@@ -87,7 +84,7 @@ export const nachrichtenRouten: Routen = (app, { zustand: z }) => {
       if (!chat.mitglieder.includes(mitglied.id)) {
         return fehler(reply, 403, 'forbidden', 'Du gehörst nicht zu dieser Unterhaltung.');
       }
-      if (!darfSchreiben(z, mitglied)) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
+      if (!hatRecht(z, mitglied, 'message.send')) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
       const p = pruefe(z, chat, req.body);
       if (!p.ok) return fehler(reply, p.status, p.code, p.text);
       return reply.code(201).send(alsNachricht(z, nimmNachricht(z, chat, mitglied.id, p.neu), mitglied));
@@ -99,12 +96,11 @@ export const nachrichtenRouten: Routen = (app, { zustand: z }) => {
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const schon = wiederholung(reply, mitglied, req.body);
       if (schon) return schon;
-      const roh = (req.params as { partnerId: string }).partnerId;
-      const partner = /^\d{1,15}$/.test(roh) ? z.mitglieder.get(Number(roh)) : undefined;
+      const partner = mitgliedAusPfad(z, (req.params as { partnerId: string }).partnerId);
       if (!partner) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
       if (partner.id === mitglied.id)
         return fehler(reply, 422, 'validation', 'Dir selbst kannst du nicht schreiben.');
-      if (!darfSchreiben(z, mitglied)) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
+      if (!hatRecht(z, mitglied, 'message.send')) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
       // Checked before the chat is made, so a refused message leaves no empty chat behind.
       const p = pruefe(z, findeDirektChat(z, mitglied.id, partner.id) ?? null, req.body);
       if (!p.ok) return fehler(reply, p.status, p.code, p.text);

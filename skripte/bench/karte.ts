@@ -17,6 +17,7 @@ import {
   type Region,
   type Uhr,
 } from '../../locations/karte';
+import { median, type Schreibe } from './messen';
 
 const ORTE = 500;
 const BUENDEL = 100;
@@ -24,14 +25,6 @@ const LAEUFE = 400;
 const AUFWAERMEN = 50;
 const SCHWENKS = 20;
 const SCHWENK_ABSTAND_MS = 150;
-
-type Schreibe = (zeile: string) => void;
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  const mitte = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mitte] : (s[mitte - 1] + s[mitte]) / 2;
-}
 
 /** A deterministic answer spread over Germany, a fifth of it approximate, some visited or protected. */
 function clusterAntwort(): unknown {

@@ -4,23 +4,15 @@
 // react-native cannot load in plain Node, so for the element tree it is replaced by a small stand-in
 // with string host components before Formatiert loads; that measures building the elements (and, with
 // react-test-renderer, rendering them), not native layout.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { createElement } from 'react';
 
 import { zerlege } from '../../ui/markup/zerlege';
 import { zerlegeReferenz } from '../../ui/markup/zerlegeReferenz';
+import { ersetzeModul, median, type Schreibe } from './messen';
 
 const KB = 1024;
 const LAEUFE = 5;
-
-type Schreibe = (zeile: string) => void;
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  const mitte = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mitte] : (s[mitte - 1] + s[mitte]) / 2;
-}
 
 function miss(f: () => unknown, laeufe = LAEUFE): number {
   f();
@@ -111,12 +103,7 @@ function reactNativeStandIn(): void {
     View: 'View',
     Linking: { openURL: async () => true },
   };
-  const datei = require.resolve('react-native');
-  const modul = new Module(datei);
-  modul.filename = datei;
-  modul.loaded = true;
-  modul.exports = attrappe;
-  require.cache[datei] = modul;
+  ersetzeModul(require.resolve('react-native'), attrappe);
 }
 
 async function elemente(schreibe: Schreibe, text: string): Promise<void> {

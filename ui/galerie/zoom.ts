@@ -1,6 +1,6 @@
 // The arithmetic of the gallery: zoom, move, double tap, paging, and what the footer and the report
 // button show. The gesture functions run on the UI thread, hence the 'worklet' marks.
-import type { Id } from '../../core/leser';
+import { gleicheId, type Id } from '../../core/leser';
 
 export const MIN_SKALA = 0.8;
 export const MAX_SKALA = 6;
@@ -95,7 +95,6 @@ export function zeigtMeldeKnopf(o: {
   meldeArt: string | null;
 }): boolean {
   if (!o.da) return false;
-  if (o.uploaderId !== null && o.eigeneId !== null && String(o.uploaderId) === String(o.eigeneId))
-    return false;
+  if (gleicheId(o.uploaderId, o.eigeneId)) return false;
   return (o.darfMelden && o.meldeArt !== null) || o.uploaderId !== null;
 }

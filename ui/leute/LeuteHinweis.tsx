@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { textOderNull, type Id } from '../../core/leser';
+import { gleicheId, textOderNull, type Id } from '../../core/leser';
 import { Karte, Knopf } from '../kit';
 import { Rundbild } from '../Rundbild';
 import { a, schrift, t } from '../theme';
@@ -26,7 +26,7 @@ export function hinweisDaten(
   blockiert: ReadonlySet<string>,
   ich: Id | null,
 ): HinweisDaten {
-  const andere = (mitglieder ?? []).filter((m) => ich === null || m.id !== String(ich));
+  const andere = (mitglieder ?? []).filter((m) => !gleicheId(m.id, ich));
   return {
     gesichter: andere.filter((m) => !blockiert.has(m.id)).slice(0, GESICHTER),
     sonstJemand: andere.length > 0,

@@ -1,3 +1,4 @@
+import { zufallsquelle } from '../../dienst/zufall';
 import { alsKlartext } from './klartext';
 
 test.each<[string | undefined, string]>([
@@ -39,11 +40,7 @@ function mitLookbehind(text: string): string {
 }
 
 test('matches the lookbehind form on random texts', () => {
-  let a = 7;
-  const r = () => {
-    a = (Math.imul(a, 1103515245) + 12345) >>> 0;
-    return a / 4294967296;
-  };
+  const r = zufallsquelle(7).zahl;
   const zeichen = [...'**__`|~ab9ä \n.'];
   const abweichend: string[] = [];
   for (let i = 0; i < 4000; i++) {

@@ -1,3 +1,4 @@
+import { zufallsquelle } from '../../dienst/zufall';
 import { istLeerraum, zerlege, type Stueck } from './zerlege';
 import { zerlegeReferenz } from './zerlegeReferenz';
 
@@ -121,17 +122,6 @@ describe('zerlege', () => {
   });
 });
 
-// Small seeded generator, so every run checks the same texts.
-function zufall(saat: number): () => number {
-  let a = saat >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(a ^ (a >>> 15), 1 | a);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const BAUSTEINE = [
   ...'`|*~_@htps:/',
   ...'`|*~_',
@@ -148,7 +138,7 @@ const BAUSTEINE = [
 ];
 
 test('gives exactly the result of the plain reading for random texts', () => {
-  const r = zufall(20240917);
+  const r = zufallsquelle(20240917).zahl;
   const abweichend: string[] = [];
   for (let i = 0; i < 6000; i++) {
     const laenge = Math.floor(r() * 36);

@@ -1,7 +1,7 @@
 // Reports to the team and blocks of members, from anywhere in the app. The sheets show in the most
 // recently mounted host (MeldeBlatt); with none mounted they become a chain of system alerts.
 import { api, ApiFehler } from '../../core/api';
-import type { Id } from '../../core/leser';
+import { gleicheId, type Id } from '../../core/leser';
 import { pfad } from '../../core/pfad';
 import { zeigeHinweis, type HinweisKnopf } from '../hinweis';
 import type { Glyphe } from '../kit';
@@ -203,7 +203,7 @@ export function menueInhalt(o: MenueOptionen): BlattInhalt | null {
       onPress: () => zeige(blockInhalt(verfasserId, verfasserName, aufAenderung)),
     });
     // A conversation partner is already the reported content; a second entry would say the same.
-    const istDasKonto = art === 'user' && gegeben(id) && String(id) === String(verfasserId);
+    const istDasKonto = art === 'user' && gleicheId(id, verfasserId);
     if (darfMelden && !istDasKonto) {
       eintraege.push({
         text: 'Konto melden',
