@@ -10,7 +10,7 @@ import { api } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useApi } from '../core/useApi';
 import { glockenLabel, Zahlmarke } from '../ui/Kopf';
-import { Chips, OHNE_RAHMEN, symbolFuer, type Glyphe } from '../ui/kit';
+import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../ui/theme';
@@ -296,14 +296,13 @@ export function KarteSeite() {
                 style={stil.eingabe}
               />
               {sucht && <ActivityIndicator size="small" color={t.accent} />}
-              <Pressable
+              <SymbolKnopf
+                symbol="close"
+                label="Suche schliessen"
                 onPress={sucheZu}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Suche schliessen"
-              >
-                <Ionicons name="close" size={19} color={t.textDim} />
-              </Pressable>
+                groesse={19}
+                farbe={t.textDim}
+              />
             </View>
           ) : (
             <Pressable

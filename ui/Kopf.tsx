@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PressableStateCallbackType, ViewStyle } from 'react-native';
 
 import { useAuth } from '../core/auth';
+import { SymbolKnopf } from './kit';
 import { zahlText } from './raenge';
 import { Rundbild } from './Rundbild';
 import { a, t } from './theme';
@@ -61,15 +62,14 @@ export function KopfKnoepfe() {
 export function EinstellungenKnopf() {
   const router = useRouter();
   return (
-    <Pressable
+    <SymbolKnopf
+      symbol="settings-outline"
+      label="Einstellungen"
       onPress={() => router.push('/einstellungen')}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="Einstellungen"
+      groesse={22}
+      farbe={t.text}
       style={(s) => [stil.rand, gedrueckt(s)]}
-    >
-      <Ionicons name="settings-outline" size={22} color={t.text} />
-    </Pressable>
+    />
   );
 }
 

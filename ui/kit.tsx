@@ -16,7 +16,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import type { PressableProps, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { zahl as zahlText } from './format';
@@ -697,6 +697,37 @@ export function Schalter({
   );
 }
 
+/** A button that is only a glyph, announced to screen readers by its label. */
+export function SymbolKnopf({
+  symbol,
+  label,
+  onPress,
+  groesse = 18,
+  farbe = t.textFaint,
+  hitSlop = 10,
+  style,
+}: {
+  symbol: Glyphe;
+  label: string;
+  onPress: () => void;
+  groesse?: number;
+  farbe?: string;
+  hitSlop?: number;
+  style?: PressableProps['style'];
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={style}
+    >
+      <Ionicons name={symbol} size={groesse} color={farbe} />
+    </Pressable>
+  );
+}
+
 export function Suchfeld({
   wert,
   onAendern,
@@ -725,14 +756,14 @@ export function Suchfeld({
         style={{ flex: 1, color: t.text, ...schrift.koerper, paddingVertical: a.s, ...OHNE_RAHMEN }}
       />
       {wert !== '' && (
-        <Pressable
+        <SymbolKnopf
+          symbol="close-circle"
+          label="Suche leeren"
           onPress={() => onAendern('')}
+          groesse={18}
+          farbe={t.textFaint}
           hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Suche leeren"
-        >
-          <Ionicons name="close-circle" size={18} color={t.textFaint} />
-        </Pressable>
+        />
       )}
     </View>
   );

@@ -1,7 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAuth } from '../../core/auth';
 import { id as leseId, istObjekt, text, type Id } from '../../core/leser';
 import { beitragsMenue, type MeldeArt } from '../melden/melden';
+import { SymbolKnopf } from '../kit';
 import { MeldeBlatt } from '../melden/MeldeBlatt';
 import { a, schrift, t } from '../theme';
 import {
@@ -169,25 +169,25 @@ function OffeneGalerie({
 
         <View style={[stil.knoepfe, { top: (rand?.top ?? 0) + a.s }]}>
           {meldeKnopf && (
-            <Pressable
+            <SymbolKnopf
+              symbol="flag-outline"
+              label="Bild melden oder blockieren"
               onPress={meldeMenue}
-              accessibilityRole="button"
-              accessibilityLabel="Bild melden oder blockieren"
+              groesse={20}
+              farbe="#FFFFFF"
               hitSlop={8}
               style={stil.knopf}
-            >
-              <Ionicons name="flag-outline" size={20} color="#FFFFFF" />
-            </Pressable>
+            />
           )}
-          <Pressable
+          <SymbolKnopf
+            symbol="close"
+            label="Galerie schließen"
             onPress={onZu}
-            accessibilityRole="button"
-            accessibilityLabel="Galerie schließen"
+            groesse={22}
+            farbe="#FFFFFF"
             hitSlop={8}
             style={stil.knopf}
-          >
-            <Ionicons name="close" size={22} color="#FFFFFF" />
-          </Pressable>
+          />
         </View>
 
         {bilder.length > 0 && (

@@ -11,7 +11,7 @@ import { pfad } from '../../core/pfad';
 import { Platzhalter } from '../bewegung';
 import { seit, zahl } from '../format';
 import { zeigeHinweis } from '../hinweis';
-import { Abzeichen, Fehler, Feld, Karte, Knopf } from '../kit';
+import { Abzeichen, Fehler, Feld, Karte, Knopf, SymbolKnopf } from '../kit';
 import { Formatiert } from '../markup/Formatiert';
 import { beitragsMenue } from '../melden/melden';
 import { Rundbild } from '../Rundbild';
@@ -171,14 +171,13 @@ export function Kommentare({
                 {'Antwort an '}
                 <Text style={{ color: t.text, fontWeight: '700' }}>{antwortAuf.name}</Text>
               </Text>
-              <Pressable
+              <SymbolKnopf
+                symbol="close"
+                label="Antwort verwerfen"
                 onPress={() => setAntwortAuf(null)}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Antwort verwerfen"
-              >
-                <Ionicons name="close" size={17} color={t.textFaint} />
-              </Pressable>
+                groesse={17}
+                farbe={t.textFaint}
+              />
             </View>
           )}
           <Feld
@@ -278,24 +277,22 @@ function KommentarEintrag({
           <Text style={{ color: t.textFaint, ...schrift.winzig }}>{zeit}</Text>
         </View>
         {k.canDelete && (
-          <Pressable
+          <SymbolKnopf
+            symbol="trash-outline"
+            label="Kommentar löschen"
             onPress={() => aktionen.loeschen(k)}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Kommentar löschen"
-          >
-            <Ionicons name="trash-outline" size={17} color={t.textFaint} />
-          </Pressable>
+            groesse={17}
+            farbe={t.textFaint}
+          />
         )}
         {!k.istMeiner && !k.isDeleted && autor && (
-          <Pressable
+          <SymbolKnopf
+            symbol="ellipsis-horizontal"
+            label="Mehr zu diesem Kommentar"
             onPress={() => aktionen.mehr(k)}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Mehr zu diesem Kommentar"
-          >
-            <Ionicons name="ellipsis-horizontal" size={18} color={t.textFaint} />
-          </Pressable>
+            groesse={18}
+            farbe={t.textFaint}
+          />
         )}
       </View>
 
