@@ -90,9 +90,11 @@ export async function ladeDateiHoch(
 
 /** Uploads a location's photos one after another; the first failure ends the run. */
 export async function ladeBilderHoch(ortId: string | number, dateien: string[]): Promise<unknown[]> {
+  const ziel = pfad('locations', ortId, 'images');
+  if (ziel === null && dateien.length > 0) throw new UploadFehler('Diesen Ort gibt es nicht.');
   const antworten: unknown[] = [];
   for (const uri of dateien) {
-    antworten.push(await ladeDateiHoch(pfad('locations', ortId, 'images'), uri, 'file'));
+    antworten.push(await ladeDateiHoch(ziel as string, uri, 'file'));
   }
   return antworten;
 }
