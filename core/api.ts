@@ -37,6 +37,9 @@ let sitzungsStand = 0;
 
 export const holeToken = (): string | null => zugangsToken;
 
+/** Changes whenever another member's tokens are set or the tokens are dropped (a refresh keeps it). */
+export const sitzungsNummer = (): number => sitzungsStand;
+
 export async function ladeTokens(): Promise<string | null> {
   zugangsToken = await lies(SCHLUESSEL_ZUGANG);
   return zugangsToken;
