@@ -37,6 +37,9 @@ jest.mock('./korbDatei', () => ({
 type Korb = typeof import('./ausgangskorb');
 type Rest = typeof import('../core/api');
 
+// A short limit for REST calls, so that a late answer runs past it within the test.
+jest.mock('../core/konfig', () => ({ ...jest.requireActual('../core/konfig'), FRIST_REST: 1000 }));
+
 const dienst = mitDienst({ testSchalter: true });
 const MITGLIED: Record<string, string> = { neuling: '1', stammgast: '2', moderation: '3' };
 const CHAT1 = '/api/chats/1/messages';
@@ -95,8 +98,9 @@ describe('the first send', () => {
     expect(m).toMatchObject({ text: 'Hallo', chatId: 1, vonId: 2, clientId: expect.stringMatching(/^k/) });
   });
 
-  test.each([
+  test.each<[string, number | 'spaet' | null]>([
     ['no answer', null],
+    ['no answer in time', 'spaet'],
     ['401 after the refresh', 401],
     ['429', 429],
     ['500', 500],
@@ -104,6 +108,7 @@ describe('the first send', () => {
   ])('after %s keeps the message, waiting and untried', async (_fall, status) => {
     const korb = await starte();
     if (status === null) dienst().stoerung.abbrechen(CHAT1);
+    else if (status === 'spaet') dienst().stoerung.spaet(CHAT1, 2500);
     else dienst().stoerung.status(CHAT1, status, fehlerBody(status));
     const ort = { id: 3, titel: null };
     const r = await korb.sendeOderEinreihen({ chatId: 1, partnerId: null }, 'Hallo', ort, 7, null);
