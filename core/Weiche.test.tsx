@@ -1,6 +1,7 @@
 import { router as expoRouter } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { SERVER_ADRESSE } from './konfig';
 
 // The gate reads only the session's state; the session itself is tested against the service.
 jest.mock('./auth', () => jest.requireActual('../test/sitzungAttrappe'));
@@ -58,7 +59,7 @@ test('a password link that started the app opens signed out and stays', async ()
 });
 
 test('a web confirmation link opens before the rules; leaving it leads to the rules', async () => {
-  startLink.mockResolvedValue('https://altorte.de/bestaetigen?token=t1');
+  startLink.mockResolvedValue(SERVER_ADRESSE + '/bestaetigen?token=t1');
   await starte(angemeldet);
   expect(screen).toHavePathnameWithParams('/bestaetigen?token=t1');
   await act(async () => router().replace('/(tabs)/karte'));
@@ -68,6 +69,7 @@ test('a web confirmation link opens before the rules; leaving it leads to the ru
 test.each([
   ['another screen', 'altorte://ort/5'],
   ['a word that only begins like the route', 'altorte://passwortalt?token=1'],
+  ['another host', 'https://altorte.example/passwort?token=1'],
 ])('a starting link to %s is not followed', async (_fall, link) => {
   startLink.mockResolvedValue(link);
   await starte();

@@ -3,6 +3,9 @@ import { tresor } from '../test/tresorAttrappe';
 import { mitDienst } from '../test/dienst';
 import type { Dienst } from '../dienst';
 
+// Short limits, so that a late answer runs past them within the test.
+jest.mock('./konfig', () => ({ ...jest.requireActual('./konfig'), FRIST_REST: 1000 }));
+
 const dienst = mitDienst();
 let d: Dienst;
 beforeEach(async () => {
@@ -57,6 +60,47 @@ describe('token refresh', () => {
       expect(holeToken()).toBeNull();
     },
   );
+
+  test('a 401 for a token that a finished refresh replaced repeats with the new one, without a refresh', async () => {
+    await angemeldet();
+    d.stoerung.tokensVerfallen();
+    d.stoerung.spaet('/api/auth/me', 100);
+    // 20 calls started over 570 ms: their answers come in over 600 ms, most after the refresh ended.
+    const antworten = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        await new Promise((r) => setTimeout(r, i * 30));
+        return api('/auth/me?aufruf=' + i);
+      }),
+    );
+    expect(antworten.every((a) => (a as { user?: unknown }).user)).toBe(true);
+    expect(d.zaehle('POST', '/api/auth/refresh')).toBe(1);
+    for (let i = 0; i < 20; i++)
+      expect(gesehen('GET', '/api/auth/me?aufruf=' + i).length).toBeLessThanOrEqual(2);
+  });
+
+  test('a refresh still running for the last member is not joined by the next', async () => {
+    await angemeldet('stammgast');
+    d.stoerung.tokensVerfallen();
+    d.stoerung.spaet('/api/auth/refresh', 300);
+    const alt = api('/auth/me').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 60));
+    await loescheTokens();
+    await angemeldet('neuling');
+    d.stoerung.tokensVerfallen();
+    const neu = (await api('/auth/me')) as { user: { username: string } };
+    expect(neu.user.username).toBe('neuling');
+    expect(await alt).toMatchObject({ status: 401 });
+    expect(d.zaehle('POST', '/api/auth/refresh')).toBe(2);
+  });
+
+  test('a refresh that does not answer in time fails the request with its 401 and keeps the tokens', async () => {
+    await angemeldet();
+    d.stoerung.tokensVerfallen();
+    d.stoerung.spaet('/api/auth/refresh', 3000);
+    await expect(api('/auth/me')).rejects.toMatchObject({ status: 401 });
+    expect(tresor.werte.has('ao_access')).toBe(true);
+    expect(tresor.werte.has('ao_refresh')).toBe(true);
+  });
 
   test('a refresh that gets no answer keeps both tokens for the next try', async () => {
     await angemeldet();
@@ -128,6 +172,9 @@ describe('requests', () => {
     [500, { error: 'Kaputt.', code: 'intern' }, 'Kaputt.', 'intern'],
     [502, '<html><body>Bad Gateway</body></html>', 'Fehler 502', undefined],
     [404, { code: 'weg' }, 'Fehler 404', 'weg'],
+    [500, { error: { text: 'Kaputt.' } }, 'Fehler 500', undefined],
+    [400, { error: ['a'], code: 7 }, 'Fehler 400', undefined],
+    [409, { error: 42 }, 'Fehler 409', undefined],
   ])('status %i carries message and code', async (status, body, text, code) => {
     d.stoerung.status('/api/notifications/count', status, body);
     const fehler = (await api('/notifications/count').catch((e: unknown) => e)) as ApiFehler;
@@ -145,6 +192,14 @@ describe('requests', () => {
       'offline',
     ]);
     expect(JSON.stringify({ m: fehler.message, s: String(fehler) })).not.toContain(holeToken() as string);
+  });
+
+  test('an answer that does not come in time counts as none', async () => {
+    await angemeldet();
+    d.stoerung.spaet('/api/auth/me', 2500);
+    const fehler = (await api('/auth/me').catch((e: unknown) => e)) as ApiFehler;
+    expect(fehler).toBeInstanceOf(ApiFehler);
+    expect([fehler.status, fehler.code]).toEqual([0, 'offline']);
   });
 
   test('the health probe', async () => {

@@ -1,4 +1,4 @@
-import { SERVER_ADRESSE } from './konfig';
+import { FRIST_REST, SERVER_ADRESSE } from './konfig';
 import { lies, loesche, schreibe } from './tresor';
 
 export { SERVER_ADRESSE };
@@ -30,12 +30,15 @@ export interface ApiOptionen {
 }
 
 let zugangsToken: string | null = null;
-let laufendeErneuerung: Promise<boolean> | null = null;
+let laufendeErneuerung: { stand: number; ergebnis: Promise<boolean> } | null = null;
 // Raised whenever a member's tokens are set by a sign-in or dropped: a request or refresh of an earlier
 // session then never repeats itself, or writes tokens, under a later one.
 let sitzungsStand = 0;
 
 export const holeToken = (): string | null => zugangsToken;
+
+/** Changes whenever another member's tokens are set or the tokens are dropped (a refresh keeps it). */
+export const sitzungsNummer = (): number => sitzungsStand;
 
 export async function ladeTokens(): Promise<string | null> {
   zugangsToken = await lies(SCHLUESSEL_ZUGANG);
@@ -60,6 +63,30 @@ export async function loescheTokens(): Promise<void> {
   await loesche(SCHLUESSEL_ERNEUERUNG).catch(() => undefined);
 }
 
+/** No answer came: the transfer failed, or the work ran past its time limit. */
+export class KeineAntwort extends Error {
+  constructor() {
+    super('Keine Antwort');
+    this.name = 'KeineAntwort';
+  }
+}
+
+/**
+ * Runs `arbeit` with a signal that aborts after `ms`; fails with `KeineAntwort` then, also when the
+ * work does not listen to the signal.
+ */
+export function mitFrist<T>(ms: number, arbeit: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abbruch = new AbortController();
+  let uhr: ReturnType<typeof setTimeout> | undefined;
+  const frist = new Promise<never>((_, scheitern) => {
+    uhr = setTimeout(() => {
+      abbruch.abort();
+      scheitern(new KeineAntwort());
+    }, ms);
+  });
+  return Promise.race([arbeit(abbruch.signal), frist]).finally(() => clearTimeout(uhr));
+}
+
 /** The parsed body of an answer: null when it is empty or no JSON. */
 export function parse(text: string): unknown {
   if (!text) return null;
@@ -79,7 +106,7 @@ export function fehlerAus(status: number, geparst: unknown): ApiFehler {
   const text = feld(geparst, 'error');
   const code = feld(geparst, 'code');
   return new ApiFehler(
-    text !== undefined && text !== null ? String(text) : 'Fehler ' + status,
+    typeof text === 'string' ? text : 'Fehler ' + status,
     status,
     typeof code === 'string' ? code : undefined,
   );
@@ -90,17 +117,21 @@ async function erneuere(): Promise<boolean> {
   try {
     const erneuerung = await lies(SCHLUESSEL_ERNEUERUNG);
     if (!erneuerung) return false;
-    const antwort = await fetch(API + '/auth/refresh', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refreshToken: erneuerung }),
+    const { status, neu } = await mitFrist(FRIST_REST, async (signal) => {
+      const antwort = await fetch(API + '/auth/refresh', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken: erneuerung }),
+        signal,
+      });
+      const ok = antwort.status >= 200 && antwort.status <= 299;
+      return { status: antwort.status, neu: ok ? ((await antwort.json()) as unknown) : null };
     });
     if (stand !== sitzungsStand) return false;
-    if (antwort.status < 200 || antwort.status > 299) {
+    if (status < 200 || status > 299) {
       await loescheTokens();
       return false;
     }
-    const neu = (await antwort.json()) as unknown;
     const zugang = feld(neu, 'accessToken');
     const naechste = feld(neu, 'refreshToken');
     // An answer without both tokens would leave a dead pair in the store: keep the old ones instead.
@@ -113,20 +144,26 @@ async function erneuere(): Promise<boolean> {
   }
 }
 
-/** The one token refresh; callers that need one while it runs wait for the same. */
+/**
+ * The one token refresh of the current session; callers that need one while it runs wait for the same.
+ * A refresh still running from an earlier session is not joined: the new session starts its own.
+ */
 export function frischeAuf(): Promise<boolean> {
-  if (!laufendeErneuerung) {
-    laufendeErneuerung = erneuere().finally(() => {
-      laufendeErneuerung = null;
+  if (laufendeErneuerung?.stand !== sitzungsStand) {
+    const eigene = { stand: sitzungsStand, ergebnis: erneuere() };
+    laufendeErneuerung = eigene;
+    void eigene.ergebnis.finally(() => {
+      if (laufendeErneuerung === eigene) laufendeErneuerung = null;
     });
   }
-  return laufendeErneuerung;
+  return laufendeErneuerung.ergebnis;
 }
 
 export async function api(path: string, options: ApiOptionen = {}): Promise<unknown> {
   const stand = sitzungsStand;
+  const gesendetMit = zugangsToken;
   const kopf: Record<string, string> = {};
-  if (zugangsToken) kopf.authorization = 'Bearer ' + zugangsToken;
+  if (gesendetMit) kopf.authorization = 'Bearer ' + gesendetMit;
   const hatBody = 'body' in options;
   const method: Methode = options.method ?? (hatBody ? 'POST' : 'GET');
   let body: string | undefined;
@@ -138,20 +175,39 @@ export async function api(path: string, options: ApiOptionen = {}): Promise<unkn
     kopf['content-type'] = 'application/json';
   }
 
-  let antwort: Response;
+  // The limit covers the answer's body too: a service that stops sending mid-answer holds no one.
+  let status: number;
+  let text: string;
   try {
-    antwort = await fetch(API + path, { method, headers: kopf, body });
-  } catch {
-    throw new ApiFehler(OFFLINE_TEXT, 0, 'offline');
+    ({ status, text } = await mitFrist(FRIST_REST, async (signal) => {
+      let antwort: Response;
+      try {
+        antwort = await fetch(API + path, { method, headers: kopf, body, signal });
+      } catch {
+        throw new KeineAntwort();
+      }
+      try {
+        return { status: antwort.status, text: await antwort.text() };
+      } catch (e) {
+        throw signal.aborted ? new KeineAntwort() : e;
+      }
+    }));
+  } catch (e) {
+    // A transfer that breaks while the body is read passes through as the platform's own error.
+    if (e instanceof KeineAntwort) throw new ApiFehler(OFFLINE_TEXT, 0, 'offline');
+    throw e;
   }
 
-  if (antwort.status === 401 && !options.retry && stand === sitzungsStand) {
+  if (status === 401 && !options.retry && stand === sitzungsStand) {
+    // The token was replaced while this request was under way (by a refresh that has ended): the
+    // current one is tried without a refresh of its own.
+    if (zugangsToken !== null && zugangsToken !== gesendetMit) return api(path, { ...options, retry: true });
     if ((await frischeAuf()) && stand === sitzungsStand) return api(path, { ...options, retry: true });
   }
 
-  const geparst = parse(await antwort.text());
-  if (antwort.status >= 200 && antwort.status <= 299) return geparst;
-  throw fehlerAus(antwort.status, geparst);
+  const geparst = parse(text);
+  if (status >= 200 && status <= 299) return geparst;
+  throw fehlerAus(status, geparst);
 }
 
 /** Whether the service answers its health check; never fails. */

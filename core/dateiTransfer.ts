@@ -11,6 +11,8 @@ export interface SendeOptionen {
   mimeTyp?: string;
   kopf: Record<string, string>;
   parameter?: Record<string, string>;
+  /** Aborts the transfer (the time limit). */
+  signal?: AbortSignal;
 }
 
 /** Fails when the URI names nothing the file system can open. */
@@ -31,6 +33,7 @@ export async function sendeDatei(
     headers: o.kopf,
     ...(o.mimeTyp ? { mimeType: o.mimeTyp } : {}),
     ...(o.parameter ? { parameters: o.parameter } : {}),
+    ...(o.signal ? { signal: o.signal } : {}),
   });
   try {
     const antwort = await aufgabe.uploadAsync();

@@ -26,6 +26,6 @@ export async function sendeDatei(
   for (const [k, v] of Object.entries(o.parameter ?? {})) form.append(k, v);
   const name = uri.split('/').pop()?.split('?')[0] || 'datei';
   form.append(o.feldName, o.mimeTyp ? new Blob([blob], { type: o.mimeTyp }) : blob, name);
-  const antwort = await fetch(url, { method: 'POST', headers: o.kopf, body: form });
+  const antwort = await fetch(url, { method: 'POST', headers: o.kopf, body: form, signal: o.signal });
   return { status: antwort.status, body: await antwort.text() };
 }

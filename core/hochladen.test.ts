@@ -15,6 +15,9 @@ const datei = (name: string, inhalt: string | Buffer) => {
   return pathToFileURL(join(ordner, name)).href;
 };
 
+// A short limit, so that a late answer runs past it within the test.
+jest.mock('./konfig', () => ({ ...jest.requireActual('./konfig'), FRIST_UPLOAD: 800 }));
+
 const dienst = mitDienst();
 let d: Dienst;
 beforeEach(async () => {
@@ -58,12 +61,26 @@ test('answers and transfer failures become upload errors', async () => {
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow('Zu groß.');
   d.stoerung.status('/api/me/avatar', 500, '<html></html>', 1);
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow('Der Server hat abgelehnt (500).');
+  d.stoerung.status('/api/me/avatar', 400, { error: { feld: 'file' } }, 1);
+  await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow('Der Server hat abgelehnt (400).');
   d.stoerung.abbrechen('/api/me/avatar');
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow(/^Upload fehlgeschlagen: .+/);
 
   const senden = jest.spyOn(transfer, 'sendeDatei').mockRejectedValueOnce(new Error(''));
   await expect(ladeDateiHoch('/me/avatar', uri)).rejects.toThrow('Der Upload kam nicht beim Server an.');
   senden.mockRestore();
+});
+
+test('an upload whose answer does not come in time fails as not arrived', async () => {
+  d.stoerung.spaet('/api/me/avatar', 2500);
+  await expect(ladeDateiHoch('/me/avatar', datei('d.png', 'png'))).rejects.toEqual(
+    new UploadFehler('Der Upload kam nicht beim Server an.'),
+  );
+});
+
+test('photos of a location whose id names no record are not sent', async () => {
+  await expect(ladeBilderHoch('..', [datei('e.jpg', 'a')])).rejects.toBeInstanceOf(UploadFehler);
+  expect(d.anfragen).toEqual([]);
 });
 
 test('a 401 on an upload leaves the tokens alone and refreshes nothing', async () => {

@@ -1,5 +1,6 @@
-import { API, feld, holeToken, parse } from './api';
+import { API, feld, holeToken, KeineAntwort, mitFrist, parse } from './api';
 import { dateiInfo, sendeDatei, type DateiInfo } from './dateiTransfer';
+import { FRIST_UPLOAD } from './konfig';
 import { pfad } from './pfad';
 
 /** A failed upload; the message is meant for the member. */
@@ -65,14 +66,17 @@ export async function ladeDateiHoch(
 
   let antwort: { status: number; body: string };
   try {
-    antwort = await sendeDatei(API + path, datei, {
-      feldName,
-      mimeTyp: mimeRaten(datei, info.typ, mimeTyp),
-      kopf,
-      parameter,
-    });
+    antwort = await mitFrist(FRIST_UPLOAD, (signal) =>
+      sendeDatei(API + path, datei, {
+        feldName,
+        mimeTyp: mimeRaten(datei, info.typ, mimeTyp),
+        kopf,
+        parameter,
+        signal,
+      }),
+    );
   } catch (e) {
-    const text = e instanceof Error ? e.message : '';
+    const text = e instanceof Error && !(e instanceof KeineAntwort) ? e.message : '';
     throw new UploadFehler(text ? 'Upload fehlgeschlagen: ' + text : 'Der Upload kam nicht beim Server an.');
   }
 
@@ -80,9 +84,7 @@ export async function ladeDateiHoch(
   if (antwort.status < 200 || antwort.status > 299) {
     const text = feld(geparst, 'error');
     throw new UploadFehler(
-      text !== undefined && text !== null
-        ? String(text)
-        : 'Der Server hat abgelehnt (' + antwort.status + ').',
+      typeof text === 'string' ? text : 'Der Server hat abgelehnt (' + antwort.status + ').',
     );
   }
   return geparst;
@@ -90,9 +92,11 @@ export async function ladeDateiHoch(
 
 /** Uploads a location's photos one after another; the first failure ends the run. */
 export async function ladeBilderHoch(ortId: string | number, dateien: string[]): Promise<unknown[]> {
+  const ziel = pfad('locations', ortId, 'images');
+  if (ziel === null && dateien.length > 0) throw new UploadFehler('Diesen Ort gibt es nicht.');
   const antworten: unknown[] = [];
   for (const uri of dateien) {
-    antworten.push(await ladeDateiHoch(pfad('locations', ortId, 'images'), uri, 'file'));
+    antworten.push(await ladeDateiHoch(ziel as string, uri, 'file'));
   }
   return antworten;
 }

@@ -15,3 +15,9 @@ export const PUSH_PROJEKT: string | null = process.env.EXPO_PUBLIC_PUSH_PROJEKT 
 
 /** Web map used in a location's share text (the coordinates are appended by the caller). */
 export const KARTEN_LINK = process.env.EXPO_PUBLIC_KARTEN_LINK || 'https://www.openstreetmap.org/';
+
+/** Time limit of one REST call (the refresh included), in ms; after it the call counts as unanswered. */
+export const FRIST_REST = 30_000;
+
+/** Time limit of one file upload, in ms: photos and videos over a slow line take longer. */
+export const FRIST_UPLOAD = 300_000;

@@ -14,10 +14,16 @@ export const textOderNull = (v: unknown): string | null => (typeof v === 'string
 export const zahl = (v: unknown, sonst = 0): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : sonst;
 
-/** A count the service sends: a whole number from 0 up, anything else 0. */
+// Beyond these no count or distance is real, and from 1e21 on numbers print in exponent form.
+/** The largest count a reader passes on. */
+export const ANZAHL_MAX = 999_999_999;
+/** The largest distance or radius a reader passes on, in metres: half the earth's circumference. */
+export const METER_MAX = 20_037_508;
+
+/** A count the service sends: a whole number from 0 up to `ANZAHL_MAX`, anything else 0. */
 export const anzahlWert = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.min(ANZAHL_MAX, Math.floor(n)) : 0;
 };
 
 /** "#" and six hex digits, or the fallback, so screens can append opacity digits. */
@@ -92,7 +98,7 @@ export function leseNutzer(v: unknown): Nutzer | null {
     displayName: text(v.displayName) || username,
     avatarUrl: textOderNull(v.avatarUrl),
     email: text(v.email),
-    points: zahl(v.points),
+    points: Math.max(-ANZAHL_MAX, Math.min(ANZAHL_MAX, zahl(v.points))),
     level: leseStufe(v.level),
     roles: liste(v.roles)
       .filter(istObjekt)
@@ -107,6 +113,6 @@ export function leseFortschritt(v: unknown): Fortschritt | null {
   return {
     nextLevel: istObjekt(n) ? { name: text(n.name), color: farbe(n.color, '#E2672E') } : null,
     percent: Math.max(0, Math.min(100, zahl(v.percent))),
-    pointsNeeded: Math.max(0, zahl(v.pointsNeeded)),
+    pointsNeeded: Math.max(0, Math.min(ANZAHL_MAX, zahl(v.pointsNeeded))),
   };
 }

@@ -1,20 +1,33 @@
 // Links that start or reach the app are never opened by the router itself: the gate decides, and it
 // opens only the password and e-mail links (see `startLink`).
+import { SERVER_ADRESSE } from './konfig';
 
-/** Every system link lands on the start route; the gate takes the starting link from there. */
-export function redirectSystemPath(_intent: { path: string; initial: boolean }): string {
-  return '/';
+/**
+ * The starting link lands on the start route, where the gate takes it. A link that arrives while the
+ * app runs changes nothing: the member stays where they are, with what they typed.
+ */
+export function redirectSystemPath(intent: { path: string; initial: boolean }): string | null {
+  return intent.initial ? '/' : null;
 }
 
-const WEB_ANFANG = /^https?:\/\/[^/]*/i;
+const WEB_ANFANG = /^https?:\/\/([^/?#]*)/i;
 const LINK_ZIEL = /^\/?(passwort|bestaetigen)(?![A-Za-z0-9_])/;
+
+/** The service's host (with its port, if any), in lower case: the only host whose web links count. */
+const DIENST_HOST = (WEB_ANFANG.exec(SERVER_ADRESSE)?.[1] ?? '').toLowerCase();
 
 /**
  * The route the starting link may open: "/passwort" or "/bestaetigen" with its query, else null.
- * Only the route word and the query are kept, so a link cannot lead on to another screen.
+ * A web link counts only for the service's own host. Only the route word and the query are kept, so
+ * a link cannot lead on to another screen.
  */
 export function startLink(link: string | null | undefined): string | null {
-  let rest = (link ?? '').replace(WEB_ANFANG, '');
+  let rest = link ?? '';
+  const web = WEB_ANFANG.exec(rest);
+  if (web) {
+    if (web[1].toLowerCase() !== DIENST_HOST) return null;
+    rest = rest.slice(web[0].length);
+  }
   if (rest.startsWith('altorte://')) rest = '/' + rest.slice('altorte://'.length);
   const treffer = LINK_ZIEL.exec(rest);
   if (!treffer) return null;

@@ -84,10 +84,31 @@ describe('a tapped notification', () => {
     ['a chat without id', { refType: 'chat' }, '/benachrichtigungen'],
     ['an unknown kind', { refType: 'geheim', refId: 1 }, '/benachrichtigungen'],
     ['no data', null, '/benachrichtigungen'],
+    ['an id that cannot be encoded', { refType: 'location', refId: '\ud800' }, '/benachrichtigungen'],
+    ['an id of two dots', { refType: 'user', refId: '..' }, '/benachrichtigungen'],
   ])('with %s opens %s', async (_fall, daten, pfad) => {
     await starte(angemeldet, '/ort/1');
     await tippe(daten);
     expect(screen).toHavePathname(pfad);
+  });
+
+  test.each([
+    [{ refType: 'chat', refId: 'neu' }, ['nachrichten', '[id]']],
+    [{ refType: 'gruppe', refId: 'zirkel' }, ['nachrichten', 'gruppe', '[id]']],
+    [{ refType: 'gruppe', refId: 'finden' }, ['nachrichten', 'gruppe', '[id]']],
+    [{ refType: 'beitrag', refId: 'neu' }, ['beitrag', '[id]']],
+    [{ refType: 'verabredung', refId: 'neu' }, ['verabredungen', '[id]']],
+  ])('with the id of a route word %j opens the record, not that route', async (daten, segmente) => {
+    await starte(angemeldet, '/ort/1');
+    await tippe(daten);
+    expect(screen).toHaveSegments(segmente);
+    expect(screen).toHaveSearchParams({ id: daten.refId });
+  });
+
+  test('with an id that cannot be encoded at the start opens the notifications', async () => {
+    push.startAntwort = antwortAuf({ refType: 'chat', refId: '\ud800' });
+    await starte(angemeldet);
+    expect(screen).toHavePathname('/benachrichtigungen');
   });
 
   test('that started the app opens after the rules of the stored session', async () => {

@@ -1,25 +1,43 @@
-import { startLink } from './links';
+import { SERVER_ADRESSE } from './konfig';
+import { redirectSystemPath, startLink } from './links';
 import { darfOeffnen, pushZiel, weiche } from './weiche';
 
 describe('starting link', () => {
+  // The service's own host, as the build names it, in both web schemes.
+  const host = SERVER_ADRESSE.replace(/^https?:\/\//, '');
   test.each([
     ['altorte://passwort?token=abc', '/passwort?token=abc'],
-    ['https://altorte.de/bestaetigen?token=x%2By', '/bestaetigen?token=x%2By'],
-    ['http://127.0.0.1:8081/passwort?token=abc', '/passwort?token=abc'],
+    [`https://${host}/bestaetigen?token=x%2By`, '/bestaetigen?token=x%2By'],
+    [`http://${host}/passwort?token=abc`, '/passwort?token=abc'],
+    [`HTTPS://${host.toUpperCase()}/passwort?token=abc`, '/passwort?token=abc'],
     ['passwort?token=abc', '/passwort?token=abc'],
     ['/bestaetigen', '/bestaetigen'],
     // Anything after the route word but the query is dropped: no link reaches another screen.
     ['altorte://passwort/../ort/5?token=abc', '/passwort?token=abc'],
-    ['https://x.de/bestaetigen#/ort/5', '/bestaetigen'],
+    [`https://${host}/bestaetigen#/ort/5`, '/bestaetigen'],
     ['altorte://passwortx?token=abc', null],
     ['altorte://passwort_alt', null],
     ['altorte://ort/5', null],
-    ['https://altorte.de/', null],
+    [`https://${host}/`, null],
+    // A web link of any other host opens nothing.
+    ['https://altorte.de/bestaetigen?token=x', null],
+    ['https://x.de/passwort?token=abc', null],
+    [`https://${host}.x.de/passwort?token=abc`, null],
+    [`https://${host}@x.de/passwort?token=abc`, null],
+    [`https://x.de@${host}/passwort?token=abc`, null],
     ['', null],
     [null, null],
   ])('%j -> %j', (link, erwartet) => {
     expect(startLink(link)).toBe(erwartet);
   });
+});
+
+test.each([
+  [{ path: 'altorte://passwort?token=1', initial: true }, '/'],
+  [{ path: 'altorte://passwort?token=1', initial: false }, null],
+  [{ path: 'https://x.de/ort/5', initial: false }, null],
+])('the system link %j lands on %j', (intent, ziel) => {
+  expect(redirectSystemPath(intent)).toBe(ziel);
 });
 
 describe('redirect rule', () => {
@@ -59,6 +77,9 @@ describe('target of a tapped notification', () => {
     [{ refType: 'user', refId: '../verwaltung' }, '/nutzer/..%2Fverwaltung'],
     [{ refType: 'beitrag', refId: '5?x=1#y' }, '/beitrag/5%3Fx%3D1%23y'],
     [{ refType: 'chat' }, '/benachrichtigungen'],
+    [{ refType: 'location', refId: '\ud800' }, '/benachrichtigungen'],
+    [{ refType: 'chat', refId: '..' }, '/benachrichtigungen'],
+    [{ refType: 'gruppe', refId: 'finden' }, '/nachrichten/gruppe/%66inden'],
     [{ refType: 'chat', refId: { id: 1 } }, '/benachrichtigungen'],
     [{ refType: 'unbekannt', refId: 1 }, '/benachrichtigungen'],
     [{ refType: 5, refId: 1 }, '/benachrichtigungen'],

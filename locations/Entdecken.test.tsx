@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { entdeckenZiel } from './abfrage';
 import { Entdecken } from './Entdecken';
 import { MeineOrte } from './MeineOrte';
 
@@ -330,6 +331,20 @@ test('route parameters preset the list and are applied again while it stays open
   // The same tab: the sort chosen before is still set.
   expect(zuletzt()).toBe('/locations?sort=titel&limit=30&search=Ziegel&category=klinik');
   expect(suchfeld().props.value).toBe('Ziegel');
+});
+
+test('opening the tab again with the same parameters sets them again after the member changed them', async () => {
+  await oeffne();
+  await warte(0);
+  await act(async () => router.navigate(entdeckenZiel({ suche: 'Beton', category: 'klinik' })));
+  fireEvent.changeText(suchfeld(), 'Eigenes');
+  await tippe('Bahn');
+  await warte(300);
+  expect(zuletzt()).toBe('/locations?sort=neu&limit=30&search=Eigenes&category=bahn');
+  await act(async () => router.navigate(entdeckenZiel({ suche: 'Beton', category: 'klinik' })));
+  await warte(300);
+  expect(suchfeld().props.value).toBe('Beton');
+  expect(zuletzt()).toBe('/locations?sort=neu&limit=30&search=Beton&category=klinik');
 });
 
 test('"meine=1" switches the own-locations filter on', async () => {

@@ -52,9 +52,10 @@ function itemsAus(antwort: unknown): unknown[] {
 }
 
 export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boolean; platzUnten?: number }) {
-  const p = useLocalSearchParams<{ suche?: Param; category?: Param; meine?: Param }>();
+  const p = useLocalSearchParams<{ suche?: Param; category?: Param; meine?: Param; n?: Param }>();
   const sucheParam = erster(p.suche);
   const kategorieParam = erster(p.category);
+  const navigation = erster(p.n);
   const randOhneKnopf = useUnterRand();
   const unten = platzUnten ?? randOhneKnopf;
 
@@ -75,12 +76,18 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
   });
   const meine = startMeine || meineFilter;
 
-  // A later navigation to the open tab with `suche` or `category` sets them again.
-  const [gesehen, setGesehen] = useState({ suche: sucheParam, kategorie: kategorieParam });
-  if (gesehen.suche !== sucheParam || gesehen.kategorie !== kategorieParam) {
-    setGesehen({ suche: sucheParam, kategorie: kategorieParam });
-    if (sucheParam !== undefined && sucheParam !== gesehen.suche) setSuche(sucheParam);
-    if (kategorieParam !== undefined && kategorieParam !== gesehen.kategorie) {
+  // A later navigation to the open tab with `suche` or `category` sets them again. The same value as
+  // last time is told apart by the navigation number `n` (see `entdeckenZiel`).
+  const [gesehen, setGesehen] = useState({ suche: sucheParam, kategorie: kategorieParam, navigation });
+  if (
+    gesehen.suche !== sucheParam ||
+    gesehen.kategorie !== kategorieParam ||
+    gesehen.navigation !== navigation
+  ) {
+    const neu = gesehen.navigation !== navigation;
+    setGesehen({ suche: sucheParam, kategorie: kategorieParam, navigation });
+    if (sucheParam !== undefined && (neu || sucheParam !== gesehen.suche)) setSuche(sucheParam);
+    if (kategorieParam !== undefined && (neu || kategorieParam !== gesehen.kategorie)) {
       setKategorie(kategorieParam || null);
     }
   }

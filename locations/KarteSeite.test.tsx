@@ -40,14 +40,19 @@ jest.mock('expo-router', () => {
   };
 });
 
-const mockGeo = { treffer: [] as unknown[] | Error };
+const mockGeo = { treffer: [] as unknown[] | Error, erlaubt: false, freigabe: false, fragen: 0 };
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   geocodeAsync: async () => {
     if (mockGeo.treffer instanceof Error) throw mockGeo.treffer;
     return mockGeo.treffer;
   },
-  requestForegroundPermissionsAsync: async () => ({ granted: false }),
+  getForegroundPermissionsAsync: async () => ({ granted: mockGeo.erlaubt }),
+  requestForegroundPermissionsAsync: async () => {
+    mockGeo.fragen += 1;
+    mockGeo.erlaubt = mockGeo.freigabe;
+    return { granted: mockGeo.erlaubt };
+  },
   getCurrentPositionAsync: async () => {
     throw new Error('keine Position');
   },
@@ -119,7 +124,7 @@ beforeEach(() => {
   mockKarte.fluege = [];
   mockRoute.params = {};
   mockRouter.push.mockClear();
-  mockGeo.treffer = [];
+  Object.assign(mockGeo, { treffer: [], erlaubt: false, freigabe: true, fragen: 0 });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -252,6 +257,26 @@ test('with location.create the long press and "+" open the form at their point',
     [{ pathname: '/(tabs)/neu', params: { lat: '50.5', lng: '8.25' } }],
     [{ pathname: '/(tabs)/neu', params: { lat: '51.16', lng: '10.45' } }],
   ]);
+});
+
+test('place search asks for the location permission at the first search, and says so when refused', async () => {
+  mockGeo.freigabe = false;
+  mockGeo.treffer = [{ latitude: 53.55, longitude: 9.99 }];
+  starte();
+  fireEvent.press(screen.getByLabelText('Ort suchen'));
+  const feld = screen.getByLabelText('Stadt, Adresse oder Region');
+  fireEvent.changeText(feld, 'Hamburg');
+  await act(async () => fireEvent(feld, 'submitEditing'));
+  expect(mockGeo.fragen).toBe(1);
+  expect(screen.getByText('Die Ortssuche braucht die Freigabe deines Standorts.')).toBeTruthy();
+  expect(mockKarte.fluege).toEqual([]);
+  mockGeo.freigabe = true;
+  await act(async () => fireEvent(feld, 'submitEditing'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Ort suchen')));
+  fireEvent.changeText(screen.getByLabelText('Stadt, Adresse oder Region'), 'Hamburg');
+  await act(async () => fireEvent(screen.getByLabelText('Stadt, Adresse oder Region'), 'submitEditing'));
+  expect(mockGeo.fragen).toBe(2);
+  expect(mockKarte.fluege).toHaveLength(2);
 });
 
 test('place search: blanks send nothing; no hit keeps the field open; a hit flies and closes', async () => {

@@ -231,8 +231,11 @@ export function KarteSeite() {
     setSucht(true);
     setNotiz(null);
     try {
-      const treffer = ersterTreffer(await sucheOrt(text));
-      if (treffer) {
+      const antwort = await sucheOrt(text);
+      const treffer = antwort === null ? null : ersterTreffer(antwort);
+      if (antwort === null) {
+        setNotiz('Die Ortssuche braucht die Freigabe deines Standorts.');
+      } else if (treffer) {
         karte.current?.animateToRegion(regionUm(treffer, SUCHE_SPANNE), SUCHE_MS);
         setSuche(false);
       } else {

@@ -5,7 +5,7 @@ import { router, type Href } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pfad } from '../core/pfad';
+import { routeZu } from '../core/pfad';
 import { Auftritt, Druckflaeche } from '../ui/bewegung';
 import { Sterne, symbolFuer, type Glyphe } from '../ui/kit';
 import { zahl } from '../ui/format';
@@ -37,7 +37,10 @@ function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
         : { text: 'abgelehnt', farbe: t.bad };
   return (
     <Druckflaeche
-      onPress={() => router.push(pfad('ort', ort.id) as Href)}
+      onPress={() => {
+        const ziel = routeZu('/ort', ort.id);
+        if (ziel !== null) router.push(ziel as Href);
+      }}
       style={[stil.karte, breit ? { width: BREIT } : null]}
     >
       <View style={stil.bild}>

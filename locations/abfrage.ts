@@ -87,3 +87,18 @@ export function entfernungText(meter: number | null | undefined): string | null 
 export function schlussText(anzahl: number, ende: boolean): string | null {
   return ende && anzahl > 8 ? `Das waren alle ${anzahl} Treffer.` : null;
 }
+
+let entdeckenZaehler = 0;
+
+/**
+ * The discovery tab with a preset search text or category. Each call carries a new navigation number
+ * `n`, so the tab sets the value again even when it is the one it was opened with last time and the
+ * member has changed the field since.
+ */
+export function entdeckenZiel(werte: { suche?: string; category?: string }): {
+  pathname: '/(tabs)/entdecken';
+  params: { suche?: string; category?: string; n: string };
+} {
+  entdeckenZaehler += 1;
+  return { pathname: '/(tabs)/entdecken', params: { ...werte, n: String(entdeckenZaehler) } };
+}

@@ -305,3 +305,9 @@ test('markers that did not change keep their objects across answers; changed one
   expect(weniger).toEqual([erst[1], erst[2]]);
   expect(weniger[0]).toBe(erst[1]);
 });
+
+test.each([1e21, 1e305, Number.MAX_VALUE])('a bundle of %p places is labelled in digits', (riesig) => {
+  const a = leseClusterAntwort({ buendel: [{ lat: 52, lng: 13, anzahl: riesig }], orte: [], gesamt: riesig });
+  const texte = [buendelStil(a.buendel[0].anzahl).label, zaehlZeile(false, a.gesamt)];
+  for (const t of texte) expect(t).not.toMatch(/e\+|NaN|undefined|Infinity/);
+});

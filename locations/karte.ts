@@ -1,7 +1,7 @@
 // The map screen's rules without a map: regions and the cluster query, marker looks, the settle wait,
 // the order of answers, and the preview's swipe. Nothing here imports React Native, so the benchmark
 // runs it in plain Node.
-import { farbe, istObjekt, liste, type Id } from '../core/leser';
+import { ANZAHL_MAX, farbe, istObjekt, liste, type Id } from '../core/leser';
 import { anzahl } from '../ui/format';
 import type { Glyphe } from '../ui/kit';
 import { schutzFarbe, t } from '../ui/theme';
@@ -105,7 +105,7 @@ export function clusterPfad(r: Region, f: Filter): string {
 
 function leseBuendel(v: unknown): Buendel | null {
   if (!istObjekt(v) || !breite(v.lat) || !laenge(v.lng)) return null;
-  const n = endlich(v.anzahl) && v.anzahl > 0 ? Math.floor(v.anzahl) : 0;
+  const n = endlich(v.anzahl) && v.anzahl > 0 ? Math.min(ANZAHL_MAX, Math.floor(v.anzahl)) : 0;
   return { lat: v.lat, lng: v.lng, anzahl: n, farbe: farbe(v.farbe, t.accent) };
 }
 
@@ -120,7 +120,7 @@ export function leseClusterAntwort(v: unknown): ClusterAntwort {
   return {
     orte: leseOrte(v.orte),
     buendel,
-    gesamt: endlich(v.gesamt) && v.gesamt > 0 ? Math.floor(v.gesamt) : 0,
+    gesamt: endlich(v.gesamt) && v.gesamt > 0 ? Math.min(ANZAHL_MAX, Math.floor(v.gesamt)) : 0,
   };
 }
 

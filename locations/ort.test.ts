@@ -7,6 +7,9 @@ import {
   leseOrte,
   OHNE_KATEGORIE,
 } from './ort';
+import { entfernung, zahl } from '../ui/format';
+import { bewertungText, entfernungText } from './abfrage';
+import { ungefaehrText } from './karte';
 
 const voll = {
   id: 7,
@@ -118,4 +121,27 @@ test('a reloaded list keeps the objects of the locations that did not change', (
   expect(neu[0]).not.toBe(alt[1]);
   expect(neu[0].ratingAvg).toBe(4);
   expect(neu[1]).toBe(alt[0]);
+});
+
+describe('numbers beyond any real one', () => {
+  const ohneAusreisser = /e\+|e-|NaN|undefined|Infinity/;
+  test.each([1e21, 1e305, Number.MAX_VALUE, '1e400', 123456789012345])(
+    'are held in range, so the card prints digits: %p',
+    (riesig) => {
+      const o = leseOrtKurz({ ...voll, ratingCount: riesig, distanceM: riesig, approxRadiusM: riesig })!;
+      const texte = [
+        bewertungText(o.ratingAvg, o.ratingCount),
+        entfernungText(o.distanceM),
+        entfernung(o.distanceM),
+        ungefaehrText(o.approxRadiusM),
+        zahl(o.commentCount),
+      ];
+      for (const t of texte) expect(String(t ?? '')).not.toMatch(ohneAusreisser);
+    },
+  );
+
+  test('a plain large count stays as sent', () => {
+    expect(leseOrtKurz({ ...voll, ratingCount: 123456 })!.ratingCount).toBe(123456);
+    expect(leseOrtKurz({ ...voll, distanceM: 4_000_000 })!.distanceM).toBe(4_000_000);
+  });
 });

@@ -1,6 +1,16 @@
 // Readers for the category and the location summary. What the service sends is outside input: every
 // field is read tolerantly here, so the list, the map and the card never guard against it.
-import { anzahlWert, farbe, id, istObjekt, liste, text, textOderNull, type Id } from '../core/leser';
+import {
+  anzahlWert,
+  farbe,
+  id,
+  istObjekt,
+  liste,
+  METER_MAX,
+  text,
+  textOderNull,
+  type Id,
+} from '../core/leser';
 
 export interface Kategorie {
   key: string;
@@ -89,7 +99,7 @@ export function leseOrtKurz(v: unknown): OrtKurz | null {
     isFavorite: v.isFavorite === true,
     ratingAvg: endlich(v.ratingAvg) ? Math.min(5, Math.max(0, v.ratingAvg)) : 0,
     ratingCount: anzahlWert(v.ratingCount),
-    distanceM: endlich(v.distanceM) ? Math.max(0, Math.round(v.distanceM)) : null,
+    distanceM: endlich(v.distanceM) ? Math.min(METER_MAX, Math.max(0, Math.round(v.distanceM))) : null,
     imageCount: anzahlWert(v.imageCount),
     commentCount: anzahlWert(v.commentCount),
     visitCount: anzahlWert(v.visitCount),
@@ -97,7 +107,8 @@ export function leseOrtKurz(v: unknown): OrtKurz | null {
   };
   if (endlich(v.lat) && Math.abs(v.lat) <= 90) ort.lat = v.lat;
   if (endlich(v.lng) && Math.abs(v.lng) <= 180) ort.lng = v.lng;
-  if (endlich(v.approxRadiusM) && v.approxRadiusM >= 0) ort.approxRadiusM = v.approxRadiusM;
+  if (endlich(v.approxRadiusM) && v.approxRadiusM >= 0)
+    ort.approxRadiusM = Math.min(METER_MAX, v.approxRadiusM);
   return ort;
 }
 

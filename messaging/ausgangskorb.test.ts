@@ -9,10 +9,17 @@ const mockDatei = {
   text: null as string | null,
   beiseite: [] as string[],
   schreibFehler: false,
+  lesFehler: 0,
   schreibungen: 0,
 };
 jest.mock('./korbDatei', () => ({
-  liesKorb: () => mockDatei.text,
+  liesKorb: () => {
+    if (mockDatei.lesFehler > 0) {
+      mockDatei.lesFehler -= 1;
+      throw new Error('E/A-Fehler');
+    }
+    return mockDatei.text;
+  },
   schreibeKorb: (text: string) => {
     if (mockDatei.schreibFehler) throw new Error('Kein Platz mehr auf dem Gerät');
     mockDatei.text = text;
@@ -22,10 +29,16 @@ jest.mock('./korbDatei', () => ({
     if (mockDatei.text !== null) mockDatei.beiseite.push(mockDatei.text);
     mockDatei.text = null;
   },
+  eintraegeBeiseite: (text: string) => {
+    mockDatei.beiseite.push(text);
+  },
 }));
 
 type Korb = typeof import('./ausgangskorb');
 type Rest = typeof import('../core/api');
+
+// A short limit for REST calls, so that a late answer runs past it within the test.
+jest.mock('../core/konfig', () => ({ ...jest.requireActual('../core/konfig'), FRIST_REST: 1000 }));
 
 const dienst = mitDienst({ testSchalter: true });
 const MITGLIED: Record<string, string> = { neuling: '1', stammgast: '2', moderation: '3' };
@@ -34,13 +47,13 @@ const CHAT2 = '/api/chats/2/messages';
 const CHAT3 = '/api/chats/3/messages';
 
 beforeEach(() => {
-  Object.assign(mockDatei, { text: null, beiseite: [], schreibFehler: false, schreibungen: 0 });
+  Object.assign(mockDatei, { text: null, beiseite: [], schreibFehler: false, lesFehler: 0, schreibungen: 0 });
 });
 
 /** A fresh start of the app: an unread outbox, signed in as `login` (or nobody). */
+let rest!: Rest;
 async function starte(login: string | null = 'stammgast'): Promise<Korb> {
   let korb!: Korb;
-  let rest!: Rest;
   jest.isolateModules(() => {
     korb = jest.requireActual<Korb>('./ausgangskorb');
     rest = jest.requireActual<Rest>('../core/api');
@@ -85,8 +98,9 @@ describe('the first send', () => {
     expect(m).toMatchObject({ text: 'Hallo', chatId: 1, vonId: 2, clientId: expect.stringMatching(/^k/) });
   });
 
-  test.each([
+  test.each<[string, number | 'spaet' | null]>([
     ['no answer', null],
+    ['no answer in time', 'spaet'],
     ['401 after the refresh', 401],
     ['429', 429],
     ['500', 500],
@@ -94,6 +108,7 @@ describe('the first send', () => {
   ])('after %s keeps the message, waiting and untried', async (_fall, status) => {
     const korb = await starte();
     if (status === null) dienst().stoerung.abbrechen(CHAT1);
+    else if (status === 'spaet') dienst().stoerung.spaet(CHAT1, 2500);
     else dienst().stoerung.status(CHAT1, status, fehlerBody(status));
     const ort = { id: 3, titel: null };
     const r = await korb.sendeOderEinreihen({ chatId: 1, partnerId: null }, 'Hallo', ort, 7, null);
@@ -314,6 +329,32 @@ describe('members on one phone', () => {
     expect((await korb.offene(null, null)).map((e) => e.id)).toEqual(['kb']);
   });
 
+  test('tokens of the next member set before the member is named: nothing more goes out', async () => {
+    imKorb(eintrag('ka'), eintrag('kb', '2', { chatId: 3 }));
+    const korb = await starte();
+    dienst().stoerung.spaet(CHAT1, 200);
+    const lauf = korb.versuchen();
+    while (dienst().zaehle('POST', CHAT1) === 0) await new Promise((weiter) => setTimeout(weiter, 5));
+    const neu = dienst().anmeldung('neuling');
+    await rest.setzeTokens(neu.accessToken, neu.refreshToken);
+    await lauf;
+    const erst = await korb.sendeOderEinreihen(
+      { chatId: 3, partnerId: null },
+      'Noch von mir',
+      null,
+      null,
+      null,
+    );
+    korb.korbMitglied('1');
+    expect(erst).toEqual({ sofort: false, imKorb: true });
+    expect(dienst().zaehle('POST', CHAT3)).toBe(0);
+    expect(datei().map((e) => [e.id, e.mitgliedId])).toEqual([
+      ['kb', '2'],
+      [expect.any(String), '2'],
+    ]);
+    expect(await korb.offene(null, null)).toEqual([]);
+  });
+
   test('the change of member is news for the subscribers', async () => {
     const korb = await starte();
     const gehoert = jest.fn();
@@ -347,6 +388,28 @@ describe('the file', () => {
     expect(mockDatei.beiseite).toEqual([text]);
     await korb.einreihen(eintrag('kneu'));
     expect(datei()).toEqual([eintrag('kneu')]);
+  });
+
+  test('a read that fails moves nothing and is tried again at the next use', async () => {
+    imKorb(eintrag('ka'), eintrag('kb'));
+    const vorher = mockDatei.text;
+    mockDatei.lesFehler = 2;
+    const korb = await starte();
+    expect(await korb.offene(null, null)).toEqual([]);
+    await expect(korb.einreihen(eintrag('kneu'))).rejects.toThrow(/zwischenspeichern/);
+    expect(mockDatei.beiseite).toEqual([]);
+    expect(mockDatei.text).toBe(vorher);
+    expect((await korb.offene(null, null)).map((e) => e.id)).toEqual(['ka', 'kb']);
+  });
+
+  test('unreadable entries among good ones go aside; the good ones stay and go out', async () => {
+    const schlecht = [{ ...eintrag('k1'), text: 5 }, 'kein Eintrag'];
+    mockDatei.text = JSON.stringify([eintrag('ka'), schlecht[0], eintrag('kb'), schlecht[1]]);
+    const korb = await starte();
+    expect((await korb.offene(null, null)).map((e) => e.id)).toEqual(['ka', 'kb']);
+    expect(mockDatei.beiseite.map((t) => JSON.parse(t))).toEqual([schlecht]);
+    expect(datei()).toEqual([eintrag('ka'), eintrag('kb')]);
+    expect(await korb.versuchen()).toEqual({ geschickt: 2, offen: 0 });
   });
 
   test('the 201st queued entry of a member is refused while the oldest stays', async () => {

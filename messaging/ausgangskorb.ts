@@ -1,10 +1,10 @@
 // The outbox: chat texts that the service has not taken yet, kept in a file until they go out or the
 // member discards them. One list in memory for the whole app, read from the file at its first use.
 // Every entry belongs to the member who wrote it: only that member's session shows, tries and sends it.
-import { api, ApiFehler } from '../core/api';
+import { api, ApiFehler, sitzungsNummer } from '../core/api';
 import { id as leseId, istObjekt, type Id } from '../core/leser';
 import { pfad } from '../core/pfad';
-import { korbBeiseite, liesKorb, schreibeKorb } from './korbDatei';
+import { eintraegeBeiseite, korbBeiseite, liesKorb, schreibeKorb } from './korbDatei';
 
 /** Most entries one member may have waiting. */
 export const KORB_MAX = 200;
@@ -74,10 +74,13 @@ export interface KorbNachricht<P> {
 
 let liste: KorbEintrag[] = [];
 let gelesen = false;
-let lesen: Promise<void> | null = null;
+let lesen: Promise<boolean> | null = null;
 // An unreadable file that could not be set aside is never overwritten.
 let gesperrt = false;
 let mitglied: string | null = null;
+// The session of the tokens at the moment the member was named: the member's tokens are set before the
+// member is named, so while the session is still this one, the tokens are that member's.
+let mitgliedSitzung = -1;
 const abonnenten = new Set<() => void>();
 let laufend: { mitglied: string; ergebnis: Promise<LaufErgebnis> } | null = null;
 
@@ -139,8 +142,11 @@ function leseEintrag(v: unknown): KorbEintrag | null {
   return geordnet(e);
 }
 
-/** The entries of a file's text; null when the text is not an outbox file. */
-export function leseKorb(text: string): KorbEintrag[] | null {
+/**
+ * The readable entries of a file's text and the ones that are not (as they stood in the file); null when
+ * the text is not an outbox file at all.
+ */
+export function leseKorb(text: string): { gute: KorbEintrag[]; schlechte: unknown[] } | null {
   let daten: unknown;
   try {
     daten = JSON.parse(text);
@@ -148,41 +154,57 @@ export function leseKorb(text: string): KorbEintrag[] | null {
     return null;
   }
   if (!Array.isArray(daten)) return null;
-  const eintraege: KorbEintrag[] = [];
+  const gute: KorbEintrag[] = [];
+  const schlechte: unknown[] = [];
   for (const v of daten) {
     const e = leseEintrag(v);
-    if (!e) return null;
-    eintraege.push(e);
+    if (e) gute.push(e);
+    else schlechte.push(v);
   }
-  return eintraege;
+  return { gute, schlechte };
 }
 
-function beiseite(): KorbEintrag[] {
+/** Sets aside what cannot be used, so nothing in it is lost; when that fails, the file is never overwritten. */
+function beiseite(setzen: () => void): boolean {
   try {
-    korbBeiseite();
+    setzen();
+    return true;
   } catch {
     gesperrt = true;
+    return false;
   }
-  return [];
 }
 
-function ausDatei(): KorbEintrag[] {
+/** The list in the file; null when the file could not be read this time (the next use tries again). */
+function ausDatei(): KorbEintrag[] | null {
   let text: string | null;
   try {
     text = liesKorb();
   } catch {
-    return beiseite();
+    return null;
   }
   if (text === null) return [];
-  return leseKorb(text) ?? beiseite();
+  const gelesen = leseKorb(text);
+  if (gelesen === null) {
+    beiseite(korbBeiseite);
+    return [];
+  }
+  const { gute, schlechte } = gelesen;
+  if (schlechte.length > 0 && beiseite(() => eintraegeBeiseite(JSON.stringify(schlechte)))) schreiben(gute);
+  return gute;
 }
 
-function laden(): Promise<void> {
-  if (gelesen) return Promise.resolve();
+/** Reads the list at its first use; false while the file cannot be read. */
+function laden(): Promise<boolean> {
+  if (gelesen) return Promise.resolve(true);
   lesen ??= Promise.resolve().then(() => {
-    if (gelesen) return;
-    liste = ausDatei();
+    if (gelesen) return true;
+    const aus = ausDatei();
+    lesen = null;
+    if (aus === null) return false;
+    liste = aus;
     gelesen = true;
+    return true;
   });
   return lesen;
 }
@@ -232,10 +254,16 @@ export function korbMitglied(nutzerId: Id | null): void {
   const neu = nutzerId === null ? null : String(nutzerId);
   if (neu === mitglied) return;
   mitglied = neu;
+  mitgliedSitzung = sitzungsNummer();
   melden();
 }
 
 async function sendeEintrag(e: KorbEintrag): Promise<Versuch> {
+  // Tokens that changed since the member was named belong to someone else (the next member is named
+  // only after its tokens are set): the entry waits for its writer.
+  if (e.mitgliedId !== mitglied || mitgliedSitzung !== sitzungsNummer()) {
+    return { ok: false, grund: NICHT_GESENDET, endgueltig: false };
+  }
   const ziel =
     e.chatId !== null
       ? pfad('chats', e.chatId, 'messages')
@@ -263,7 +291,7 @@ async function sendeEintrag(e: KorbEintrag): Promise<Versuch> {
 
 /** Appends an entry of its member; fails when that member's outbox is full or the file cannot take it. */
 export async function einreihen(e: KorbEintrag): Promise<void> {
-  await laden();
+  if (!(await laden())) throw new Error(NICHT_GESPEICHERT);
   if (!e.mitgliedId) throw new Error(OHNE_MITGLIED);
   if (eigene(e.mitgliedId).length >= KORB_MAX) throw new Error(KORB_VOLL);
   const neu = geordnet({ ...e, versuche: 0, grund: undefined });
@@ -308,7 +336,7 @@ export async function sendeOderEinreihen(
 export async function abarbeiten(senden: (e: KorbEintrag) => Promise<Versuch>): Promise<LaufErgebnis> {
   const wer = mitglied;
   if (wer === null) return { geschickt: 0, offen: 0 };
-  await laden();
+  if (!(await laden())) return { geschickt: 0, offen: 0 };
   const schnappschuss = eigene(wer).map((e) => e.id);
   if (schnappschuss.length === 0) return { geschickt: 0, offen: 0 };
   let geschickt = 0;
@@ -359,9 +387,9 @@ export function versuchen(): Promise<LaufErgebnis> {
 
 /** The signed-in member's entries of a chat or a partner, in queue order; all of them for (null, null). */
 export async function offene(chatId: Id | null, partnerId: Id | null): Promise<KorbEintrag[]> {
-  await laden();
+  const da = await laden();
   const wer = mitglied;
-  if (wer === null) return [];
+  if (wer === null || !da) return [];
   const alle = chatId === null && partnerId === null;
   return eigene(wer)
     .filter(
@@ -373,7 +401,7 @@ export async function offene(chatId: Id | null, partnerId: Id | null): Promise<K
 
 /** Discards an entry of the signed-in member; throws when the file cannot take the change. */
 export async function entfernen(eintragId: string): Promise<void> {
-  await laden();
+  if (!(await laden())) throw new Error(NICHT_VERWORFEN);
   const wer = mitglied;
   if (!liste.some((e) => e.id === eintragId && e.mitgliedId === wer)) return;
   if (!festAendern(liste.filter((e) => e.id !== eintragId))) throw new Error(NICHT_VERWORFEN);
@@ -381,7 +409,7 @@ export async function entfernen(eintragId: string): Promise<void> {
 
 /** Gives the signed-in member's entries for a partner the chat that their first message created. */
 export async function chatIdNachtragen(partnerId: Id, chatId: Id): Promise<void> {
-  await laden();
+  if (!(await laden())) return;
   const wer = mitglied;
   let geaendert = false;
   const neu = liste.map((e) => {

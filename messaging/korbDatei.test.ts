@@ -1,4 +1,4 @@
-import { korbBeiseite, liesKorb, schreibeKorb } from './korbDatei';
+import { eintraegeBeiseite, korbBeiseite, liesKorb, schreibeKorb } from './korbDatei';
 
 // A file system in memory with the semantics of expo-file-system's File and Directory: `moveSync` onto
 // an existing file fails unless told to overwrite, and then deletes the target before the rename. Any
@@ -192,6 +192,21 @@ test('an unreadable file is set aside under a new name with its content', () => 
   expect(Object.fromEntries(mockFs.dateien)).toEqual({
     '/dokumente/ausgangskorb/korb.kaputt-1714557600000.json': '{kaputt',
   });
+  jest.restoreAllMocks();
+});
+
+test('entries set aside land in files of their own beside the outbox, which stays', () => {
+  jest.spyOn(Date, 'now').mockReturnValue(1714557600000);
+  schreibeKorb(NEU);
+  eintraegeBeiseite('[1]');
+  eintraegeBeiseite('[2]');
+  expect(Object.fromEntries(mockFs.dateien)).toEqual({
+    [KORB]: NEU,
+    '/dokumente/ausgangskorb/korb.kaputt-1714557600000.json': '[1]',
+    '/dokumente/ausgangskorb/korb.kaputt-1714557600000-2.json': '[2]',
+  });
+  mockFs.fehlerBei = mockFs.schritte + 1;
+  expect(() => eintraegeBeiseite('[3]')).toThrow();
   jest.restoreAllMocks();
 });
 

@@ -70,3 +70,12 @@ export function korbBeiseite(): void {
   const quelle = datei(NAME).exists ? datei(NAME) : datei(ALT);
   if (quelle.exists) quelle.moveSync(datei(`korb.kaputt-${Date.now()}.json`));
 }
+
+/** Keeps entries that cannot be used in a file of their own beside the outbox; throws when it is not written. */
+export function eintraegeBeiseite(text: string): void {
+  new Directory(Paths.document, ORDNER).create({ intermediates: true, idempotent: true });
+  let ziel = datei(`korb.kaputt-${Date.now()}.json`);
+  for (let n = 2; ziel.exists; n++) ziel = datei(`korb.kaputt-${Date.now()}-${n}.json`);
+  ziel.write(text);
+  if (ziel.textSync() !== text) throw new Error('Die unlesbaren Einträge liessen sich nicht beiseitelegen.');
+}

@@ -16,3 +16,7 @@ export function korbBeiseite(): void {
   window.localStorage.setItem(`ausgangskorb/korb.kaputt-${Date.now()}.json`, text);
   window.localStorage.removeItem(NAME);
 }
+
+export function eintraegeBeiseite(text: string): void {
+  window.localStorage.setItem(`ausgangskorb/korb.kaputt-${Date.now()}.json`, text);
+}

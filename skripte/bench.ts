@@ -1,18 +1,21 @@
 // `npm run bench`: figures only, no assertions about time.
 //
 // 1. One `api` call: the app's own REST client (core/api) doing GET /auth/me with a valid token against
-//    the stand-in service on loopback, through Node's fetch. The secure store (core/tresor) needs the phone,
+//    the stand-in service on loopback, through Node's fetch; then how many refreshes 20 calls with an
+//    expired token cause. The secure store (core/tresor) needs the phone,
 //    so it is replaced by an in-memory map before core/api loads; the measured call does not touch it.
 // 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
 // 3. The map: a cluster answer into markers, and how many requests quick pans cause.
 // 4. The location list: how often cards render while 300 results scroll in.
-// 5. The size of the Hermes bundle(s) of `expo export --platform android`.
+// 5. The e-mail rule of the account forms on long texts.
+// 6. The size of the Hermes bundle(s) of `expo export --platform android`.
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { starteDienst } from '../dienst';
+import { benchEmail } from './bench/email';
 import { benchKarte } from './bench/karte';
 import { benchListe } from './bench/liste';
 import { benchMarkup } from './bench/markup';
@@ -65,6 +68,30 @@ async function apiAufruf(): Promise<void> {
         `(min ${Math.min(...zeiten).toFixed(3)} ms, max ${Math.max(...zeiten).toFixed(3)} ms, ` +
         `Token-Erneuerungen ${erneuerungen})`,
     );
+
+    // An expired token under 20 calls whose answers come in over 600 ms: most 401s arrive after
+    // the refresh has ended.
+    dienst.stoerung.tokensVerfallen();
+    dienst.stoerung.spaet('/api/auth/me', 100);
+    dienst.anfragen.length = 0;
+    const vorher = dienst.zaehle('POST', '/api/auth/refresh');
+    const ergebnisse = await Promise.allSettled(
+      Array.from({ length: 20 }, async (_, i) => {
+        await new Promise((r) => setTimeout(r, i * 30));
+        return api('/auth/me?aufruf=' + i);
+      }),
+    );
+    const proAufruf = Array.from(
+      { length: 20 },
+      (_, i) => dienst.anfragen.filter((a) => a.pfad === '/api/auth/me?aufruf=' + i).length,
+    );
+    schreibe(
+      `20 Aufrufe mit verfallenem Token, Antworten über 600 ms: ` +
+        `${dienst.zaehle('POST', '/api/auth/refresh') - vorher} Token-Erneuerung(en), ` +
+        `${ergebnisse.filter((e) => e.status === 'fulfilled').length} erfolgreich, ` +
+        `höchstens ${Math.max(...proAufruf) - 1} Wiederholung je Aufruf`,
+    );
+    dienst.stoerung.zuruecksetzen();
   } finally {
     await dienst.schliessen();
   }
@@ -97,6 +124,7 @@ async function main(): Promise<void> {
   await benchMarkup(schreibe);
   await benchKarte(schreibe);
   await benchListe(schreibe);
+  await benchEmail(schreibe);
   await hermesBundle();
 }
 

@@ -25,6 +25,6 @@ export async function sendeDatei(url: string, uri: string, o: SendeOptionen) {
   for (const [k, v] of Object.entries(o.parameter ?? {})) form.append(k, v);
   const name = uri.slice(uri.lastIndexOf('/') + 1);
   form.append(o.feldName, new Blob([daten], o.mimeTyp ? { type: o.mimeTyp } : {}), name);
-  const antwort = await fetch(url, { method: 'POST', headers: o.kopf, body: form });
+  const antwort = await fetch(url, { method: 'POST', headers: o.kopf, body: form, signal: o.signal });
   return { status: antwort.status, body: await antwort.text() };
 }

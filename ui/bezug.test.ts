@@ -54,4 +54,26 @@ describe('bezugsZiel', () => {
   ])('(%j, %j) keeps the id inside its segment: %j', (typ, id, erwartet) => {
     expect(bezugsZiel(typ, id)).toBe(erwartet);
   });
+
+  test.each([
+    ['location', '\ud800'],
+    ['user', '..'],
+    ['chat', '.'],
+    ['gruppe', '%2e%2e'],
+    ['beitrag', '%252e%252e'],
+    ['verabredung', '..'],
+  ])('(%j, %j) names no screen and does not throw', (typ, id) => {
+    expect(() => bezugsZiel(typ, id)).not.toThrow();
+    expect(bezugsZiel(typ, id)).toBeNull();
+  });
+
+  test.each([
+    ['chat', 'neu', '/nachrichten/%6Eeu'],
+    ['gruppe', 'zirkel', '/nachrichten/gruppe/%7Airkel'],
+    ['beitrag', 'neu', '/beitrag/%6Eeu'],
+    ['verabredung', 'neu', '/verabredungen/%6Eeu'],
+    ['location', 'neu', '/ort/neu'],
+  ])('(%j, %j) keeps a route word in the id place: %j', (typ, id, erwartet) => {
+    expect(bezugsZiel(typ, id)).toBe(erwartet);
+  });
 });

@@ -1,7 +1,7 @@
 // Which screen a notification or a push message opens. Type and id arrive from outside (push data
-// `refType`/`refId`, notifications `bezug`/`bezugId`), so the id goes through `pfad` and cannot leave
-// its segment.
-import { pfad } from '../core/pfad';
+// `refType`/`refId`, notifications `bezug`/`bezugId`), so the id goes through `routeZu`: it fills only
+// the `[id]` place of its screen, and an id that names no record opens nothing.
+import { routeZu } from '../core/pfad';
 
 type Id = string | number;
 
@@ -12,15 +12,15 @@ function alsId(id: unknown): Id | null {
   return null;
 }
 
-const MIT_ID: Readonly<Record<string, (id: Id) => string>> = {
-  location: (id) => pfad('ort', id),
-  user: (id) => pfad('nutzer', id),
+const MIT_ID: Readonly<Record<string, string>> = {
+  location: '/ort',
+  user: '/nutzer',
   // The partner's member id.
-  chat: (id) => pfad('nachrichten', id),
+  chat: '/nachrichten',
   // The chat id.
-  gruppe: (id) => pfad('nachrichten', 'gruppe', id),
-  beitrag: (id) => pfad('beitrag', id),
-  verabredung: (id) => pfad('verabredungen', id),
+  gruppe: '/nachrichten/gruppe',
+  beitrag: '/beitrag',
+  verabredung: '/verabredungen',
 };
 
 const OHNE_ID: Readonly<Record<string, string>> = {
@@ -38,6 +38,7 @@ function hat(tabelle: object, typ: string): boolean {
 export function bezugsZiel(typ: unknown, id?: unknown): string | null {
   if (typeof typ !== 'string') return null;
   const wert = alsId(id);
-  if (wert !== null && hat(MIT_ID, typ)) return MIT_ID[typ](wert);
+  // An id that is there but names no record gives no screen, not the list of its kind.
+  if (wert !== null && hat(MIT_ID, typ)) return routeZu(MIT_ID[typ], wert);
   return hat(OHNE_ID, typ) ? OHNE_ID[typ] : null;
 }

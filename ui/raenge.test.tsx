@@ -89,3 +89,10 @@ test.each([
 ])('useUnterRand(%p) is %p', (optionen, rand) => {
   expect(renderHook(() => useUnterRand(optionen)).result.current).toBe(rand);
 });
+
+test.each([1e21, 1e305, '1e400'])('an unread figure of %p is spoken in digits', (riesig) => {
+  const zustand = rangZustandAus({ gruppen: riesig, direkt: riesig });
+  for (const r of RAENGE) {
+    expect(rangLabel(r, zustand[r.key].zahl)).not.toMatch(/e\+|NaN|undefined|Infinity/);
+  }
+});

@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => hinweise.mockRestore());
 
 /** The screen's part: loads the list with the screen loader and hands its reload on. */
-function Ort({ id, darfSchreiben }: { id: number; darfSchreiben?: boolean }) {
+function Ort({ id, darfSchreiben }: { id: number | string; darfSchreiben?: boolean }) {
   const { daten, fehler, neuLaden } = useApi(pfad('locations', id, 'comments'));
   return (
     <Kommentare
@@ -168,6 +168,15 @@ describe('writing', () => {
     expect(screen.getByText('Antwort an Nele Brandt')).toBeTruthy();
     expect(ladungen(4)).toBe(vorher);
     expect(aenderungen).toBe(0);
+  });
+
+  test('a source whose id names no record loads and sends nothing and keeps the text', async () => {
+    await zeige(<Ort id=".." />, d, 'stammgast');
+    await ruhe();
+    await schreibe('Hallo');
+    expect(d.anfragen.filter((a) => a.pfad.includes('comments'))).toEqual([]);
+    expect(hinweise).toHaveBeenCalledWith('Geht nicht', 'Fehler', undefined);
+    expect(screen.getByPlaceholderText('Warst du da? Was sollte man wissen?').props.value).toBe('Hallo');
   });
 });
 

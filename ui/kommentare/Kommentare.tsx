@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { api, ApiFehler } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Id } from '../../core/leser';
-import { pfad } from '../../core/pfad';
+import { pfad, routeZu } from '../../core/pfad';
 import { Platzhalter } from '../bewegung';
 import { seit, zahl } from '../format';
 import { zeigeHinweis } from '../hinweis';
@@ -24,8 +24,8 @@ export interface Quelle {
   id: Id;
 }
 
-/** Where comments of the source are written. */
-function schreibPfad(quelle: Quelle): string {
+/** Where comments of the source are written; null when its id names no record. */
+function schreibPfad(quelle: Quelle): string | null {
   return quelle.art === 'beitrag'
     ? pfad('posts', quelle.id, 'comments')
     : pfad('locations', quelle.id, 'comments');
@@ -95,9 +95,12 @@ export function Kommentare({
   const senden = async () => {
     const body = text.trim();
     if (!body || sendet) return;
+    const ziel = schreibPfad(quelle);
+    // The text stays in the field: nothing the member typed is lost.
+    if (ziel === null) return zeigeHinweis('Geht nicht', 'Fehler');
     setSendet(true);
     try {
-      const antwort = await api(schreibPfad(quelle), {
+      const antwort = await api(ziel, {
         method: 'POST',
         body: { body, parentId: antwortAuf ? antwortAuf.id : null },
       });
@@ -116,8 +119,10 @@ export function Kommentare({
   };
 
   const loescheJetzt = async (k: Kommentar) => {
+    const ziel = pfad('comments', k.id);
     try {
-      await api(pfad('comments', k.id), { method: 'DELETE' });
+      if (ziel === null) throw new Error();
+      await api(ziel, { method: 'DELETE' });
     } catch (e) {
       zeigeHinweis('Geht nicht', fehlerText(e));
     }
@@ -127,7 +132,10 @@ export function Kommentare({
   };
 
   const aktionen: Aktionen = {
-    profil: (autorId) => router.push(pfad('nutzer', autorId)),
+    profil: (autorId) => {
+      const ziel = routeZu('/nutzer', autorId);
+      if (ziel !== null) router.push(ziel);
+    },
     loeschen: (k) =>
       zeigeHinweis('Kommentar löschen?', '', [
         { text: 'Abbrechen', style: 'cancel' },
@@ -144,8 +152,10 @@ export function Kommentare({
       }),
     hilfreich: async (k) => {
       tippen();
+      const ziel = pfad('comments', k.id, 'reaction');
       try {
-        await api(pfad('comments', k.id, 'reaction'), { method: k.ichFindeHilfreich ? 'DELETE' : 'PUT' });
+        if (ziel === null) throw new Error();
+        await api(ziel, { method: k.ichFindeHilfreich ? 'DELETE' : 'PUT' });
         neuLaden();
       } catch (e) {
         zeigeHinweis('Geht nicht', fehlerText(e));

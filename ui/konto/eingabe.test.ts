@@ -27,6 +27,18 @@ test.each([
   expect(emailPasst(text)).toBe(passt);
 });
 
+test('the e-mail rule answers as the pattern it replaces, for every short text of its characters', () => {
+  const alt = /\S+@\S+\.\S+/;
+  const zeichen = ['a', '@', '.', ' ', '\u3000', '\n'];
+  const abweichend: string[] = [];
+  let texte = [''];
+  for (let laenge = 0; laenge <= 7; laenge++) {
+    for (const text of texte) if (emailPasst(text) !== alt.test(text)) abweichend.push(text);
+    texte = texte.flatMap((t) => zeichen.map((z) => t + z));
+  }
+  expect(abweichend).toEqual([]);
+});
+
 test.each([
   ['name', namePasst, 'ab', false],
   ['name', namePasst, 'abc', true],

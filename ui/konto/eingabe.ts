@@ -9,10 +9,17 @@ export const MIN_CODE = 10;
 /** Example address shown in the e-mail fields. */
 export const BEISPIEL_ADRESSE = 'name@beispiel.de';
 
-// An address anywhere in the text; the service checks the whole text on its own.
-const ADRESSE = /\S+@\S+\.\S+/;
-
-export const emailPasst = (text: string): boolean => ADRESSE.test(text);
+/**
+ * Whether the text holds an address anywhere: within one stretch without white space, an "@" with
+ * something before it, then a "." with something on both sides. The service checks the whole text on
+ * its own. One pass over the text, whatever it holds (a pattern for the same would backtrack).
+ */
+export function emailPasst(text: string): boolean {
+  return text.split(/\s+/).some((wort) => {
+    const at = wort.indexOf('@', 1);
+    return at > 0 && wort.lastIndexOf('.', wort.length - 2) >= at + 2;
+  });
+}
 export const namePasst = (text: string): boolean => text.length >= MIN_NAME;
 export const passwortPasst = (text: string): boolean => text.length >= MIN_PASSWORT;
 export const codePasst = (text: string): boolean => text.length >= MIN_CODE;

@@ -60,7 +60,9 @@ export async function ladeMitglieder(optionen: MitgliederOptionen = {}): Promise
 }
 
 export async function ladeGefolgte(mitglied: Id): Promise<MitgliedEintrag[]> {
-  return nurEchte(await api(pfad('users', mitglied, 'following')));
+  const ziel = pfad('users', mitglied, 'following');
+  if (ziel === null) throw new Error('Dieses Mitglied gibt es nicht.');
+  return nurEchte(await api(ziel));
 }
 
 /** Ids of the members the signed-in member blocked; empty whenever that cannot be read. */
@@ -165,10 +167,12 @@ export function useFolgen(): Folgen {
     async (mitglied: Id) => {
       if (ich === null) return;
       const ziel = String(mitglied);
+      const weg = pfad('users', ziel, 'follow');
+      if (weg === null) return;
       const warGefolgt = gefolgt?.has(ziel) ?? false;
       aendere(ich, ziel, !warGefolgt);
       try {
-        await api(pfad('users', ziel, 'follow'), { method: warGefolgt ? 'DELETE' : 'PUT' });
+        await api(weg, { method: warGefolgt ? 'DELETE' : 'PUT' });
       } catch (e) {
         aendere(ich, ziel, warGefolgt);
         throw e;

@@ -140,8 +140,10 @@ export function melden(art: MeldeArt, id: Id, danach?: () => void): void {
 // --- Blocking ------------------------------------------------------------------------------------
 
 async function sendeBlock(verfasserId: Id, danach?: () => void): Promise<void> {
+  const ziel = pfad('users', verfasserId, 'block');
   try {
-    await api(pfad('users', verfasserId, 'block'), { method: 'PUT' });
+    if (ziel === null) throw new Error();
+    await api(ziel, { method: 'PUT' });
   } catch (e) {
     zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler');
     return;
