@@ -6,13 +6,13 @@
 // 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
 // 3. The map: a cluster answer into markers, and how many requests quick pans cause.
 // 4. The location list: how often cards render while 300 results scroll in.
-// 5. The size of the Hermes bundle(s) of `expo export --platform android`.
+// 5. The size of `expo export --platform android`: the folder with its fonts, and the Hermes bundle(s).
 import { existsSync } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { starteDienst } from '../dienst';
+import { benchExport } from './bench/export';
 import { benchKarte } from './bench/karte';
 import { benchListe } from './bench/liste';
 import { benchMarkup } from './bench/markup';
@@ -81,15 +81,7 @@ async function hermesBundle(): Promise<void> {
     });
     schreibe(`Android-Export: ${((performance.now() - beginn) / 1000).toFixed(1)} s`);
   }
-  const dateien = (await readdir(HBC_ORDNER)).filter((d) => d.endsWith('.hbc'));
-  if (dateien.length === 0) throw new Error('Keine .hbc-Datei unter ' + HBC_ORDNER);
-  let summe = 0;
-  for (const d of dateien) {
-    const groesse = (await stat(path.join(HBC_ORDNER, d))).size;
-    summe += groesse;
-    schreibe(`Hermes-Bundle ${d}: ${groesse} Bytes (${(groesse / 1024 / 1024).toFixed(2)} MiB)`);
-  }
-  if (dateien.length > 1) schreibe(`Hermes-Bundles zusammen: ${summe} Bytes`);
+  await benchExport(schreibe, ANDROID_ORDNER);
 }
 
 async function main(): Promise<void> {
