@@ -116,7 +116,7 @@ function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
 function Karte({ ort, breit, platz }: { ort: OrtKurz; breit?: boolean; platz?: number }) {
   if (platz === undefined) return <Inhalt ort={ort} breit={breit} />;
   return (
-    <Auftritt platz={platz}>
+    <Auftritt platz={platz} einmalFuer={ort}>
       <Inhalt ort={ort} breit={breit} />
     </Auftritt>
   );
