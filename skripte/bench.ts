@@ -5,8 +5,11 @@
 //    so it is replaced by an in-memory map before core/api loads; the measured call does not touch it.
 // 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
 // 3. The map: a cluster answer into markers, and how many requests quick pans cause.
-// 4. The location list: how often cards render while 300 results scroll in.
+// 4. The location list: how often cards render while 300 results scroll in; map markers on an answer
+//    equal to the shown one, comment rows on a keystroke (both under jest, see bench/liste.ts).
 // 5. The size of `expo export --platform android`: the folder with its fonts, and the Hermes bundle(s).
+// 6. The browser build in Chromium: requests at cold starts and from the sign-in to the first list page,
+//    and the frames dropped in a 3 s scroll through the list.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,7 +17,8 @@ import { performance } from 'node:perf_hooks';
 import { starteDienst } from '../dienst';
 import { benchExport } from './bench/export';
 import { benchKarte } from './bench/karte';
-import { benchListe } from './bench/liste';
+import { benchBrowser } from './bench/browser';
+import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
 import { EXPO, fuehreAus, PROJEKT } from './web';
@@ -89,7 +93,9 @@ async function main(): Promise<void> {
   await benchMarkup(schreibe);
   await benchKarte(schreibe);
   await benchListe(schreibe);
+  await benchZeichnen(schreibe);
   await hermesBundle();
+  await benchBrowser(schreibe);
 }
 
 main().catch((e: unknown) => {
