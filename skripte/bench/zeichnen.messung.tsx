@@ -135,7 +135,7 @@ test('Karte: dieselbe Antwort noch einmal', async () => {
   await act(async () => mockFokus.forEach((f) => f()));
   await ruhe(1200);
   zeilen.push(
-    `Karte: ${ORTE + BUENDEL} Marker, erste Antwort ${erst} Marker-Zeichnungen (mit dem Einfrieren); dieselbe Antwort noch ` +
+    `Karte: ${ORTE + BUENDEL} Marker, erste Antwort ${erst} Marker-Zeichnungen; dieselbe Antwort noch ` +
       `einmal: ${mockZaehler.marker} Marker-Zeichnungen (bis die Belebung nach 900 ms endet)`,
   );
   screen.unmount();
