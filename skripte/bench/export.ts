@@ -1,6 +1,7 @@
 // The weight of `expo export --platform android`: the whole folder (bundle, fonts, pictures), the Hermes
 // bundle, and which icon fonts ship. Exported assets are named by the MD5 of their content, so a font is
-// recognised by hashing the fonts of @expo/vector-icons.
+// recognised by hashing the fonts of @expo/vector-icons and the Material Symbols that expo-router's
+// stack brings along (through expo-symbols).
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -18,6 +19,8 @@ const SCHRIFTEN = path.join(
   'react-native-vector-icons',
   'Fonts',
 );
+
+const SYMBOLE = path.join(PROJEKT, 'node_modules', '@expo-google-fonts', 'material-symbols');
 
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MiB';
 
@@ -52,6 +55,13 @@ export async function benchExport(schreibe: Schreibe, ordner: string): Promise<v
   const namen = new Map<string, string>();
   for (const f of await readdir(SCHRIFTEN)) {
     if (f.endsWith('.ttf')) namen.set(await md5(path.join(SCHRIFTEN, f)), f.replace(/\.ttf$/, ''));
+  }
+  const symbolOrdner = await readdir(SYMBOLE, { withFileTypes: true }).catch(() => []);
+  for (const o of symbolOrdner) {
+    if (!o.isDirectory()) continue;
+    for (const f of await readdir(path.join(SYMBOLE, o.name))) {
+      if (f.endsWith('.ttf')) namen.set(await md5(path.join(SYMBOLE, o.name, f)), f.replace(/\.ttf$/, ''));
+    }
   }
   const metadaten = JSON.parse(await readFile(path.join(ordner, 'metadata.json'), 'utf8')) as {
     fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
