@@ -141,7 +141,10 @@ export function gleicheWerte(x: unknown, y: unknown): boolean {
   if (gleicheFolge) {
     const vx = Object.values(ox);
     const vy = Object.values(oy);
-    for (let i = 0; i < vx.length; i++) if (!gleicheWerte(vx[i], vy[i])) return false;
+    for (let i = 0; i < vx.length; i++) {
+      // Most fields are equal primitives: no call for them.
+      if (vx[i] !== vy[i] && !gleicheWerte(vx[i], vy[i])) return false;
+    }
     return true;
   }
   for (let i = 0; i < kx.length; i++) {

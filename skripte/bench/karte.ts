@@ -153,16 +153,31 @@ function schwenks(schreibe: Schreibe): void {
   );
 }
 
-/** Median of `f` over fresh inputs made by `vorher` (not timed). */
-function miss<E>(vorher: () => E, f: (e: E) => unknown, laeufe: number): number {
-  const zeiten: number[] = [];
-  for (let i = 0; i < laeufe + 5; i++) {
-    const e = vorher();
-    const a = performance.now();
-    f(e);
-    if (i >= 5) zeiten.push(performance.now() - a);
+/**
+ * Medians of reading fresh input (`lesen`) and of keeping against `bisher` (`behalten`), taken in turns
+ * in one loop, so that a busy machine weighs on both alike.
+ */
+function inWechsel<E>(
+  text: string,
+  lesen: (roh: unknown) => E,
+  behalten: (neu: E) => unknown,
+  laeufe: number,
+): { lesen: number; behalten: number } {
+  const l: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < laeufe + 10; i++) {
+    const roh: unknown = JSON.parse(text);
+    const t0 = performance.now();
+    const neu = lesen(roh);
+    const t1 = performance.now();
+    behalten(neu);
+    const t2 = performance.now();
+    if (i >= 10) {
+      l.push(t1 - t0);
+      b.push(t2 - t1);
+    }
   }
-  return median(zeiten);
+  return { lesen: median(l), behalten: median(b) };
 }
 
 // Keeping what did not change must cost about what reading costs: both walk every field once.
@@ -170,36 +185,23 @@ function behaltenGegenLesen(schreibe: Schreibe): void {
   const glyphe = () => 'location' as const;
   const pins = JSON.stringify(clusterAntwort(5000, 0));
   const bisher = alsMarker(leseClusterAntwort(JSON.parse(pins)), glyphe);
-  const lesen = miss(
-    () => JSON.parse(pins) as unknown,
+  const karte = inWechsel(
+    pins,
     (roh) => alsMarker(leseClusterAntwort(roh), glyphe),
-    60,
-  );
-  const behalten = miss(
-    () => alsMarker(leseClusterAntwort(JSON.parse(pins)), glyphe),
     (neu) => behalteGleiche(bisher, neu),
-    60,
+    100,
   );
   schreibe(
-    `Karte: 5000 Pins lesen (leseClusterAntwort, alsMarker): Median ${lesen.toFixed(2)} ms; Unverändertes ` +
-      `behalten (behalteGleiche): ${behalten.toFixed(2)} ms; lesen und behalten ` +
-      `${((lesen + behalten) / lesen).toFixed(2)}-mal so lang wie lesen (Ziel höchstens 2)`,
+    `Karte: 5000 Pins lesen (leseClusterAntwort, alsMarker): Median ${karte.lesen.toFixed(2)} ms; ` +
+      `Unverändertes behalten (behalteGleiche): ${karte.behalten.toFixed(2)} ms; lesen und behalten ` +
+      `${((karte.lesen + karte.behalten) / karte.lesen).toFixed(2)}-mal so lang wie lesen (Ziel höchstens 2)`,
   );
   const zeilen = JSON.stringify(clusterAntwort(10000, 0).orte);
   const liste = leseOrte(JSON.parse(zeilen));
-  const listeLesen = miss(
-    () => JSON.parse(zeilen) as unknown,
-    (roh) => leseOrte(roh),
-    30,
-  );
-  const listeBehalten = miss(
-    () => leseOrte(JSON.parse(zeilen)),
-    (neu) => behalteGleicheOrte(liste, neu),
-    30,
-  );
+  const neuLaden = inWechsel(zeilen, leseOrte, (neu) => behalteGleicheOrte(liste, neu), 50);
   schreibe(
-    `Liste: 10000 Zeilen neu laden: lesen ${listeLesen.toFixed(2)} ms; behalten (behalteGleicheOrte) ` +
-      `${listeBehalten.toFixed(2)} ms`,
+    `Liste: 10000 Zeilen neu laden: lesen ${neuLaden.lesen.toFixed(2)} ms; behalten (behalteGleicheOrte) ` +
+      `${neuLaden.behalten.toFixed(2)} ms`,
   );
 }
 
