@@ -10,6 +10,17 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'The index ships every icon font: take Ionicons from ui/symbol.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

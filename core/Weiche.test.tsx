@@ -111,3 +111,19 @@ test('the index routes lead to the feed', async () => {
   await act(async () => router().push('/nachrichten'));
   expect(screen).toHavePathname('/chats');
 });
+
+test('the tab group mounts only for a member past the rules: not under the spinner, not before a redirect', async () => {
+  const tabs = () => screen.queryAllByRole('tab');
+  await starte({ bereit: false });
+  expect(screen.getByLabelText('Lädt')).toBeTruthy();
+  expect(tabs()).toHaveLength(0);
+  await act(async () => sitzung.setzen({ bereit: true, ...angemeldet }));
+  expect(screen).toHavePathname('/regeln');
+  expect(tabs()).toHaveLength(0);
+  await act(async () => sitzung.setzen({ regelnAkzeptiert: true }));
+  await act(async () => router().replace('/(tabs)/feed'));
+  expect(tabs().length).toBeGreaterThan(0);
+  await act(async () => sitzung.setzen({ nutzer: null }));
+  expect(screen).toHavePathname('/anmelden');
+  expect(tabs()).toHaveLength(0);
+});

@@ -67,6 +67,11 @@ describe('start-up', () => {
     expect(r.current.fortschritt).not.toBeNull();
     expect(r.current.regelnAkzeptiert).toBe(false);
     await waitFor(() => expect(r.current.zaehler.nachrichten).toBeGreaterThan(0));
+    // One start, one load of each counter, and the stored pair is not refreshed.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(d.zaehle('GET', '/api/notifications/count')).toBe(1);
+    expect(d.zaehle('GET', '/api/chats/unread')).toBe(1);
+    expect(d.zaehle('POST', '/api/auth/refresh')).toBe(0);
   });
 });
 
@@ -81,10 +86,27 @@ describe('signing in and out', () => {
     await act(() => r.current.anmelden('stammgast', PASSWORT));
     expect(r.current.nutzer?.username).toBe('stammgast');
     expect(pfade().slice(0, 2)).toEqual(['POST /api/auth/login', 'GET /api/auth/me']);
-    // Once from the poll's start, once after the member was loaded.
-    await waitFor(() => expect(d.zaehle('GET', '/api/notifications/count')).toBe(2));
+    // The poll's start loads the counters; loading the member does not load them a second time.
     await waitFor(() => expect(r.current.zaehler.benachrichtigungen).toBeGreaterThan(0));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(d.zaehle('GET', '/api/notifications/count')).toBe(1);
+    expect(d.zaehle('GET', '/api/chats/unread')).toBe(1);
     const vorher = r.current.zaehler;
+
+    // A poll tick with the same figures keeps the session's value, so its readers do not render again.
+    const wert = r.current;
+    await act(async () => {
+      r.current.zaehlerNeu();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(d.zaehle('GET', '/api/notifications/count')).toBe(2);
+    expect(r.current).toBe(wert);
+    // A screen that reloads the member still refreshes the counters with it.
+    await act(async () => {
+      await r.current.aktualisieren();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(d.zaehle('GET', '/api/notifications/count')).toBe(3);
 
     d.stoerung.status('/api/chats/unread', 500, { error: 'x' });
     await act(async () => {

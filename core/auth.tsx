@@ -20,6 +20,7 @@ import {
   type Nutzer,
 } from './leser';
 import { pushAbmelden, pushAnmelden } from './push';
+import { ladeUngelesen, vergissUngelesen } from './ungelesen';
 
 export interface Zaehler {
   benachrichtigungen: number;
@@ -81,29 +82,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const pushImFlug = useRef<Promise<unknown> | null>(null);
 
   const zaehlerNeu = useCallback(() => {
-    Promise.all([api('/notifications/count'), api('/chats/unread')]).then(
-      ([b, c]) =>
-        setZaehler({
+    Promise.all([api('/notifications/count'), ladeUngelesen()]).then(
+      ([b, c]) => {
+        const neu: Zaehler = {
           benachrichtigungen: anzahlWert(istObjekt(b) ? b.benachrichtigungen : undefined),
           nachrichten: anzahlWert(istObjekt(c) ? c.nachrichten : undefined),
-        }),
+        };
+        // Equal figures keep the held value, so the minute's poll leaves the session's readers alone.
+        setZaehler((alt) =>
+          alt.benachrichtigungen === neu.benachrichtigungen && alt.nachrichten === neu.nachrichten
+            ? alt
+            : neu,
+        );
+      },
       () => undefined,
     );
   }, []);
 
-  const aktualisieren = useCallback(async () => {
-    try {
-      const antwort = await api('/auth/me');
-      const n = leseNutzer(istObjekt(antwort) ? antwort.user : undefined);
-      if (!n) throw new Error('kein Mitglied');
-      setNutzer(n);
-      setFortschritt(leseFortschritt(istObjekt(antwort) ? antwort.progress : undefined));
-      zaehlerNeu();
-    } catch {
-      setNutzer(null);
-      setFortschritt(null);
-    }
-  }, [zaehlerNeu]);
+  // `mitZaehlern` is false where the counter poll starts anyway: at start-up and at sign-in the member
+  // becomes set, and the poll loads the counters once for that.
+  const mitgliedLaden = useCallback(
+    async (mitZaehlern: boolean) => {
+      try {
+        const antwort = await api('/auth/me');
+        const n = leseNutzer(istObjekt(antwort) ? antwort.user : undefined);
+        if (!n) throw new Error('kein Mitglied');
+        setNutzer(n);
+        setFortschritt(leseFortschritt(istObjekt(antwort) ? antwort.progress : undefined));
+        if (mitZaehlern) zaehlerNeu();
+      } catch {
+        setNutzer(null);
+        setFortschritt(null);
+      }
+    },
+    [zaehlerNeu],
+  );
+
+  const aktualisieren = useCallback(() => mitgliedLaden(true), [mitgliedLaden]);
 
   const einsteigen = useCallback(
     async (antwort: unknown) => {
@@ -111,9 +126,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await setzeTokens(accessToken, refreshToken);
       const n = leseNutzer(user);
       if (n) setNutzer(n);
-      await aktualisieren();
+      await mitgliedLaden(false);
     },
-    [aktualisieren],
+    [mitgliedLaden],
   );
 
   const anmelden = useCallback(
@@ -157,13 +172,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let aktiv = true;
     (async () => {
       const token = await ladeTokens().catch(() => null);
-      if (token && aktiv) await aktualisieren();
+      if (token && aktiv) await mitgliedLaden(false);
       if (aktiv) setBereit(true);
     })();
     return () => {
       aktiv = false;
     };
-  }, [aktualisieren]);
+  }, [mitgliedLaden]);
 
   // Counter poll and push registration, keyed to the signed-in member.
   useEffect(() => {
@@ -192,6 +207,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       pushLauf.current += 1;
       clearInterval(takt);
       abo.remove();
+      vergissUngelesen();
     };
   }, [nutzerId, zaehlerNeu]);
 

@@ -24,7 +24,7 @@ async function antworte(pfad: string, wert: unknown, fehler = false) {
 
 const mockSonde: { stand: ReturnType<typeof useApi<string>> | null } = { stand: null };
 let pfadJetzt: string | null = '/a';
-let optionen: { beiFokus?: boolean } | undefined;
+let optionen: Parameters<typeof useApi>[1];
 function Seite() {
   const { p } = useLocalSearchParams<{ p?: string }>();
   const stand = useApi<string>(p ? '/' + p : pfadJetzt, optionen);
@@ -111,4 +111,22 @@ test('without a path: nothing is loaded and nothing is shown as loading', async 
   renderRouter(routen);
   act(() => mockSonde.stand!.neuLaden());
   expect([mockSonde.stand!.laedt, mockSonde.stand!.daten, mockAnfragen]).toEqual([false, null, []]);
+});
+
+test('a request handed over takes the place of the first load only; without one the loader asks', async () => {
+  let vorrat: Promise<unknown> | null = Promise.resolve('V');
+  const geben = () => vorrat;
+  optionen = { beiFokus: true, vorrat: geben };
+  renderRouter(routen);
+  await act(async () => undefined);
+  expect(screen.getByText('fertig V -')).toBeTruthy();
+  expect(mockAnfragen).toEqual([]);
+  await zurueck();
+  expect(mockAnfragen).toEqual(['/a']);
+  await antworte('/a', 'A1');
+  expect(screen.getByText('fertig A1 -')).toBeTruthy();
+  vorrat = null;
+  act(() => router.push('/?p=b'));
+  await act(async () => undefined);
+  expect(mockAnfragen).toEqual(['/a', '/b']);
 });

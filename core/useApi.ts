@@ -13,10 +13,16 @@ export interface Geladen<T> {
 
 /**
  * One GET for a screen. Only the newest load may write; a screen that comes back into view reloads
- * quietly once it has had an answer (unless `beiFokus` is false).
+ * quietly once it has had an answer (unless `beiFokus` is false). `vorrat` (a function that keeps its
+ * identity) may hand over a request of the same path that is on its way or answered; the first load of
+ * a path then takes that one instead of asking again.
  */
-export function useApi<T = unknown>(path: string | null, options?: { beiFokus?: boolean }): Geladen<T> {
+export function useApi<T = unknown>(
+  path: string | null,
+  options?: { beiFokus?: boolean; vorrat?: () => Promise<unknown> | null },
+): Geladen<T> {
   const beiFokus = options === undefined ? true : options.beiFokus === true;
+  const vorrat = options?.vorrat;
   const [daten, setDaten] = useState<T | null>(null);
   const [laedt, setLaedt] = useState(path !== null);
   const [fehler, setFehler] = useState<string | null>(null);
@@ -30,37 +36,40 @@ export function useApi<T = unknown>(path: string | null, options?: { beiFokus?: 
     setLaedt(path !== null);
   }
 
-  const anfragen = useCallback(() => {
-    if (path === null) return;
-    const nummer = ++anfrageNummer.current;
-    api(path).then(
-      (antwort) => {
-        if (nummer !== anfrageNummer.current) return;
-        setDaten(antwort as T);
-        if (antwort !== null) hatDaten.current = true;
-        setFehler(null);
-        setLaedt(false);
-      },
-      (e: unknown) => {
-        if (nummer !== anfrageNummer.current) return;
-        setFehler(e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
-        setLaedt(false);
-      },
-    );
-  }, [path]);
+  const anfragen = useCallback(
+    (zuerst?: boolean) => {
+      if (path === null) return;
+      const nummer = ++anfrageNummer.current;
+      ((zuerst && vorrat?.()) || api(path)).then(
+        (antwort) => {
+          if (nummer !== anfrageNummer.current) return;
+          setDaten(antwort as T);
+          if (antwort !== null) hatDaten.current = true;
+          setFehler(null);
+          setLaedt(false);
+        },
+        (e: unknown) => {
+          if (nummer !== anfrageNummer.current) return;
+          setFehler(e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+          setLaedt(false);
+        },
+      );
+    },
+    [path, vorrat],
+  );
 
   const laden = useCallback(
     (voll: boolean) => {
       if (path === null) setLaedt(false);
       else if (voll) setLaedt(true);
-      anfragen();
+      anfragen(false);
     },
     [path, anfragen],
   );
 
   useEffect(() => {
     hatDaten.current = false;
-    anfragen();
+    anfragen(true);
   }, [anfragen]);
 
   useEffect(() => {
@@ -69,7 +78,7 @@ export function useApi<T = unknown>(path: string | null, options?: { beiFokus?: 
 
   useFocusEffect(
     useCallback(() => {
-      if (beiFokus && hatDaten.current) anfragen();
+      if (beiFokus && hatDaten.current) anfragen(false);
     }, [beiFokus, anfragen]),
   );
 

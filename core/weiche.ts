@@ -46,3 +46,11 @@ export interface OeffnenLage extends WeichenLage {
 export function darfOeffnen(l: OeffnenLage): boolean {
   return l.bereit && l.linkGeprueft && l.angemeldet && l.regelnAkzeptiert && weiche(l).oeffne === null;
 }
+
+/**
+ * Whether the tab group may mount. The gate sends everyone else elsewhere, so tabs mounted meanwhile
+ * (under the start spinner, or for the moment before a redirect) would only show and load what is left.
+ */
+export function tabsFrei(l: { bereit: boolean; angemeldet: boolean; regelnAkzeptiert: boolean }): boolean {
+  return l.bereit && l.angemeldet && l.regelnAkzeptiert;
+}

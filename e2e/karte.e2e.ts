@@ -116,6 +116,8 @@ export const karte: Strasse = {
         });
         await k.page.waitForTimeout(200);
         assert.ok(k.page.url().endsWith('/karte'), 'der Zug bleibt auf der Karte');
+        const markiert = await k.page.evaluate(() => String(window.getSelection() ?? ''));
+        assert.equal(markiert, '', 'der Zug markiert keinen Text');
 
         await k.page.setViewportSize({ width: 1200, height: 844 });
         await k.page.getByText(ZAEHLZEILE).first().waitFor();

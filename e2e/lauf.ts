@@ -1,12 +1,9 @@
 // `npm run e2e`: builds the web export against an in-process service, serves it, and drives Chromium
 // through the roads. Screenshots land in e2e/ausgabe/.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { starteDienst, type Dienst } from '../dienst';
-import { baueWeb, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
+import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { ausgang } from './ausgang.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
@@ -32,28 +29,6 @@ const CHROMIUM_SCHALTER = [
 ];
 
 const schreibe = (zeile: string) => process.stdout.write(zeile + '\n');
-
-function ausfuehrbar(datei: string): boolean {
-  try {
-    accessSync(datei, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH if set, else the first chromium on the PATH. */
-function findeChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.CHROMIUM_PATH) return ausfuehrbar(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const ordner of (env.PATH ?? '').split(path.delimiter)) {
-    if (!ordner) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const datei = path.join(ordner, name);
-      if (ausfuehrbar(datei)) return datei;
-    }
-  }
-  return null;
-}
 
 /** Starts the service on the port a reusable build talks to; null when there is none or the port is taken. */
 async function dienstFuerVorhandenenBau(): Promise<Dienst | null> {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../ui/symbol';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Glyphe } from '../ui/kit';

@@ -315,15 +315,23 @@ test('an approximate location shows its circle, the question mark and the radius
   expect(screen.queryByText('Alte Zeche')).toBeNull();
 });
 
-test('markers redraw for 900 ms after new data, then freeze', async () => {
+test('new and changed markers redraw for 900 ms, then freeze; an equal answer redraws none', async () => {
   starte();
-  await antworte(cluster()[0], { orte: [ORT], buendel: [], gesamt: 1 });
-  expect(karte().lebendig).toBe(true);
+  const zweiter = { ...ORT, id: 42, lat: 51.6 };
+  await antworte(cluster()[0], { orte: [ORT, zweiter], buendel: [], gesamt: 2 });
+  expect([...karte().lebendig]).toEqual(['41', '42']);
   act(() => jest.advanceTimersByTime(900));
-  expect(karte().lebendig).toBe(false);
+  expect(karte().lebendig.size).toBe(0);
+  const vorher = karte();
   act(() => mockFokus.forEach((f) => f()));
-  await antworte(letzte(), { orte: [ORT], buendel: [], gesamt: 1 });
-  expect(karte().lebendig).toBe(true);
+  await antworte(letzte(), { orte: [ORT, zweiter], buendel: [], gesamt: 2 });
+  expect(karte().lebendig.size).toBe(0);
+  expect(karte()).toBe(vorher);
+  act(() => mockFokus.forEach((f) => f()));
+  await antworte(letzte(), { orte: [ORT, { ...zweiter, hasVisited: true }], buendel: [], gesamt: 2 });
+  expect([...karte().lebendig]).toEqual(['42']);
+  act(() => jest.advanceTimersByTime(900));
+  expect(karte().lebendig.size).toBe(0);
 });
 
 test('a load with the same answer leaves the markers as they were; a changed location is new', async () => {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../ui/symbol';
 import * as Haptics from 'expo-haptics';
 import * as Location from 'expo-location';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
@@ -26,6 +26,7 @@ import {
   KARTEN_TYPEN,
   LEBENDIG_MS,
   leseClusterAntwort,
+  neueMarker,
   neuParameter,
   regionUm,
   ruheplaner,
@@ -49,6 +50,8 @@ import { Kartenansicht } from './Kartenansicht';
 import { sucheOrt } from './ortssuche';
 import { leseKategorien, type OrtKurz } from './ort';
 import { Vorschau } from './Vorschau';
+
+const KEINE: ReadonlySet<string> = new Set();
 
 // Column of buttons above the open preview.
 const SPALTE_UEBER_VORSCHAU = 258;
@@ -125,16 +128,19 @@ export function KarteSeite() {
   const [suchText, setSuchText] = useState('');
   const [sucht, setSucht] = useState(false);
   const [notiz, setNotiz] = useState<string | null>(null);
-  const [lebendig, setLebendig] = useState(true);
+  const [lebendig, setLebendig] = useState(KEINE);
+  const markerJetzt = useRef<readonly KartenMarker[]>([]);
 
   const { daten: kategorienRoh } = useApi<unknown>('/categories', { beiFokus: false });
   const kategorien = useMemo(() => leseKategorien(kategorienRoh), [kategorienRoh]);
 
-  // New markers draw their pictures for a moment, then keep them frozen.
-  const belebe = useCallback(() => {
-    setLebendig(true);
+  // New and changed markers draw their pictures for a moment, then keep them frozen; the others are
+  // left alone, so an answer equal to the one shown draws nothing.
+  const belebe = useCallback((schluessel: string[]) => {
+    if (schluessel.length === 0) return;
+    setLebendig((alt) => new Set([...alt, ...schluessel]));
     if (lebendUhr.current) clearTimeout(lebendUhr.current);
-    lebendUhr.current = setTimeout(() => setLebendig(false), LEBENDIG_MS);
+    lebendUhr.current = setTimeout(() => setLebendig(KEINE), LEBENDIG_MS);
   }, []);
   useEffect(
     () => () => {
@@ -151,11 +157,13 @@ export function KarteSeite() {
           (roh) => {
             if (!wache.annehmen(nummer)) return;
             const antwort = leseClusterAntwort(roh);
-            setDaten((d) => ({
-              gesamt: antwort.gesamt,
-              marker: behalteGleiche(d.marker, alsMarker(antwort, symbolFuer)),
-            }));
-            belebe();
+            const bisher = markerJetzt.current;
+            const marker = behalteGleiche(bisher, alsMarker(antwort, symbolFuer));
+            markerJetzt.current = marker;
+            setDaten((d) =>
+              d.gesamt === antwort.gesamt && d.marker === marker ? d : { gesamt: antwort.gesamt, marker },
+            );
+            belebe(neueMarker(bisher, marker));
           },
           () => undefined,
         )

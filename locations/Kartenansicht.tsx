@@ -109,7 +109,7 @@ export const Kartenansicht = memo(function Kartenansicht({
       onLongPress={(e) => onLangGetippt(e.nativeEvent.coordinate)}
     >
       {marker.map((m) => (
-        <Punkt key={m.key} m={m} lebendig={lebendig} onDruck={onMarkerDruck} />
+        <Punkt key={m.key} m={m} lebendig={lebendig.has(m.key)} onDruck={onMarkerDruck} />
       ))}
     </MapView>
   );

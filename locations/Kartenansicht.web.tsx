@@ -169,7 +169,8 @@ export const Kartenansicht = memo(function Kartenansicht({
 });
 
 const stil = StyleSheet.create({
-  flaeche: { backgroundColor: t.bgElev2, overflow: 'hidden' },
+  // Without it the browser selects text while a pan drags over the labels and cancels the pointer.
+  flaeche: { backgroundColor: t.bgElev2, overflow: 'hidden', userSelect: 'none' },
   kreis: { position: 'absolute', borderWidth: 1.5, pointerEvents: 'none' },
   marker: { position: 'absolute' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../ui/symbol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, type Href } from 'expo-router';
@@ -119,7 +119,7 @@ function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
 function Karte({ ort, breit, platz }: { ort: OrtKurz; breit?: boolean; platz?: number }) {
   if (platz === undefined) return <Inhalt ort={ort} breit={breit} />;
   return (
-    <Auftritt platz={platz}>
+    <Auftritt platz={platz} einmalFuer={ort}>
       <Inhalt ort={ort} breit={breit} />
     </Auftritt>
   );

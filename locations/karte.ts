@@ -328,8 +328,8 @@ export interface KartenansichtEigenschaften {
   startRegion: Region;
   typ: KartenTyp;
   marker: readonly KartenMarker[];
-  /** Whether the markers redraw their pictures; off once they have settled. */
-  lebendig: boolean;
+  /** Keys of the markers that redraw their pictures (new or changed data); empty once they have settled. */
+  lebendig: ReadonlySet<string>;
   regionFertig(r: Region): void;
   /** A press on the map itself, not on a marker. */
   onKartenDruck(): void;
@@ -405,6 +405,15 @@ export function alsMarker(antwort: ClusterAntwort, glyphe: (icon: string) => Gly
     });
   }
   return marker;
+}
+
+/** The keys of the markers in `neu` that are not the very objects of `alt`: new, or with changed data. */
+export function neueMarker(alt: readonly KartenMarker[], neu: readonly KartenMarker[]): string[] {
+  if (neu === alt) return [];
+  const bisher = new Set(alt);
+  const schluessel: string[] = [];
+  for (const m of neu) if (!bisher.has(m)) schluessel.push(m.key);
+  return schluessel;
 }
 
 /** The markers of a new answer; unchanged ones keep their objects, so the map does not draw them again. */

@@ -106,6 +106,10 @@ test.each<[string, unknown, unknown, boolean]>([
   ['other keys', { a: 1 }, { b: 1 }, false],
   ['an array and an object', [], {}, false],
   ['null and an object', null, {}, false],
+  ['the same keys in another order', { a: 1, b: { c: 2, d: 3 } }, { b: { d: 3, c: 2 }, a: 1 }, true],
+  ['another order and a changed value', { a: 1, b: 2 }, { b: 3, a: 1 }, false],
+  ['arrays of other lengths', [1, 2], [1, 2, 3], false],
+  ['NaN is not equal to itself', { a: NaN }, { a: NaN }, false],
 ])('gleicheWerte: %s', (_fall, x, y, erwartet) => {
   expect(gleicheWerte(x, y)).toBe(erwartet);
 });

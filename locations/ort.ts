@@ -126,13 +126,43 @@ export function leseOrte(v: unknown): OrtKurz[] {
 export function gleicheWerte(x: unknown, y: unknown): boolean {
   if (x === y) return true;
   if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
-  if (Array.isArray(x) !== Array.isArray(y)) return false;
-  const kx = Object.keys(x);
-  const ky = Object.keys(y);
-  if (kx.length !== ky.length) return false;
+  // Plain loops, no closures: a reload compares every field of thousands of records, and this has to
+  // cost about what reading them did.
+  if (Array.isArray(x)) {
+    if (!Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) {
+      if (!(i in x) || !(i in y) || !gleicheWerte(x[i], y[i])) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(y)) return false;
   const ox = x as Record<string, unknown>;
   const oy = y as Record<string, unknown>;
-  return kx.every((k) => Object.prototype.hasOwnProperty.call(oy, k) && gleicheWerte(ox[k], oy[k]));
+  const kx = Object.keys(ox);
+  const ky = Object.keys(oy);
+  if (kx.length !== ky.length) return false;
+  // Records of one reader list their keys in the same order; the values then pair up by position.
+  let gleicheFolge = true;
+  for (let i = 0; i < kx.length; i++) {
+    if (kx[i] !== ky[i]) {
+      gleicheFolge = false;
+      break;
+    }
+  }
+  if (gleicheFolge) {
+    const vx = Object.values(ox);
+    const vy = Object.values(oy);
+    for (let i = 0; i < vx.length; i++) {
+      // Most fields are equal primitives: no call for them.
+      if (vx[i] !== vy[i] && !gleicheWerte(vx[i], vy[i])) return false;
+    }
+    return true;
+  }
+  for (let i = 0; i < kx.length; i++) {
+    const k = kx[i];
+    if (!Object.prototype.hasOwnProperty.call(oy, k) || !gleicheWerte(ox[k], oy[k])) return false;
+  }
+  return true;
 }
 
 /**
@@ -146,14 +176,23 @@ export function behalteGleicheNach<T>(
   schluessel: (eintrag: T) => unknown,
 ): readonly T[] {
   if (alt.length === 0) return neu;
-  const bisher = new Map(alt.map((e) => [schluessel(e), e]));
+  // Most reloads keep the order: the entry at the same place is tried first, the lookup only after that.
+  let bisher: Map<unknown, T> | null = null;
   let allesAlt = alt.length === neu.length;
-  const ergebnis = neu.map((e, i) => {
-    const frueher = bisher.get(schluessel(e));
+  const ergebnis = new Array<T>(neu.length);
+  for (let i = 0; i < neu.length; i++) {
+    const e = neu[i];
+    const k = schluessel(e);
+    let frueher: T | undefined;
+    if (i < alt.length && schluessel(alt[i]) === k) frueher = alt[i];
+    else {
+      bisher ??= new Map(alt.map((a) => [schluessel(a), a]));
+      frueher = bisher.get(k);
+    }
     const bleibt = frueher !== undefined && gleicheWerte(frueher, e) ? frueher : e;
     if (bleibt !== alt[i]) allesAlt = false;
-    return bleibt;
-  });
+    ergebnis[i] = bleibt;
+  }
   return allesAlt ? alt : ergebnis;
 }
 

@@ -6,18 +6,22 @@
 //    so it is replaced by an in-memory map before core/api loads; the measured call does not touch it.
 // 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
 // 3. The map: a cluster answer into markers, and how many requests quick pans cause.
-// 4. The location list: how often cards render while 300 results scroll in.
-// 5. The e-mail rule of the account forms on long texts.
-// 6. The size of the Hermes bundle(s) of `expo export --platform android`.
+// 4. The location list: how often cards render while 300 results scroll in; map markers on an answer
+//    equal to the shown one, comment rows on a keystroke (both under jest, see bench/liste.ts).
+// 5. The size of `expo export --platform android`: the folder with its fonts, and the Hermes bundle(s).
+// 6. The browser build in Chromium: requests at cold starts and from the sign-in to the first list page,
+//    and the frames dropped in a 3 s scroll through the list.
+// 7. The e-mail rule of the account forms on long texts.
 import { existsSync } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { starteDienst } from '../dienst';
 import { benchEmail } from './bench/email';
+import { benchExport } from './bench/export';
 import { benchKarte } from './bench/karte';
-import { benchListe } from './bench/liste';
+import { benchBrowser } from './bench/browser';
+import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
 import { EXPO, fuehreAus, PROJEKT } from './web';
@@ -108,15 +112,7 @@ async function hermesBundle(): Promise<void> {
     });
     schreibe(`Android-Export: ${((performance.now() - beginn) / 1000).toFixed(1)} s`);
   }
-  const dateien = (await readdir(HBC_ORDNER)).filter((d) => d.endsWith('.hbc'));
-  if (dateien.length === 0) throw new Error('Keine .hbc-Datei unter ' + HBC_ORDNER);
-  let summe = 0;
-  for (const d of dateien) {
-    const groesse = (await stat(path.join(HBC_ORDNER, d))).size;
-    summe += groesse;
-    schreibe(`Hermes-Bundle ${d}: ${groesse} Bytes (${(groesse / 1024 / 1024).toFixed(2)} MiB)`);
-  }
-  if (dateien.length > 1) schreibe(`Hermes-Bundles zusammen: ${summe} Bytes`);
+  await benchExport(schreibe, ANDROID_ORDNER);
 }
 
 async function main(): Promise<void> {
@@ -124,8 +120,10 @@ async function main(): Promise<void> {
   await benchMarkup(schreibe);
   await benchKarte(schreibe);
   await benchListe(schreibe);
+  await benchZeichnen(schreibe);
   await benchEmail(schreibe);
   await hermesBundle();
+  await benchBrowser(schreibe);
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,6 @@
 // The browser build and its static server, shared by the browser suite and `npm run demo`.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -90,4 +90,26 @@ export async function starteWebServer(port = 0, host = '127.0.0.1'): Promise<Web
   const adresse = app.server.address();
   const tatsaechlich = typeof adresse === 'object' && adresse ? adresse.port : port;
   return { url: `http://${host}:${tatsaechlich}`, schliessen: () => app.close() };
+}
+
+function ausfuehrbar(datei: string): boolean {
+  try {
+    accessSync(datei, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH if set, else the first chromium on the PATH. */
+export function findeChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROMIUM_PATH) return ausfuehrbar(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const ordner of (env.PATH ?? '').split(path.delimiter)) {
+    if (!ordner) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const datei = path.join(ordner, name);
+      if (ausfuehrbar(datei)) return datei;
+    }
+  }
+  return null;
 }

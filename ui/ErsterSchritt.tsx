@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './symbol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './symbol';
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';

@@ -34,6 +34,31 @@ test('Auftritt starts hidden and a little below while motion is allowed', () => 
   expect(stil(huelle as never)).toMatchObject({ margin: 4, opacity: 0, transform: [{ translateY: 12 }] });
 });
 
+test('Auftritt for a record enters once: a later mount of the same record shows it in place', () => {
+  const ort = { id: 1 };
+  const huelle = () => stil(screen.getByText('Eintrag').parent?.parent as never);
+  const erst = render(
+    <Auftritt platz={3} einmalFuer={ort}>
+      <Text>Eintrag</Text>
+    </Auftritt>,
+  );
+  expect(huelle()).toMatchObject({ opacity: 0 });
+  erst.unmount();
+  render(
+    <Auftritt platz={3} einmalFuer={ort}>
+      <Text>Eintrag</Text>
+    </Auftritt>,
+  );
+  expect(huelle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+  screen.unmount();
+  render(
+    <Auftritt platz={3} einmalFuer={{ id: 1 }}>
+      <Text>Eintrag</Text>
+    </Auftritt>,
+  );
+  expect(huelle()).toMatchObject({ opacity: 0 });
+});
+
 describe('Platzhalter', () => {
   test('without hoehe 16 high and full width, with its shimmer', () => {
     render(<Platzhalter />);

@@ -14,9 +14,12 @@ export function auftrittVerzug(platz: number): number {
   return Math.min(p, 8) * bewegung.versatz;
 }
 
-// 0 -> 1 over `bewegung.mittel` after `verzug`; with reduced motion the end at once.
-function useEintritt(verzug: number) {
-  const ruhig = useRuhigeAnzeige();
+// Records whose card has entered once: a list window that mounts the card anew shows it at once.
+const eingetreten = new WeakSet<object>();
+
+// 0 -> 1 over `bewegung.mittel` after `verzug`; with reduced motion (or `fertig`) the end at once.
+function useEintritt(verzug: number, fertig = false) {
+  const ruhig = useRuhigeAnzeige() || fertig;
   const wert = useState(() => new Animated.Value(ruhig ? 1 : 0))[0];
   useEffect(() => {
     if (ruhig) {
@@ -39,14 +42,21 @@ function useEintritt(verzug: number) {
 
 export function Auftritt({
   platz = 0,
+  einmalFuer,
   children,
   style,
 }: {
   platz?: number;
+  /** The record shown: it enters the first time only, later mounts show it in place. */
+  einmalFuer?: object;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const wert = useEintritt(auftrittVerzug(platz));
+  const [schon] = useState(() => einmalFuer !== undefined && eingetreten.has(einmalFuer));
+  useEffect(() => {
+    if (einmalFuer !== undefined) eingetreten.add(einmalFuer);
+  }, [einmalFuer]);
+  const wert = useEintritt(auftrittVerzug(platz), schon);
   const hoch = wert.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
   return (
     <Animated.View style={[style, { opacity: wert, transform: [{ translateY: hoch }] }]}>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from './symbol';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Children, useCallback, useContext, useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { anzahlWert, istObjekt } from '../core/leser';
+import { letzteUngelesen } from '../core/ungelesen';
 import { useApi } from '../core/useApi';
 import type { Glyphe } from './kit';
 
@@ -75,10 +76,11 @@ export function rangZustandAus(antwort: unknown): RangZustand {
 
 /**
  * The unread figures of the bar. The loader keeps its last answer when a reload fails, and reloads
- * quietly when the tab group regains focus, not on a switch between tabs.
+ * quietly when the tab group regains focus, not on a switch between tabs. Its first load takes the
+ * session counters' answer of the same request when there is one.
  */
 export function useRangZustand(): { zustand: RangZustand } {
-  const { daten } = useApi<unknown>('/chats/unread');
+  const { daten } = useApi<unknown>('/chats/unread', { beiFokus: true, vorrat: letzteUngelesen });
   const zustand = useMemo(() => rangZustandAus(daten), [daten]);
   return { zustand };
 }

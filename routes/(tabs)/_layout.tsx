@@ -1,11 +1,15 @@
 import { Tabs } from 'expo-router/js-tabs';
 
+import { useAuth } from '../../core/auth';
+import { tabsFrei } from '../../core/weiche';
 import { useBreit } from '../../ui/breite';
 import { Leiste } from '../../ui/Leiste';
 import { TAB_SEITEN, tabOptionen } from '../../ui/tabs';
 
 export default function TabsLayout() {
   const { seitenleiste } = useBreit();
+  const { bereit, nutzer, regelnAkzeptiert } = useAuth();
+  if (!tabsFrei({ bereit, angemeldet: nutzer !== null, regelnAkzeptiert })) return null;
   return (
     <Tabs
       screenOptions={tabOptionen(seitenleiste)}

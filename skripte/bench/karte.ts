@@ -3,6 +3,7 @@
 //    (`leseClusterAntwort`, `alsMarker`), median of many runs. The glyph lookup of the UI kit needs
 //    react-native, so a constant glyph stands in for it (the kit's lookup is one table access);
 //    and how many markers a reload with the same answer hands the map as new objects (`behalteGleiche`);
+//    reading 5,000 pins against reading and keeping them, and a reload of a 10,000-row list (`behalteGleicheOrte`);
 // 2. 20 quick pans through the settle wait with a fake clock: how many cluster requests go out.
 import { performance } from 'node:perf_hooks';
 
@@ -17,6 +18,7 @@ import {
   type Region,
   type Uhr,
 } from '../../locations/karte';
+import { behalteGleicheOrte, leseOrte } from '../../locations/ort';
 import { median, type Schreibe } from './messen';
 
 const ORTE = 500;
@@ -27,9 +29,12 @@ const SCHWENKS = 20;
 const SCHWENK_ABSTAND_MS = 150;
 
 /** A deterministic answer spread over Germany, a fifth of it approximate, some visited or protected. */
-function clusterAntwort(): unknown {
+function clusterAntwort(
+  anzahlOrte = ORTE,
+  anzahlBuendel = BUENDEL,
+): { orte: unknown[]; buendel: unknown[]; gesamt: number } {
   const farben = ['#E2672E', '#7FA663', '#6E93A8', '#D4A03C', '#A78BFA'];
-  const orte = Array.from({ length: ORTE }, (_, i) => ({
+  const orte = Array.from({ length: anzahlOrte }, (_, i) => ({
     id: i + 1,
     title: 'Ort ' + (i + 1),
     icon: 'factory',
@@ -49,13 +54,13 @@ function clusterAntwort(): unknown {
     lat: 47.7 + ((i * 37) % 700) / 100,
     lng: 6.1 + ((i * 53) % 880) / 100,
   }));
-  const buendel = Array.from({ length: BUENDEL }, (_, i) => ({
+  const buendel = Array.from({ length: anzahlBuendel }, (_, i) => ({
     lat: 47.7 + ((i * 29) % 700) / 100,
     lng: 6.1 + ((i * 41) % 880) / 100,
     anzahl: 2 + ((i * 97) % 2400),
     farbe: farben[i % 5],
   }));
-  return { orte, buendel, gesamt: ORTE + buendel.reduce((s, b) => s + b.anzahl, 0) };
+  return { orte, buendel, gesamt: anzahlOrte + buendel.reduce((s, b) => s + b.anzahl, 0) };
 }
 
 function markerZeiten(schreibe: Schreibe): void {
@@ -148,7 +153,60 @@ function schwenks(schreibe: Schreibe): void {
   );
 }
 
+/**
+ * Medians of reading fresh input (`lesen`) and of keeping against `bisher` (`behalten`), taken in turns
+ * in one loop, so that a busy machine weighs on both alike.
+ */
+function inWechsel<E>(
+  text: string,
+  lesen: (roh: unknown) => E,
+  behalten: (neu: E) => unknown,
+  laeufe: number,
+): { lesen: number; behalten: number } {
+  const l: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < laeufe + 10; i++) {
+    const roh: unknown = JSON.parse(text);
+    const t0 = performance.now();
+    const neu = lesen(roh);
+    const t1 = performance.now();
+    behalten(neu);
+    const t2 = performance.now();
+    if (i >= 10) {
+      l.push(t1 - t0);
+      b.push(t2 - t1);
+    }
+  }
+  return { lesen: median(l), behalten: median(b) };
+}
+
+// Keeping what did not change must cost about what reading costs: both walk every field once.
+function behaltenGegenLesen(schreibe: Schreibe): void {
+  const glyphe = () => 'location' as const;
+  const pins = JSON.stringify(clusterAntwort(5000, 0));
+  const bisher = alsMarker(leseClusterAntwort(JSON.parse(pins)), glyphe);
+  const karte = inWechsel(
+    pins,
+    (roh) => alsMarker(leseClusterAntwort(roh), glyphe),
+    (neu) => behalteGleiche(bisher, neu),
+    100,
+  );
+  schreibe(
+    `Karte: 5000 Pins lesen (leseClusterAntwort, alsMarker): Median ${karte.lesen.toFixed(2)} ms; ` +
+      `Unverändertes behalten (behalteGleiche): ${karte.behalten.toFixed(2)} ms; lesen und behalten ` +
+      `${((karte.lesen + karte.behalten) / karte.lesen).toFixed(2)}-mal so lang wie lesen (Ziel höchstens 2)`,
+  );
+  const zeilen = JSON.stringify(clusterAntwort(10000, 0).orte);
+  const liste = leseOrte(JSON.parse(zeilen));
+  const neuLaden = inWechsel(zeilen, leseOrte, (neu) => behalteGleicheOrte(liste, neu), 50);
+  schreibe(
+    `Liste: 10000 Zeilen neu laden: lesen ${neuLaden.lesen.toFixed(2)} ms; behalten (behalteGleicheOrte) ` +
+      `${neuLaden.behalten.toFixed(2)} ms`,
+  );
+}
+
 export async function benchKarte(schreibe: Schreibe): Promise<void> {
   markerZeiten(schreibe);
+  behaltenGegenLesen(schreibe);
   schwenks(schreibe);
 }

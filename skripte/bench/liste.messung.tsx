@@ -78,42 +78,49 @@ function vermesse(kopf: number) {
   }
 }
 
-test('Zeichnungen der Ortskarten beim Scrollen durch 300 Treffer', async () => {
-  const beginn = performance.now();
-  render(<Entdecken />);
-  await ruhe();
-  const liste = screen.getByTestId('ortliste');
-  fireEvent(liste, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...FENSTER } } });
-  const kopf = 260;
-  let schritte = 0;
-  for (let y = 0; schritte < 200; y += 400, schritte++) {
-    const treffer = Number(
-      /^(\d+) Treffer$/.exec(String(screen.queryByText(/^\d+ Treffer$/)?.props.children))?.[1] ?? 0,
-    );
-    await act(async () => vermesse(kopf));
-    const inhalt = kopf + Math.max(treffer, 1) * ZEILE;
-    const oben = Math.min(y, inhalt - FENSTER.height);
-    fireEvent(liste, 'contentSizeChange', FENSTER.width, inhalt);
-    fireEvent.scroll(liste, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: oben },
-        contentSize: { width: FENSTER.width, height: inhalt },
-        layoutMeasurement: FENSTER,
-        zoomScale: 1,
-      },
-    });
+// Its own limit: on a cold cache the scroll takes longer than jest's default allows.
+const FRIST_MS = 180_000;
+
+test(
+  'Zeichnungen der Ortskarten beim Scrollen durch 300 Treffer',
+  async () => {
+    const beginn = performance.now();
+    render(<Entdecken />);
     await ruhe();
-    if (treffer >= TREFFER && oben < y) break;
-  }
-  const ms = performance.now() - beginn;
-  const erneut = mockZaehler.gezeichnet - mockZaehler.eingehaengt;
-  const zeilen = [
-    `Liste mit ${TREFFER} Treffern, ${schritte} Scroll-Schritte zu 400 px, ${mockZaehler.anfragen} Seitenanfragen:`,
-    `  Karten eingehängt: ${mockZaehler.eingehaengt} (Einhängen nach dem Herausscrollen zählt neu)`,
-    `  Karten erneut gezeichnet, ohne dass sich ihre Daten änderten: ${erneut}`,
-    `  Zeichnungen je Karte im Mittel: ${(mockZaehler.gezeichnet / Math.max(1, mockZaehler.eingehaengt)).toFixed(2)}`,
-    `  Dauer unter jest (nicht das Telefon): ${(ms / 1000).toFixed(1)} s`,
-  ];
-  if (process.env.BENCH_LISTE_DATEI) writeFileSync(process.env.BENCH_LISTE_DATEI, JSON.stringify(zeilen));
-  else process.stdout.write(zeilen.join('\n') + '\n');
-});
+    const liste = screen.getByTestId('ortliste');
+    fireEvent(liste, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...FENSTER } } });
+    const kopf = 260;
+    let schritte = 0;
+    for (let y = 0; schritte < 200; y += 400, schritte++) {
+      const treffer = Number(
+        /^(\d+) Treffer$/.exec(String(screen.queryByText(/^\d+ Treffer$/)?.props.children))?.[1] ?? 0,
+      );
+      await act(async () => vermesse(kopf));
+      const inhalt = kopf + Math.max(treffer, 1) * ZEILE;
+      const oben = Math.min(y, inhalt - FENSTER.height);
+      fireEvent(liste, 'contentSizeChange', FENSTER.width, inhalt);
+      fireEvent.scroll(liste, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: oben },
+          contentSize: { width: FENSTER.width, height: inhalt },
+          layoutMeasurement: FENSTER,
+          zoomScale: 1,
+        },
+      });
+      await ruhe();
+      if (treffer >= TREFFER && oben < y) break;
+    }
+    const ms = performance.now() - beginn;
+    const erneut = mockZaehler.gezeichnet - mockZaehler.eingehaengt;
+    const zeilen = [
+      `Liste mit ${TREFFER} Treffern, ${schritte} Scroll-Schritte zu 400 px, ${mockZaehler.anfragen} Seitenanfragen:`,
+      `  Karten eingehängt: ${mockZaehler.eingehaengt} (Einhängen nach dem Herausscrollen zählt neu)`,
+      `  Karten erneut gezeichnet, ohne dass sich ihre Daten änderten: ${erneut}`,
+      `  Zeichnungen je Karte im Mittel: ${(mockZaehler.gezeichnet / Math.max(1, mockZaehler.eingehaengt)).toFixed(2)}`,
+      `  Dauer unter jest (nicht das Telefon): ${(ms / 1000).toFixed(1)} s`,
+    ];
+    if (process.env.BENCH_LISTE_DATEI) writeFileSync(process.env.BENCH_LISTE_DATEI, JSON.stringify(zeilen));
+    else process.stdout.write(zeilen.join('\n') + '\n');
+  },
+  FRIST_MS,
+);

@@ -5,6 +5,7 @@ import { pfad } from '../../core/pfad';
 import { useApi } from '../../core/useApi';
 import type { Dienst } from '../../dienst';
 import { testDienst } from '../../test/dienst';
+import * as format from '../format';
 import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../konto/testhilfe';
 import { beitragsMenue } from '../melden/melden';
 import { Kommentare } from './Kommentare';
@@ -79,6 +80,17 @@ async function liste(ort: number, login = 'neuling') {
 }
 
 describe('writing', () => {
+  test('typing in the field draws no comment row again', async () => {
+    await zeigeOrt(1, 'stammgast');
+    expect(screen.getAllByTestId('kommentar').length).toBeGreaterThan(0);
+    const zeilen = jest.spyOn(format, 'seit');
+    for (const text of ['W', 'Wa', 'War']) {
+      fireEvent.changeText(screen.getByPlaceholderText('Warst du da? Was sollte man wissen?'), text);
+    }
+    expect(zeilen).not.toHaveBeenCalled();
+    zeilen.mockRestore();
+  });
+
   test('sends the trimmed text, clears the field, reloads the list and the member', async () => {
     await zeigeOrt(4, 'stammgast');
     const punkte = sitzung.jetzt!.nutzer!.points;

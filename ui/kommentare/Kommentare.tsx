@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../symbol';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../../core/api';
@@ -86,11 +86,15 @@ export function Kommentare({
     () => (kommentare === null || kommentare === undefined ? null : leseKommentare(kommentare)),
     [kommentare],
   );
-  const rechte: Rechte = {
-    schreiben: darf('comment.create') && darfSchreiben !== false,
-    reagieren: darf('comment.react'),
-    melden: darf('report.create'),
-  };
+  // Stable rights and actions, so a keystroke in the field draws no comment row again.
+  const rechte = useMemo<Rechte>(
+    () => ({
+      schreiben: darf('comment.create') && darfSchreiben !== false,
+      reagieren: darf('comment.react'),
+      melden: darf('report.create'),
+    }),
+    [darf, darfSchreiben],
+  );
 
   const senden = async () => {
     const body = text.trim();
@@ -118,51 +122,52 @@ export function Kommentare({
     }
   };
 
-  const loescheJetzt = async (k: Kommentar) => {
-    const ziel = pfad('comments', k.id);
-    try {
-      if (ziel === null) throw new Error();
-      await api(ziel, { method: 'DELETE' });
-    } catch (e) {
-      zeigeHinweis('Geht nicht', fehlerText(e));
-    }
-    // Also after a failure, so that the member sees what the service holds.
-    neuLaden();
-    aufAenderung?.();
-  };
-
-  const aktionen: Aktionen = {
-    profil: (autorId) => {
-      const ziel = routeZu('/nutzer', autorId);
-      if (ziel !== null) router.push(ziel);
-    },
-    loeschen: (k) =>
-      zeigeHinweis('Kommentar löschen?', '', [
-        { text: 'Abbrechen', style: 'cancel' },
-        { text: 'Löschen', style: 'destructive', onPress: () => void loescheJetzt(k) },
-      ]),
-    mehr: (k) =>
-      beitragsMenue({
-        art: 'comment',
-        id: k.id,
-        melden: rechte.melden,
-        verfasserId: k.author?.id ?? null,
-        verfasserName: k.author?.displayName,
-        aufAenderung: neuLaden,
-      }),
-    hilfreich: async (k) => {
-      tippen();
-      const ziel = pfad('comments', k.id, 'reaction');
+  const aktionen = useMemo<Aktionen>(() => {
+    const loescheJetzt = async (k: Kommentar) => {
       try {
+        const ziel = pfad('comments', k.id);
         if (ziel === null) throw new Error();
-        await api(ziel, { method: k.ichFindeHilfreich ? 'DELETE' : 'PUT' });
-        neuLaden();
+        await api(ziel, { method: 'DELETE' });
       } catch (e) {
         zeigeHinweis('Geht nicht', fehlerText(e));
       }
-    },
-    antworten: (k) => setAntwortAuf({ id: k.id, name: k.author?.displayName ?? '' }),
-  };
+      // Also after a failure, so that the member sees what the service holds.
+      neuLaden();
+      aufAenderung?.();
+    };
+    return {
+      profil: (autorId) => {
+        const ziel = routeZu('/nutzer', autorId);
+        if (ziel !== null) router.push(ziel);
+      },
+      loeschen: (k) =>
+        zeigeHinweis('Kommentar löschen?', '', [
+          { text: 'Abbrechen', style: 'cancel' },
+          { text: 'Löschen', style: 'destructive', onPress: () => void loescheJetzt(k) },
+        ]),
+      mehr: (k) =>
+        beitragsMenue({
+          art: 'comment',
+          id: k.id,
+          melden: rechte.melden,
+          verfasserId: k.author?.id ?? null,
+          verfasserName: k.author?.displayName,
+          aufAenderung: neuLaden,
+        }),
+      hilfreich: async (k) => {
+        tippen();
+        const ziel = pfad('comments', k.id, 'reaction');
+        try {
+          if (ziel === null) throw new Error();
+          await api(ziel, { method: k.ichFindeHilfreich ? 'DELETE' : 'PUT' });
+          neuLaden();
+        } catch (e) {
+          zeigeHinweis('Geht nicht', fehlerText(e));
+        }
+      },
+      antworten: (k) => setAntwortAuf({ id: k.id, name: k.author?.displayName ?? '' }),
+    };
+  }, [router, neuLaden, aufAenderung, rechte.melden]);
 
   const platzhalterText = antwortAuf
     ? 'Deine Antwort'
@@ -222,19 +227,7 @@ export function Kommentare({
         ))}
 
       {liste?.map((k) => (
-        <View key={String(k.id)} testID="kommentar">
-          <Karte style={{ gap: a.m }}>
-            <KommentarEintrag k={k} oben rechte={rechte} aktionen={aktionen} />
-            {k.antworten.map((antwort) => (
-              <View
-                key={String(antwort.id)}
-                style={{ marginLeft: a.m, paddingLeft: a.m, borderLeftWidth: 2, borderLeftColor: t.border }}
-              >
-                <KommentarEintrag k={antwort} oben={false} rechte={rechte} aktionen={aktionen} />
-              </View>
-            ))}
-          </Karte>
-        </View>
+        <KommentarZeile key={String(k.id)} k={k} rechte={rechte} aktionen={aktionen} />
       ))}
 
       {liste?.length === 0 && (
@@ -245,6 +238,33 @@ export function Kommentare({
     </View>
   );
 }
+
+/** One comment with its replies; drawn again only when its record, the rights or the actions change. */
+const KommentarZeile = memo(function KommentarZeile({
+  k,
+  rechte,
+  aktionen,
+}: {
+  k: Kommentar;
+  rechte: Rechte;
+  aktionen: Aktionen;
+}) {
+  return (
+    <View testID="kommentar">
+      <Karte style={{ gap: a.m }}>
+        <KommentarEintrag k={k} oben rechte={rechte} aktionen={aktionen} />
+        {k.antworten.map((antwort) => (
+          <View
+            key={String(antwort.id)}
+            style={{ marginLeft: a.m, paddingLeft: a.m, borderLeftWidth: 2, borderLeftColor: t.border }}
+          >
+            <KommentarEintrag k={antwort} oben={false} rechte={rechte} aktionen={aktionen} />
+          </View>
+        ))}
+      </Karte>
+    </View>
+  );
+});
 
 function KommentarEintrag({
   k,

@@ -1,5 +1,5 @@
 // Pieces the account, rules and legal screens share.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../symbol';
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

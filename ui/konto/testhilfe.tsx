@@ -1,5 +1,5 @@
 /* For the screen tests of this folder: a recording router and the real session against the service. */
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../symbol';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 
