@@ -78,7 +78,13 @@ export async function fuehreStrassenAus(
       const schwer: string[] = [];
       const pruefe = async (name: string) => {
         const befunde = await pruefeZugang(page);
-        const moderat = befunde.map((b) => `${b.breite} px: ${b.moderat.length}`).join(', ');
+        const moderat = [...befunde]
+          .sort((x, y) => x.breite - y.breite)
+          .map((b) => {
+            const welche = b.moderat.map((v) => v.id).join(', ');
+            return `${b.breite} px: ${b.moderat.length}${welche ? ` (${welche})` : ''}`;
+          })
+          .join(', ');
         schreibe(`         axe ${name}: moderat ${moderat}`);
         const text = schwereBefunde(name, befunde);
         if (text) schwer.push(text);

@@ -261,8 +261,9 @@ describe('Sterne', () => {
   test('a tap on star i reports i', () => {
     const onWahl = jest.fn();
     render(<Sterne wert={2} onWahl={onWahl} />);
-    fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mit 4 Sternen bewerten' }));
     expect(onWahl).toHaveBeenCalledWith(4);
+    expect(screen.getByRole('button', { name: 'Mit 1 Stern bewerten' })).toBeOnTheScreen();
   });
 });
 

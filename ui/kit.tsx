@@ -598,7 +598,7 @@ export function Sterne({
             onPress={() => onWahl(i)}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel={i === 1 ? '1 Stern' : `${i} Sterne`}
+            accessibilityLabel={i === 1 ? 'Mit 1 Stern bewerten' : `Mit ${i} Sternen bewerten`}
           >
             {stern}
           </Pressable>
