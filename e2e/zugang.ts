@@ -3,11 +3,11 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** The widths the roads use: the phone and the wide window. */
-export const BREITEN = [390, 1200];
+const BREITEN = [390, 1200];
 
 const SCHWER = new Set(['serious', 'critical']);
 
-export interface Verstoss {
+interface Verstoss {
   id: string;
   impact: string;
   hilfe: string;
