@@ -1,5 +1,6 @@
 import { demoPasswort } from './daten';
 import { starteDienst, type Dienst } from './index';
+import { VERBORGEN } from './protokoll';
 
 // React Native's jest set-up puts a stub without markResourceTiming in place of `performance`; undici
 // calls it after every answer without a body (204) and throws outside the test. A copy of undici
@@ -44,7 +45,7 @@ const anmelden = (d: Dienst, login: string, password = demoPasswort()) =>
 
 let d: Dienst;
 beforeAll(async () => {
-  d = await starteDienst({ testSchalter: true });
+  d = await starteDienst({ testSchalter: true, klartextImProtokoll: true });
 });
 afterAll(() => d.schliessen());
 afterEach(() => d.stoerung.zuruecksetzen());
@@ -344,4 +345,155 @@ test('CORS erlaubt jede Herkunft mit authorization und content-type', async () =
   expect(vorab.headers.get('access-control-allow-origin')).toBe('*');
   expect(vorab.headers.get('access-control-allow-headers')).toBe('authorization, content-type');
   expect(vorab.headers.get('access-control-allow-methods')).toContain('DELETE');
+});
+
+describe('Fehlerhafte Anfragen', () => {
+  interface Roh {
+    method: string;
+    query?: string;
+    headers?: Record<string, string>;
+    body?: string | Uint8Array;
+  }
+
+  async function roh(pfad: string, { method, query = '', headers = {}, body }: Roh) {
+    const antwort = await fetch(d.url + pfad + query, {
+      method,
+      headers: { authorization: 'Bearer ' + d.anmeldung('verwaltung').accessToken, ...headers },
+      body,
+    });
+    const text = await antwort.text();
+    let daten: unknown = text;
+    try {
+      daten = JSON.parse(text);
+    } catch {
+      // stays text; the expectation below names it
+    }
+    return { status: antwort.status, daten };
+  }
+
+  const json = { 'content-type': 'application/json' };
+  // Every key a route reads, twice.
+  const DOPPELT = ['email', 'art', 'methode', 'pfad', 'clientId', 'limit', 'offset', 'sort', 'search']
+    .concat(['category', 'bbox', 'zellen', 'near', 'favorites', 'mine', 'status', 'unvisited'])
+    .map((k) => `${k}=1&${k}=2`)
+    .join('&');
+  const FAELLE: [name: string, nurMitKoerper: boolean, anfrage: Omit<Roh, 'method'>][] = [
+    ['wiederholte Parameter', false, { query: '?' + DOPPELT }],
+    ['kaputtes JSON', true, { headers: json, body: '{"login": "stammgast", "password": ' }],
+    ['JSON zu tief verschachtelt', true, { headers: json, body: '['.repeat(200_000) }],
+    ['zu großer Körper', true, { headers: json, body: JSON.stringify({ body: 'x'.repeat(1_100_000) }) }],
+    ['Text statt JSON', true, { headers: { 'content-type': 'text/plain' }, body: 'login=stammgast' }],
+    ['XML statt JSON', true, { headers: { 'content-type': 'application/xml' }, body: '<a/>' }],
+    ['Körper ohne Format', true, { body: new Uint8Array([1, 2, 3]) }],
+    ['Upload ohne boundary', true, { headers: { 'content-type': 'multipart/form-data' }, body: 'x' }],
+    [
+      'abgebrochener Upload',
+      true,
+      {
+        headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+        body: '--zz\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+      },
+    ],
+  ];
+
+  const MIT_KOERPER = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+  const fuelle = (pfad: string) => pfad.replace(/:[^/]+/g, '1');
+
+  test.each(FAELLE)('%s: jede Route antwortet 4xx mit deutschem Fehler', async (_name, nurMitKoerper, a) => {
+    const abweichend: string[] = [];
+    const routen = d.routen.filter((r) => !nurMitKoerper || MIT_KOERPER.has(r.methode));
+    expect(routen.length).toBeGreaterThan(nurMitKoerper ? 20 : 40);
+    for (const r of routen) {
+      const { status, daten } = await roh(fuelle(r.pfad), { ...a, method: r.methode });
+      const fehler = daten as { error?: unknown; code?: unknown };
+      const gut =
+        status >= 400 && status < 500 && typeof fehler.error === 'string' && typeof fehler.code === 'string';
+      if (!gut) abweichend.push(`${r.methode} ${r.pfad}: ${status} ${JSON.stringify(daten).slice(0, 120)}`);
+    }
+    expect(abweichend).toEqual([]);
+  });
+
+  test.each([
+    [
+      'Upload ohne boundary',
+      '/api/me/avatar',
+      { method: 'POST', headers: FAELLE[7][2].headers, body: 'x' },
+      400,
+    ],
+    ['doppelte E-Mail', '/__test/token', { method: 'GET', query: '?email=a@b.de&email=c@d.de' }, 400],
+    [
+      'doppelte Methode',
+      '/__test/zaehle',
+      { method: 'GET', query: '?methode=GET&methode=POST&pfad=/x' },
+      400,
+    ],
+    ['doppelter Pfad', '/__test/zaehle', { method: 'GET', query: '?pfad=/a&pfad=/b' }, 400],
+    ['JSON statt Datei', '/api/me/avatar', { method: 'POST', headers: json, body: '{}' }, 400],
+    [
+      'Datei an eine JSON-Route',
+      '/api/auth/login',
+      { method: 'POST', headers: FAELLE[8][2].headers, body: 'x' },
+      415,
+    ],
+  ] as const)('%s: %s antwortet mit seinem 4xx', async (_name, pfad, a, status) => {
+    const antwort = await roh(pfad, a);
+    expect(antwort.status).toBe(status);
+    expect(antwort.daten).toEqual({ error: expect.stringMatching(/\p{L}{3}/u), code: expect.any(String) });
+  });
+
+  test('die Fehlertexte sind deutsch', async () => {
+    const a = await roh('/__test/token', { method: 'GET', query: '?email=a&email=b' });
+    expect(a.daten).toEqual({ error: 'Der Parameter „email“ darf nur einmal vorkommen.', code: 'bad_query' });
+    const b = await roh('/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: 'x',
+    });
+    expect(b.daten).toEqual({
+      error: 'Dieses Format versteht der Dienst nicht.',
+      code: 'unsupported_media_type',
+    });
+  });
+});
+
+describe('Anfrageprotokoll', () => {
+  let eigener: Dienst;
+  beforeAll(async () => {
+    eigener = await starteDienst();
+  });
+  afterAll(() => eigener.schliessen());
+
+  const post = (pfad: string, body: string, art = 'application/json') =>
+    fetch(eigener.url + pfad, { method: 'POST', headers: { 'content-type': art }, body });
+
+  test('hält Passwörter und Tokens ohne ihren Wert fest, alles andere wie gesendet', async () => {
+    await post('/api/auth/login', JSON.stringify({ login: 'stammgast', password: demoPasswort() }));
+    await post('/api/auth/password/reset', JSON.stringify({ token: 'r-123', password: 'neu-und-lang' }));
+    await post('/api/auth/refresh', JSON.stringify({ refreshToken: 'f-456' }));
+    await post(
+      '/api/me/password',
+      JSON.stringify({ currentPassword: 'alt-alt-alt', newPassword: 'neu-neu-neu', nested: { token: 't' } }),
+    );
+    // Neither a body that breaks off nor one of another format keeps a secret.
+    await post('/api/auth/login', '{"login": "stammgast", "password": "kaputt-geheim", ');
+    await post('/api/auth/login', 'login=stammgast&password=form-geheim', 'text/plain');
+
+    expect(eigener.anfragen.map((a) => a.body)).toEqual([
+      { login: 'stammgast', password: VERBORGEN },
+      { token: VERBORGEN, password: VERBORGEN },
+      { refreshToken: VERBORGEN },
+      { currentPassword: VERBORGEN, newPassword: VERBORGEN, nested: { token: VERBORGEN } },
+      `{"login": "stammgast", "password": "${VERBORGEN}", `,
+      null,
+    ]);
+    const protokoll = JSON.stringify(eigener.anfragen);
+    for (const geheim of [demoPasswort(), 'r-123', 'neu-und-lang', 'f-456', 'alt-alt-alt', 'kaputt-geheim']) {
+      expect(protokoll).not.toContain(geheim);
+    }
+    expect(protokoll).not.toContain('form-geheim');
+  });
+
+  test('mit klartextImProtokoll bleiben die Werte für Tests stehen', () => {
+    expect(d.anfragen.some((a) => JSON.stringify(a.body)?.includes(demoPasswort()))).toBe(true);
+  });
 });

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { fehler } from './antwort';
+import { ohneGeheimnisse } from './protokoll';
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
@@ -27,13 +28,18 @@ export interface DienstOptionen {
   host?: string;
   tokenSekunden?: number;
   testSchalter?: boolean;
+  /**
+   * Keeps password and token values in `anfragen` as they came, for tests that check what a client sent.
+   * Without it the log holds those fields with their values hidden.
+   */
+  klartextImProtokoll?: boolean;
 }
 
 export interface Anfrage {
   methode: string;
   /** Path with query, as on the wire. */
   pfad: string;
-  /** Parsed JSON, raw text, or null (no body, or a multipart upload). */
+  /** Parsed JSON, raw text, or null (no body, or a multipart upload); secret values hidden. */
   body: unknown;
   kopf: IncomingHttpHeaders;
 }
@@ -44,6 +50,8 @@ export interface Dienst {
   zustand: Zustand;
   anfragen: Anfrage[];
   zaehle(methode: string, pfad: string): number;
+  /** Every route it answers, as registered ("/api/users/:id/follow"). */
+  routen: { methode: string; pfad: string }[];
   stoerung: Stoerung;
   resetTokenFuer(email: string): string | undefined;
   bestaetigungsTokenFuer(email: string): string | undefined;
@@ -57,6 +65,9 @@ const FEHLERTEXTE: Record<number, [string, string]> = {
   500: ['internal', 'Interner Fehler im Dienst.'],
 };
 
+// Uploads come as multipart; every other body is JSON.
+const MEHRTEILIG = /^multipart\/form-data\b/i;
+
 export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   const zustand = neuerZustand(o.tokenSekunden ?? 900);
   const anfragen: Anfrage[] = [];
@@ -69,6 +80,13 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
     anfragen.filter((a) => a.methode === methode.toUpperCase() && ohneQuery(a.pfad) === pfad).length;
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  const routen: Dienst['routen'] = [];
+  app.addHook('onRoute', (r) => {
+    for (const methode of [r.method].flat()) {
+      if (methode !== 'HEAD' && methode !== 'OPTIONS') routen.push({ methode, pfad: r.url });
+    }
+  });
+  const protokolliert = (body: unknown) => (o.klartextImProtokoll ? body : ohneGeheimnisse(body));
 
   // Registered before CORS, so preflights are logged too.
   app.addHook('onRequest', async (req) => {
@@ -79,11 +97,11 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   });
   app.addHook('preHandler', async (req) => {
     const a = eintraege.get(req);
-    if (a && req.body !== undefined) a.body = req.body;
+    if (a && req.body !== undefined) a.body = protokolliert(req.body);
   });
   app.addHook('preHandler', anwenden);
 
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, roh, fertig) => {
     const textKoerper = String(roh);
     if (textKoerper.trim() === '') return fertig(null, null);
@@ -91,11 +109,37 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
       fertig(null, JSON.parse(textKoerper));
     } catch {
       const a = eintraege.get(req);
-      if (a) a.body = textKoerper;
+      if (a) a.body = protokolliert(textKoerper);
       fertig(Object.assign(new Error('Kein gültiges JSON.'), { statusCode: 400 }), undefined);
     }
   });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, roh, fertig) => fertig(null, String(roh)));
+  app.addContentTypeParser('*', (_req, _roh, fertig) =>
+    fertig(Object.assign(new Error('Dieses Format versteht der Dienst nicht.'), { statusCode: 415 })),
+  );
+
+  // Malformed requests are answered here, before any route reads them. The query parser gives a
+  // repeated key as a list, which no route takes. An unknown path is left to its 404 (or a switch).
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.is404) return;
+    const query = req.query as Record<string, unknown> | undefined;
+    const doppelt = Object.entries(query ?? {}).find(([, w]) => Array.isArray(w));
+    if (doppelt) {
+      return fehler(reply, 400, 'bad_query', `Der Parameter „${doppelt[0]}“ darf nur einmal vorkommen.`);
+    }
+    const art = req.headers['content-type'] ?? '';
+    if (!MEHRTEILIG.test(art)) return;
+    if (!req.routeOptions.config.datei) {
+      return fehler(reply, 415, 'unsupported_media_type', 'Hier nimmt der Dienst keine Dateien an.');
+    }
+    if (!/;\s*boundary=/i.test(art)) {
+      return fehler(
+        reply,
+        400,
+        'bad_multipart',
+        'Dem Upload fehlt die Grenze zwischen den Teilen (boundary).',
+      );
+    }
+  });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -129,6 +173,7 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
     zustand,
     anfragen,
     zaehle,
+    routen,
     stoerung,
     resetTokenFuer: (email) => letzteMail(zustand, email, 'reset')?.token,
     bestaetigungsTokenFuer: (email) => letzteMail(zustand, email, 'bestaetigung')?.token,

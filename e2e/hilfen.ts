@@ -21,7 +21,10 @@ export async function warteAufPfad(page: Page, passt: (url: URL) => boolean, bes
   }
 }
 
-/** The page threw nothing and shows neither a blank page nor the router's error screen. */
+/**
+ * The page threw nothing and shows neither a blank page nor the router's error screen; the screen the
+ * road ends on gets the accessibility check too.
+ */
 export async function ohneFehlerbild(k: TestKontext): Promise<void> {
   assert.deepEqual(k.seitenfehler(), [], 'Die Seite warf Fehler');
   const text = (await k.page.locator('#root').innerText()).trim();
@@ -30,6 +33,7 @@ export async function ohneFehlerbild(k: TestKontext): Promise<void> {
     !/Something went wrong|Unmatched Route/i.test(text),
     'Fehlerbild der Seite: ' + text.slice(0, 200),
   );
+  await k.pruefe('ende ' + new URL(k.page.url()).pathname);
 }
 
 /** A POST with a JSON body; the answer's JSON, or null when it has no body (the test switches). */

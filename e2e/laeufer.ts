@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { pruefeZugang, schwereBefunde } from './zugang';
+
 export const AUSGABE = path.join(__dirname, 'ausgabe');
 
 export interface Umgebung {
@@ -15,8 +17,13 @@ export interface Umgebung {
 
 export interface TestKontext extends Umgebung {
   page: Page;
-  /** Saves a screenshot of the page as e2e/ausgabe/NAME.png. */
+  /**
+   * Saves a screenshot of the page as e2e/ausgabe/NAME.png and checks the screen with axe at both
+   * widths; a serious or critical finding fails the test once it has run.
+   */
   bild(name: string): Promise<void>;
+  /** The same check without a screenshot, for a screen a road passes through. */
+  pruefe(name: string): Promise<void>;
   /** Uncaught errors of the page so far. */
   seitenfehler(): string[];
 }
@@ -66,21 +73,45 @@ export async function fuehreStrassenAus(
       page.on('requestfailed', (r) =>
         meldungen.push(`Anfrage gescheitert: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? '?'})`),
       );
+      const foto = (name: string) => page.screenshot({ path: path.join(AUSGABE, name + '.png') });
+      // Every screen is checked before the test fails, so one run names all findings.
+      const schwer: string[] = [];
+      const pruefe = async (name: string) => {
+        const befunde = await pruefeZugang(page);
+        const moderat = [...befunde]
+          .sort((x, y) => x.breite - y.breite)
+          .map((b) => {
+            const welche = b.moderat.map((v) => v.id).join(', ');
+            return `${b.breite} px: ${b.moderat.length}${welche ? ` (${welche})` : ''}`;
+          })
+          .join(', ');
+        schreibe(`         axe ${name}: moderat ${moderat}`);
+        const text = schwereBefunde(name, befunde);
+        if (text) schwer.push(text);
+      };
       const bild = async (name: string) => {
-        await page.screenshot({ path: path.join(AUSGABE, name + '.png') });
+        await foto(name);
+        await pruefe(name);
       };
       try {
-        await test.lauf({ ...umgebung, page, bild, seitenfehler: () => [...fehler] });
+        await test.lauf({ ...umgebung, page, bild, pruefe, seitenfehler: () => [...fehler] });
+        if (schwer.length) {
+          const befund = new Error(schwer.join('\n'));
+          befund.stack = befund.message;
+          throw befund;
+        }
         ergebnis.bestanden++;
         schreibe(`  ok     ${titel}`);
       } catch (e) {
         ergebnis.gescheitert++;
         schreibe(`  FEHLER ${titel}`);
         schreibe(eingerueckt(e instanceof Error ? (e.stack ?? e.message) : String(e)));
+        if (schwer.length && !(e instanceof Error && e.message === schwer.join('\n')))
+          schreibe(eingerueckt(schwer.join('\n')));
         schreibe(eingerueckt('Adresse der Seite: ' + page.url()));
         for (const m of meldungen) schreibe(eingerueckt(m));
         const datei = `fehler-${strasse.name}-${test.name.replace(/[^\p{L}\p{N}]+/gu, '-')}`;
-        await bild(datei).catch(() => undefined);
+        await foto(datei).catch(() => undefined);
       } finally {
         await kontext.close();
       }

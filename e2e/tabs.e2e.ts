@@ -30,6 +30,7 @@ function leiste(art: 'schmal' | 'breit', breite: number): Strasse {
               .first()
               .click();
             await warteAufPfad(k.page, (u) => u.pathname.endsWith(pfad), 'Pfad endet auf ' + pfad);
+            await k.pruefe(`tabs-${art} ${pfad}`);
           }
           await k.page
             .getByLabel(/^Weltweit\./)

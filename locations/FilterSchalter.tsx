@@ -22,7 +22,7 @@ export function FilterSchalter({
       onPress={() => onWechsel(!an)}
       accessibilityRole="switch"
       accessibilityLabel={titel}
-      accessibilityState={{ checked: an }}
+      aria-checked={an}
       hitSlop={4}
       style={({ pressed }) => [
         stil.pille,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
 import type { Nutzer } from '../core/leser';
@@ -277,6 +277,16 @@ test('place search asks for the location permission at the first search, and say
   await act(async () => fireEvent(screen.getByLabelText('Stadt, Adresse oder Region'), 'submitEditing'));
   expect(mockGeo.fragen).toBe(2);
   expect(mockKarte.fluege).toHaveLength(2);
+});
+
+test('the bar holds the search button, the switch and the bell side by side, none inside another', () => {
+  starte();
+  const suche = screen.getByRole('button', { name: 'Ort suchen' });
+  expect(within(suche).queryAllByRole('switch')).toEqual([]);
+  expect(within(suche).queryByText(/\p{L}/u)).toBeNull();
+  expect(screen.getByRole('switch', { name: 'Nur unbesuchte Orte' })).not.toBeChecked();
+  const glocke = screen.getByRole('button', { name: /^Benachrichtigungen/ });
+  expect(within(glocke).queryByText(/\d/, { includeHiddenElements: true })).toBeNull();
 });
 
 test('place search: blanks send nothing; no hit keeps the field open; a hit flies and closes', async () => {

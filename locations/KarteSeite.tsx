@@ -9,7 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useApi } from '../core/useApi';
-import { glockenLabel, Zahlmarke } from '../ui/Kopf';
+import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
 import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
@@ -316,14 +316,18 @@ export function KarteSeite() {
               />
             </View>
           ) : (
-            <Pressable
-              onPress={() => setSuche(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Ort suchen"
-              style={stil.leiste}
-            >
-              <Ionicons name="search" size={17} color={t.textFaint} />
-              <Text style={stil.zaehlText} numberOfLines={1}>
+            // The search button and the switch sit side by side in the bar, neither inside the other; the
+            // count beside them opens the search too, without being part of the button's name.
+            <View style={stil.leiste}>
+              <Pressable
+                onPress={() => setSuche(true)}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Ort suchen"
+              >
+                <Ionicons name="search" size={17} color={t.textFaint} />
+              </Pressable>
+              <Text style={stil.zaehlText} numberOfLines={1} onPress={() => setSuche(true)}>
                 {zaehlZeile(erstesLaden, daten.gesamt)}
               </Text>
               {erstesLaden && <ActivityIndicator size="small" color={t.accent} />}
@@ -332,7 +336,7 @@ export function KarteSeite() {
                 hitSlop={10}
                 accessibilityRole="switch"
                 accessibilityLabel="Nur unbesuchte Orte"
-                accessibilityState={{ checked: unbesucht }}
+                aria-checked={unbesucht}
               >
                 <Ionicons
                   name={unbesucht ? 'eye-off' : 'eye'}
@@ -340,15 +344,15 @@ export function KarteSeite() {
                   color={unbesucht ? t.accent : t.textDim}
                 />
               </Pressable>
-            </Pressable>
+            </View>
           )}
-          <RundKnopf
-            label={glockenLabel(zaehler.benachrichtigungen)}
-            symbol="notifications-outline"
-            onPress={() => router.push('/benachrichtigungen')}
-          >
-            <Zahlmarke text={glocke} lage={stil.zahlLage} />
-          </RundKnopf>
+          <MitZahlmarke text={glocke} lage={stil.zahlLage}>
+            <RundKnopf
+              label={glockenLabel(zaehler.benachrichtigungen)}
+              symbol="notifications-outline"
+              onPress={() => router.push('/benachrichtigungen')}
+            />
+          </MitZahlmarke>
           <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')}>
             <Rundbild uri={nutzer?.avatarUrl} groesse={26} />
           </RundKnopf>

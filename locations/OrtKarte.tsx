@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { routeZu } from '../core/pfad';
 import { Auftritt, Druckflaeche } from '../ui/bewegung';
-import { Sterne, symbolFuer, type Glyphe } from '../ui/kit';
+import { lesbareFarbe, Sterne, symbolFuer, type Glyphe } from '../ui/kit';
 import { zahl } from '../ui/format';
 import { a, schrift, schutzFarbe, t, verlauf } from '../ui/theme';
 import { bewertungText, entfernungText } from './abfrage';
@@ -26,8 +26,22 @@ function Zaehler({ symbol, wert }: { symbol: Glyphe; wert: number }) {
   );
 }
 
+/** What the card says to a screen reader: the place, its kind and state, and that a tap opens it. */
+export function ortKartenLabel(ort: OrtKurz): string {
+  const teile = [ort.title, ort.category.name];
+  if (ort.status === 'pending') teile.push('wartet auf Freigabe');
+  else if (ort.status !== 'published') teile.push('abgelehnt');
+  const entfernung = entfernungText(ort.distanceM);
+  if (entfernung !== null) teile.push(entfernung.replace(/^· /, ''));
+  if (ort.hasVisited) teile.push('besucht');
+  if (ort.isFavorite) teile.push('auf der Merkliste');
+  return teile.filter((teil) => teil !== '').join(', ') + '. Öffnen';
+}
+
 function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
   const farbe = ort.category.color;
+  // The lighter end of the card's gradient is where the category line must still read.
+  const kategorieFarbe = lesbareFarbe(farbe, verlauf.karte[0]);
   const entfernung = entfernungText(ort.distanceM);
   const status =
     ort.status === 'published'
@@ -41,13 +55,16 @@ function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
         const ziel = routeZu('/ort', ort.id);
         if (ziel !== null) router.push(ziel as Href);
       }}
+      label={ortKartenLabel(ort)}
       style={[stil.karte, breit ? { width: BREIT } : null]}
     >
       <View style={stil.bild}>
         {ort.coverUrl ? (
           <>
+            {/* The card names the place; the picture adds nothing to say (an empty alt in the browser). */}
             <Image
               source={{ uri: ort.coverUrl }}
+              accessibilityLabel=""
               contentFit="cover"
               transition={EINBLENDEN_MS}
               accessibilityIgnoresInvertColors
@@ -84,8 +101,8 @@ function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
       </View>
       <View style={stil.text}>
         <View style={stil.reihe}>
-          <Ionicons name={symbolFuer(ort.category.icon)} size={13} color={farbe} />
-          <Text style={[stil.kategorie, { color: farbe }]} numberOfLines={1}>
+          <Ionicons name={symbolFuer(ort.category.icon)} size={13} color={kategorieFarbe} />
+          <Text style={[stil.kategorie, { color: kategorieFarbe }]} numberOfLines={1}>
             {ort.category.name}
           </Text>
           {ort.protection > 1 && (

@@ -4,8 +4,9 @@ import { testPort } from './port';
 
 export const TEST_PORT = testPort();
 
+/** The app's tests check what it sent, passwords and tokens included. */
 export function testDienst(o: Omit<DienstOptionen, 'port' | 'host'> = {}): Promise<Dienst> {
-  return starteDienst({ ...o, port: TEST_PORT, host: '127.0.0.1' });
+  return starteDienst({ klartextImProtokoll: true, ...o, port: TEST_PORT, host: '127.0.0.1' });
 }
 
 /**

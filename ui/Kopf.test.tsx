@@ -31,6 +31,7 @@ test('a member with 150 unread notifications sees 99+ on the bell', async () => 
     </AuthProvider>,
   );
   expect(await screen.findByRole('button', { name: 'Benachrichtigungen, 150 neue' })).toBeTruthy();
-  expect(screen.getByText('99+')).toBeTruthy();
+  // Drawn only: the label above carries the count.
+  expect(screen.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Mein Profil' })).toBeTruthy();
 });

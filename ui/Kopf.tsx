@@ -1,5 +1,6 @@
 import { Ionicons } from './symbol';
 import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PressableStateCallbackType, ViewStyle } from 'react-native';
 
@@ -26,6 +27,31 @@ export function Zahlmarke({ text, lage }: { text: string | null; lage: ViewStyle
   );
 }
 
+/**
+ * A control with a count badge at its corner. The badge stands beside the control, not inside it: the
+ * control's spoken label carries the count, and a figure inside would make its text differ from the label.
+ */
+export function MitZahlmarke({
+  text,
+  lage,
+  children,
+}: {
+  text: string | null;
+  lage: ViewStyle;
+  children: ReactNode;
+}) {
+  return (
+    <View>
+      {children}
+      {text !== null && (
+        <View style={stil.ueber} aria-hidden>
+          <Zahlmarke text={text} lage={lage} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 const gedrueckt = ({ pressed }: PressableStateCallbackType) => pressed && stil.gedrueckt;
 
 /** The right side of the tabs' common header: the notification bell and the avatar button. */
@@ -36,16 +62,17 @@ export function KopfKnoepfe() {
   const text = zahlText(anzahl);
   return (
     <View style={stil.reihe}>
-      <Pressable
-        onPress={() => router.push('/benachrichtigungen')}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel={glockenLabel(anzahl)}
-        style={gedrueckt}
-      >
-        <Ionicons name="notifications-outline" size={21} color={t.text} />
-        <Zahlmarke text={text} lage={stil.zahlLage} />
-      </Pressable>
+      <MitZahlmarke text={text} lage={stil.zahlLage}>
+        <Pressable
+          onPress={() => router.push('/benachrichtigungen')}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={glockenLabel(anzahl)}
+          style={gedrueckt}
+        >
+          <Ionicons name="notifications-outline" size={21} color={t.text} />
+        </Pressable>
+      </MitZahlmarke>
       <Pressable
         onPress={() => router.navigate('/(tabs)/profil')}
         accessibilityRole="button"
@@ -78,6 +105,7 @@ const stil = StyleSheet.create({
   rand: { marginRight: a.l },
   gedrueckt: { opacity: 0.6 },
   zahlLage: { top: -5, right: -8 },
+  ueber: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   zahl: {
     position: 'absolute',
     height: 16,

@@ -1,6 +1,7 @@
 import { Ionicons } from './symbol';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
@@ -117,8 +118,19 @@ describe('which entry is lit', () => {
 });
 
 describe('figures', () => {
+  // Each figure stands beside its entry, in the entry's frame: the next host view up.
+  const rahmenVon = (e: ReactTestInstance) => {
+    let oben = e.parent;
+    while (oben && typeof oben.type !== 'string') oben = oben.parent;
+    return oben;
+  };
   const zahlen = () =>
-    screen.getAllByRole('tab').map((e) => within(e).queryByText(/^\d+\+?$/)?.props.children ?? null);
+    screen.getAllByRole('tab').map((e) => {
+      const rahmen = rahmenVon(e);
+      const verborgen = { includeHiddenElements: true };
+      const marke = rahmen ? within(rahmen).queryByTestId('leistenzahl', verborgen) : null;
+      return marke ? within(marke).getByText(/^\d+\+?$/, verborgen).props.children : null;
+    });
 
   test('groups and private chats carry their unread figures; 0 shows nothing, 100 shows 99+', async () => {
     await starte();

@@ -1,7 +1,7 @@
 import { Ionicons } from './symbol';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LEISTEN_BREIT, useBreit } from './breite';
@@ -33,6 +33,20 @@ export function LeistenZahl({ zahl }: { zahl: number }) {
       <Text style={stil.zahlText} maxFontSizeMultiplier={1.3} numberOfLines={1}>
         {text}
       </Text>
+    </View>
+  );
+}
+
+/**
+ * The figure over an entry's glyph, drawn beside the entry rather than inside it: the entry's label
+ * carries the figure, and a figure inside would make its text differ from that label. `lage` is where
+ * the glyph sits in the entry.
+ */
+function ZahlAmSymbol({ zahl, lage }: { zahl: number; lage: ViewStyle }) {
+  if (zahlText(zahl) === null) return null;
+  return (
+    <View style={[stil.anker, lage]} aria-hidden testID="leistenzahl">
+      <LeistenZahl zahl={zahl} />
     </View>
   );
 }
@@ -107,28 +121,28 @@ interface Eintrag {
 
 function SeitenEintrag({ rang, gewaehlt, heimat, zahl, onPress }: Eintrag) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: gewaehlt }}
-      accessibilityLabel={rangLabel(rang, zahl)}
-      style={[stil.seitenEintrag, gewaehlt && { backgroundColor: t.accentDim }]}
-    >
-      <View>
-        <Ionicons name={rang.symbol} size={19} color={gewaehlt || heimat ? t.accent : t.textDim} />
-        <LeistenZahl zahl={zahl} />
-      </View>
-      <Text
-        numberOfLines={1}
-        style={[
-          schrift.stark,
-          { flexShrink: 1 },
-          gewaehlt ? { color: t.accentSoft, fontWeight: '800' } : { color: t.textDim, fontWeight: '600' },
-        ]}
+    <View>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="tab"
+        aria-selected={gewaehlt}
+        accessibilityLabel={rangLabel(rang, zahl)}
+        style={[stil.seitenEintrag, gewaehlt && { backgroundColor: t.accentDim }]}
       >
-        {rang.name}
-      </Text>
-    </Pressable>
+        <Ionicons name={rang.symbol} size={19} color={gewaehlt || heimat ? t.accent : t.textDim} />
+        <Text
+          numberOfLines={1}
+          style={[
+            schrift.stark,
+            { flexShrink: 1 },
+            gewaehlt ? { color: t.accentSoft, fontWeight: '800' } : { color: t.textDim, fontWeight: '600' },
+          ]}
+        >
+          {rang.name}
+        </Text>
+      </Pressable>
+      <ZahlAmSymbol zahl={zahl} lage={stil.seitenSymbol} />
+    </View>
   );
 }
 
@@ -246,34 +260,34 @@ function Pille({ rang, gewaehlt, heimat, zahl, onPress, namensBreite }: Eintrag 
       ? undefined
       : weite.interpolate({ inputRange: [0, 1], outputRange: [0, namensBreite + LUECKE] });
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={{ top: 6, bottom: 6, left: 4, right: 4 }}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: gewaehlt }}
-      accessibilityLabel={rangLabel(rang, zahl)}
-      style={[stil.pille, gewaehlt ? stil.pilleGewaehlt : stil.pilleFest]}
-    >
-      <View>
+    <View style={gewaehlt ? stil.rahmenGewaehlt : stil.pilleFest}>
+      <Pressable
+        onPress={onPress}
+        hitSlop={{ top: 6, bottom: 6, left: 4, right: 4 }}
+        accessibilityRole="tab"
+        aria-selected={gewaehlt}
+        accessibilityLabel={rangLabel(rang, zahl)}
+        style={[stil.pille, gewaehlt ? stil.pilleGewaehlt : stil.pilleFest]}
+      >
         <Ionicons
           name={rang.symbol}
           size={20}
           color={gewaehlt ? t.accent : heimat ? t.accentSoft : t.textFaint}
         />
-        <LeistenZahl zahl={zahl} />
-      </View>
-      {nameDa && (
-        <Animated.View style={[stil.namensRahmen, breite !== undefined && { width: breite }]}>
-          <Animated.Text
-            numberOfLines={1}
-            maxFontSizeMultiplier={1.4}
-            style={[stil.pillenName, { marginLeft: LUECKE, opacity: deckkraft }]}
-          >
-            {rang.name}
-          </Animated.Text>
-        </Animated.View>
-      )}
-    </Pressable>
+        {nameDa && (
+          <Animated.View style={[stil.namensRahmen, breite !== undefined && { width: breite }]}>
+            <Animated.Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={1.4}
+              style={[stil.pillenName, { marginLeft: LUECKE, opacity: deckkraft }]}
+            >
+              {rang.name}
+            </Animated.Text>
+          </Animated.View>
+        )}
+      </Pressable>
+      <ZahlAmSymbol zahl={zahl} lage={stil.pillenSymbol} />
+    </View>
   );
 }
 
@@ -293,6 +307,10 @@ const stil = StyleSheet.create({
     justifyContent: 'center',
   },
   zahlText: { color: t.aufAkzent, fontSize: 9.5, lineHeight: 12, fontWeight: '800' },
+  anker: { position: 'absolute', pointerEvents: 'none' },
+  // Where the glyph sits: the entry's padding from the left, centred in its height.
+  seitenSymbol: { left: a.m, top: (46 - 19) / 2, width: 19, height: 19 },
+  pillenSymbol: { left: a.m, top: (38 - 20) / 2, width: 20, height: 20 },
   seite: {
     width: LEISTEN_BREIT,
     paddingRight: a.s,
@@ -331,6 +349,7 @@ const stil = StyleSheet.create({
   },
   pilleGewaehlt: { backgroundColor: t.accentDim, flexShrink: 1 },
   pilleFest: { flexShrink: 0 },
+  rahmenGewaehlt: { flexShrink: 1, minWidth: 0 },
   namensRahmen: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
   pillenName: { color: t.accentSoft, fontSize: 12.5, lineHeight: 17, fontWeight: '800' },
 });

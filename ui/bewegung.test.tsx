@@ -116,6 +116,22 @@ describe('Druckflaeche', () => {
     expect(stil(druckSchicht())).toMatchObject({ borderRadius: rund, opacity: 0, pointerEvents: 'none' });
   });
 
+  test('a pressable surface is a button spoken by its label; one without a handler is no control', () => {
+    render(
+      <>
+        <Druckflaeche onPress={() => undefined} label="Zeche Anna. Öffnen">
+          <Text>Zeche Anna</Text>
+        </Druckflaeche>
+        <Druckflaeche>
+          <Text>Nur Fläche</Text>
+        </Druckflaeche>
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Zeche Anna. Öffnen',
+    ]);
+  });
+
   test('taps and long presses reach their handlers', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();

@@ -78,21 +78,37 @@ export function Einblenden({
   return <Animated.View style={[style, { opacity: wert }]}>{children}</Animated.View>;
 }
 
+/**
+ * `label` is what a screen reader says for the surface on the phone. In the browser the surface's text
+ * is its name: a label there would not hold the visible text the way the browser joins it, and speech
+ * input goes by what is shown.
+ */
 export function Druckflaeche({
   onPress,
   onLongPress,
+  label,
   children,
   style,
 }: {
   onPress?: () => void;
   onLongPress?: () => void;
+  label?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
   const { schicht, rein, raus } = useDruckSchicht(0.14, 90);
   const rund = StyleSheet.flatten(style)?.borderRadius ?? t.radius;
+  const drueckbar = !!(onPress || onLongPress);
   return (
-    <Pressable onPress={onPress} onLongPress={onLongPress} onPressIn={rein} onPressOut={raus} style={style}>
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      onPressIn={rein}
+      onPressOut={raus}
+      accessibilityRole={drueckbar ? 'button' : undefined}
+      accessibilityLabel={NATIV ? label : undefined}
+      style={style}
+    >
       {children}
       <Animated.View
         style={[

@@ -9,9 +9,12 @@ import {
   Blatt,
   Chips,
   farbeOder,
+  kontrast,
+  lesbareFarbe,
   Feld,
   Fehler,
   Kachel,
+  Karte,
   Kacheln,
   Knopf,
   Laden,
@@ -258,8 +261,9 @@ describe('Sterne', () => {
   test('a tap on star i reports i', () => {
     const onWahl = jest.fn();
     render(<Sterne wert={2} onWahl={onWahl} />);
-    fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mit 4 Sternen bewerten' }));
     expect(onWahl).toHaveBeenCalledWith(4);
+    expect(screen.getByRole('button', { name: 'Mit 1 Stern bewerten' })).toBeOnTheScreen();
   });
 });
 
@@ -408,4 +412,76 @@ test.each([
 ])('Rundbild without uri at %p shows a glyph of %p', (groesse, symbol) => {
   render(<Rundbild groesse={groesse} uri="" />);
   expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'person', size: symbol });
+});
+
+describe('controls as the browser build reads them', () => {
+  const nichts = () => undefined;
+
+  // react-native-web drops accessibilityState: a state reaches the page only through aria-* props.
+  test.each([
+    [
+      'a busy button',
+      <Knopf key="k" titel="Senden" laedt onPress={nichts} />,
+      'button',
+      { 'aria-busy': true, 'aria-disabled': true },
+    ],
+    [
+      'a disabled button',
+      <Knopf key="k" titel="Senden" deaktiviert onPress={nichts} />,
+      'button',
+      { 'aria-busy': false, 'aria-disabled': true },
+    ],
+    [
+      'a chosen chip',
+      <Chips key="c" werte={[{ key: 'a', name: 'Bunker' }]} aktiv="a" onWahl={nichts} />,
+      'radio',
+      { 'aria-checked': true },
+    ],
+    [
+      'another chip',
+      <Chips key="c" werte={[{ key: 'a', name: 'Bunker' }]} aktiv={null} onWahl={nichts} />,
+      'radio',
+      { 'aria-checked': false },
+    ],
+  ] as const)('%s carries its state as aria props', (_fall, element, rolle, erwartet) => {
+    render(element);
+    // The phone folds aria-* into the native state; what the browser gets is what the pressable is given.
+    let pressable = screen.getByRole(rolle).parent;
+    while (pressable && !('onPress' in pressable.props)) pressable = pressable.parent;
+    const props = (pressable?.props ?? {}) as Record<string, unknown>;
+    expect(Object.fromEntries(Object.keys(erwartet).map((k) => [k, props[k]]))).toEqual(erwartet);
+  });
+
+  test('a pressable card and tile are buttons named by what they show and do', () => {
+    render(
+      <>
+        <Karte onPress={nichts} label="Alle Meldungen öffnen">
+          <Text>Meldungen</Text>
+        </Karte>
+        <Kachel zahl={12} label="Orte" onPress={nichts} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Alle Meldungen öffnen' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '12 Orte' })).toBeOnTheScreen();
+  });
+});
+
+describe('lesbareFarbe', () => {
+  test.each([
+    ['a light colour stays', '#f59e0b', '#f59e0b'],
+    ['a dark one is lightened just enough', '#6366f1', '#7375f2'],
+    ['black becomes grey', '#000000', '#8c8c8c'],
+    ['no colour takes the accent', 'kaputt', t.accent],
+  ])('%s', (_fall, farbe, erwartet) => {
+    const lesbar = lesbareFarbe(farbe);
+    expect(lesbar).toBe(erwartet);
+    expect(kontrast(lesbar, t.card)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each([
+    ['#ffffff', '#000000', 21],
+    ['#1B1815', '#1B1815', 1],
+  ])('kontrast(%s, %s) is %d', (a, b, wert) => {
+    expect(kontrast(a, b)).toBeCloseTo(wert, 5);
+  });
 });

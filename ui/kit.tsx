@@ -36,6 +36,46 @@ export function farbeOder(farbe: unknown, ersatz: string): string {
   return typeof farbe === 'string' && FARBE.test(farbe) ? farbe : ersatz;
 }
 
+function leuchtdichte(farbe: string): number {
+  const kanal = (i: number) => {
+    const v = parseInt(farbe.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * kanal(1) + 0.7152 * kanal(3) + 0.0722 * kanal(5);
+}
+
+/** The contrast of two "#rrggbb" colours, 1 to 21. */
+export function kontrast(a: string, b: string): number {
+  const [hell, dunkel] = [leuchtdichte(a), leuchtdichte(b)].sort((x, y) => y - x);
+  return (hell + 0.05) / (dunkel + 0.05);
+}
+
+/** `a` moved by `anteil` (0 to 1) towards `b`; both "#rrggbb". */
+export function mische(a: string, b: string, anteil: number): string {
+  const kanal = (f: string, i: number) => parseInt(f.slice(i, i + 2), 16);
+  return (
+    '#' +
+    [1, 3, 5]
+      .map((i) => Math.round(kanal(a, i) + (kanal(b, i) - kanal(a, i)) * anteil))
+      .map((k) => k.toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
+/**
+ * A colour from the service for small text on a dark surface: as it is when it reads there (4.5 : 1),
+ * else mixed towards white until it does. A dark category colour would otherwise be hard to read.
+ */
+export function lesbareFarbe(farbe: unknown, grund: string = t.card): string {
+  const basis = farbeOder(farbe, t.accent);
+  if (kontrast(basis, grund) >= 4.5) return basis;
+  for (let schritt = 1; schritt <= 20; schritt++) {
+    const heller = mische(basis, '#ffffff', schritt / 20);
+    if (kontrast(heller, grund) >= 4.5) return heller;
+  }
+  return '#ffffff';
+}
+
 const SYMBOLE: Readonly<Record<string, Glyphe>> = {
   'help-circle': 'help-circle',
   sprout: 'leaf',
@@ -231,7 +271,8 @@ export function Knopf({
       hitSlop={klein ? { top: 4, bottom: 4, left: 2, right: 2 } : undefined}
       accessibilityRole="button"
       accessibilityLabel={vorlesen ?? titel}
-      accessibilityState={{ disabled: gesperrt, busy: !!laedt }}
+      aria-disabled={gesperrt}
+      aria-busy={!!laedt}
       style={[
         styles.knopf,
         { backgroundColor: aussehen.hintergrund, borderColor: aussehen.rand },
@@ -330,11 +371,14 @@ export function Karte({
   style,
   onPress,
   betont,
+  label,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   betont?: boolean;
+  /** What a tap on a pressable card does, spoken in place of its content. */
+  label?: string;
 }) {
   const flaeche = (
     <LinearGradient
@@ -346,7 +390,12 @@ export function Karte({
   );
   if (!onPress) return flaeche;
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => pressed && { opacity: 0.8 }}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => pressed && { opacity: 0.8 }}
+    >
       {flaeche}
     </Pressable>
   );
@@ -444,6 +493,7 @@ export function Kachel({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={`${zahl} ${label}`}
       style={({ pressed }) => [{ flex: 1 }, pressed && { opacity: 0.8 }]}
     >
       {inhalt}
@@ -548,7 +598,7 @@ export function Sterne({
             onPress={() => onWahl(i)}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel={i === 1 ? '1 Stern' : `${i} Sterne`}
+            accessibilityLabel={i === 1 ? 'Mit 1 Stern bewerten' : `Mit ${i} Sternen bewerten`}
           >
             {stern}
           </Pressable>
@@ -646,13 +696,15 @@ export function Chips({
             onPress={() => onWahl(gewaehlt ? null : w.key)}
             accessibilityRole="radio"
             accessibilityLabel={w.name}
-            accessibilityState={{ checked: gewaehlt }}
+            aria-checked={gewaehlt}
             style={[styles.chip, gewaehlt && { borderColor: farbe, backgroundColor: farbe + '2a' }]}
           >
             <Text
               style={[
                 schrift.klein,
-                gewaehlt ? { color: farbe, fontWeight: '700' } : { color: t.textDim, fontWeight: '500' },
+                gewaehlt
+                  ? { color: lesbareFarbe(farbe, mische(t.bg, farbe, 0x2a / 255)), fontWeight: '700' }
+                  : { color: t.textDim, fontWeight: '500' },
               ]}
             >
               {w.name}

@@ -1,6 +1,7 @@
 // Uploads (one file under the field "file") kept in memory, and serving them back.
 import { randomBytes } from 'node:crypto';
 
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fehler, geschuetzt } from '../antwort';
@@ -8,6 +9,13 @@ import type { Datei, Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
 export const MAX_DATEI = 15 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a multipart upload; every other route refuses one (index.ts). */
+    datei?: boolean;
+  }
+}
 
 // Only these types are served as they were declared; anything else goes out as plain bytes, so an
 // upload can never turn into a page of the service's own origin.
@@ -28,18 +36,23 @@ const ENDUNGEN: Record<string, string> = {
   'video/webm': 'webm',
 };
 
+const zuGross = (e: unknown) => (e as { statusCode?: unknown } | null)?.statusCode === 413;
+
 /** Reads the one file of a multipart request, or answers 400/413 and gives null. */
 export async function empfangeDatei(req: FastifyRequest, reply: FastifyReply): Promise<Datei | null> {
-  const teil = req.isMultipart() ? await req.file() : undefined;
-  if (!teil || teil.fieldname !== 'file') {
-    fehler(reply, 400, 'file_missing', 'Es kam keine Datei an (Feld "file").');
-    return null;
-  }
+  let teil: MultipartFile | undefined;
   let daten: Buffer;
   try {
+    teil = req.isMultipart() ? await req.file() : undefined;
+    if (!teil || teil.fieldname !== 'file') {
+      fehler(reply, 400, 'file_missing', 'Es kam keine Datei an (Feld "file").');
+      return null;
+    }
     daten = await teil.toBuffer();
-  } catch {
-    fehler(reply, 413, 'file_too_large', 'Die Datei ist zu groß.');
+  } catch (e) {
+    // Busboy throws plain errors for a body that breaks off or is no multipart at all.
+    if (zuGross(e)) fehler(reply, 413, 'file_too_large', 'Die Datei ist zu groß.');
+    else fehler(reply, 400, 'bad_multipart', 'Der Upload kam nicht vollständig oder nicht lesbar an.');
     return null;
   }
   if (daten.length === 0) {
@@ -65,6 +78,7 @@ function entferne(z: Zustand, basis: string, url: string | null): void {
 export const dateiRouten: Routen = (app, { zustand: z, basis }) => {
   app.post(
     '/api/me/avatar',
+    { config: { datei: true } },
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const datei = await empfangeDatei(req, reply);
       if (!datei) return reply;

@@ -46,6 +46,19 @@ export interface Registrierung {
   displayName: string;
 }
 
+/**
+ * Stricter than the form: the whole text has to be one address, a name and a host with a dot inside,
+ * no blank and one '@'. Read in one pass: a pattern with two open runs around the dot backtracked
+ * quadratically on a long host without that dot.
+ */
+export function emailGueltig(email: string): boolean {
+  const at = email.indexOf('@');
+  if (at < 1 || /[\s@]/.test(email.slice(at + 1)) || /\s/.test(email.slice(0, at))) return false;
+  const host = email.slice(at + 1);
+  const punkt = host.indexOf('.', 1);
+  return punkt !== -1 && punkt < host.length - 1;
+}
+
 /** Checks a registration body; gives the trimmed record or the refusal. */
 export function pruefeRegistrierung(body: unknown): Registrierung | Ablehnung {
   const email = text(body, 'email')?.trim() ?? '';
@@ -59,8 +72,7 @@ export function pruefeRegistrierung(body: unknown): Registrierung | Ablehnung {
       'Bitte akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung.',
     );
   }
-  // Stricter than the form: the whole text has to be one address.
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+  if (!emailGueltig(email)) {
     return ablehnung(400, 'email_invalid', 'Bitte gib eine gültige E-Mail-Adresse ein.');
   }
   if (username.length < MIN_NAME) {

@@ -1,5 +1,6 @@
 import { Ionicons } from '../symbol';
 import { render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { DATENSCHUTZ, IMPRESSUM, NUTZUNGSBEDINGUNGEN, type RechtstextDaten } from '../rechtstexte';
 import { Rechtstext } from './Rechtstext';
@@ -78,4 +79,10 @@ test('paragraphs show as dotted rows; an empty version shows no line', () => {
   expect(screen.queryByText(/^Stand:/)).toBeNull();
   expect(screen.getAllByText('·')).toHaveLength(2);
   expect(screen.getByText('E-Mail: post@beispiel.de')).toBeOnTheScreen();
+});
+
+test('the page of text is a named region the keyboard can reach and scroll', () => {
+  render(<Rechtstext {...NUTZUNGSBEDINGUNGEN} />);
+  const { role, tabIndex, 'aria-label': name } = screen.UNSAFE_getByType(ScrollView).props;
+  expect({ role, tabIndex, name }).toEqual({ role: 'region', tabIndex: 0, name: NUTZUNGSBEDINGUNGEN.titel });
 });

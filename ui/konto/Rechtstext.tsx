@@ -7,7 +7,7 @@ import { Seite } from './teile';
 /** One legal page: the texts are plain, addresses inside them stay plain text. */
 export function Rechtstext({ titel, stand, abschnitte }: RechtstextDaten) {
   return (
-    <Seite>
+    <Seite bereich={titel}>
       <View style={stil.kopf}>
         <Text style={stil.titel} accessibilityRole="header">
           {titel}

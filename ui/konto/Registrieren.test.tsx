@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { mitDienst } from '../../test/dienst';
 import { Registrieren } from './Registrieren';
@@ -91,4 +91,14 @@ test.each([
   await zeige(<Registrieren />, dienst());
   fireEvent.press(screen.getByRole('button', { name: 'Ich habe schon ein Konto' }));
   expect(wege).toEqual([weg]);
+});
+
+test('the consent box is a control of its own, named by what it accepts; the links beside it stay reachable', async () => {
+  await zeige(<Registrieren />, dienst());
+  expect(zustimmung()).toHaveAccessibleName('Nutzungsbedingungen und Datenschutzerklärung akzeptieren');
+  expect(within(zustimmung()).queryAllByRole('link')).toEqual([]);
+  expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
+    'Nutzungsbedingungen',
+    'Datenschutzerklärung',
+  ]);
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from '../symbol';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { Feld, Karte, Knopf } from '../kit';
@@ -61,18 +61,22 @@ export function Registrieren() {
           secureTextEntry
         />
       </Karte>
-      <Pressable
-        onPress={() => setZugestimmt((z) => !z)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: zugestimmt }}
-        style={stil.zustimmung}
-      >
-        <Ionicons
-          name={zugestimmt ? 'checkbox' : 'square-outline'}
-          size={22}
-          color={zugestimmt ? t.accent : t.textFaint}
-        />
-        <Text style={stil.zustimmungText}>
+      {/* The box stands beside the text, not around it: the links in the text are controls of their own. */}
+      <View style={stil.zustimmung}>
+        <Pressable
+          onPress={() => setZugestimmt((z) => !z)}
+          hitSlop={12}
+          accessibilityRole="checkbox"
+          aria-checked={zugestimmt}
+          accessibilityLabel="Nutzungsbedingungen und Datenschutzerklärung akzeptieren"
+        >
+          <Ionicons
+            name={zugestimmt ? 'checkbox' : 'square-outline'}
+            size={22}
+            color={zugestimmt ? t.accent : t.textFaint}
+          />
+        </Pressable>
+        <Text style={stil.zustimmungText} onPress={() => setZugestimmt((z) => !z)}>
           {'Ich akzeptiere die '}
           <Verweis titel="Nutzungsbedingungen" onPress={() => router.push('/recht/nutzungsbedingungen')} />
           {' und habe die '}
@@ -83,7 +87,7 @@ export function Registrieren() {
           <Text style={seite.stark}>null Toleranz</Text>
           {' gilt und solche Konten ohne Vorwarnung entfernt werden.'}
         </Text>
-      </Pressable>
+      </View>
       <FehlerZeile text={fehler} />
       <Knopf
         titel="Konto anlegen"

@@ -17,10 +17,13 @@ export function Seite({
   children,
   mittig,
   ohneKopf,
+  bereich,
 }: {
   children: ReactNode;
   mittig?: boolean;
   ohneKopf?: boolean;
+  /** Names the page as a region that the keyboard can reach and scroll, for a page of text only. */
+  bereich?: string;
 }) {
   // Screens without a header of their own keep clear of the status bar.
   const raender = useContext(SafeAreaInsetsContext);
@@ -29,6 +32,9 @@ export function Seite({
     <ScrollView
       style={stil.flaeche}
       keyboardShouldPersistTaps="handled"
+      role={bereich ? 'region' : undefined}
+      aria-label={bereich}
+      tabIndex={bereich ? 0 : undefined}
       contentContainerStyle={[
         lesespalte,
         stil.inhalt,

@@ -1,0 +1,25 @@
+// What the request log keeps of a body: everything but the values of secret fields.
+export const GEHEIME_FELDER = ['password', 'currentPassword', 'newPassword', 'token', 'refreshToken'];
+
+export const VERBORGEN = '[verborgen]';
+
+const GEHEIM = new Set(GEHEIME_FELDER);
+const NAMEN = GEHEIME_FELDER.join('|');
+// A body that is not valid JSON (or not JSON at all) is kept as text: its secrets are masked where
+// they stand as a JSON member or as a form field.
+const IN_JSON = new RegExp(`("(?:${NAMEN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'g');
+const IN_FORM = new RegExp(`(^|[&?\\s])((?:${NAMEN})=)[^&\\s]*`, 'g');
+
+/** The body with the value of every secret field replaced, at any depth; the given value stays as it was. */
+export function ohneGeheimnisse(body: unknown): unknown {
+  if (typeof body === 'string') {
+    return body.replace(IN_JSON, `$1"${VERBORGEN}"`).replace(IN_FORM, `$1$2${VERBORGEN}`);
+  }
+  if (Array.isArray(body)) return body.map(ohneGeheimnisse);
+  if (typeof body !== 'object' || body === null) return body;
+  const kopie: Record<string, unknown> = {};
+  for (const [feld, wert] of Object.entries(body)) {
+    kopie[feld] = GEHEIM.has(feld) ? VERBORGEN : ohneGeheimnisse(wert);
+  }
+  return kopie;
+}
