@@ -29,6 +29,7 @@ import {
   neuParameter,
   regionUm,
   ruheplaner,
+  spalteUeberVorschau,
   START_REGION,
   STANDORT_MS,
   STANDORT_SPANNE,
@@ -49,9 +50,6 @@ import { Kartenansicht } from './Kartenansicht';
 import { sucheOrt } from './ortssuche';
 import { leseKategorien, type OrtKurz } from './ort';
 import { Vorschau } from './Vorschau';
-
-// Column of buttons above the open preview.
-const SPALTE_UEBER_VORSCHAU = 258;
 
 /** Haptics are a nicety: a phone without them, or the browser, just goes on. */
 function ruckeln(art: 'auswahl' | 'druck') {
@@ -119,6 +117,7 @@ export function KarteSeite() {
   const [kategorie, setKategorie] = useState<string | null>(null);
   const [unbesucht, setUnbesucht] = useState(false);
   const [gewaehlt, setGewaehlt] = useState<OrtKurz | null>(null);
+  const [vorschauHoehe, setVorschauHoehe] = useState<number | null>(null);
   const [typ, setTyp] = useState<KartenTyp>('standard');
   const [menue, setMenue] = useState(false);
   const [suche, setSuche] = useState(false);
@@ -351,7 +350,12 @@ export function KarteSeite() {
         />
       </View>
 
-      <View style={[stil.spalte, { bottom: gewaehlt ? SPALTE_UEBER_VORSCHAU : unterRand + 6 }]}>
+      <View
+        style={[
+          stil.spalte,
+          { bottom: gewaehlt ? spalteUeberVorschau(unterRand + 4, vorschauHoehe) : unterRand + 6 },
+        ]}
+      >
         {menue &&
           KARTEN_TYPEN.map((k) => (
             <RundKnopf
@@ -386,7 +390,7 @@ export function KarteSeite() {
       </View>
 
       {gewaehlt ? (
-        <Vorschau ort={gewaehlt} onZu={vorschauZu} unten={unterRand + 4} />
+        <Vorschau ort={gewaehlt} onZu={vorschauZu} unten={unterRand + 4} onHoehe={setVorschauHoehe} />
       ) : (
         darfAnlegen && (
           <View style={[stil.tipp, { bottom: unterRand + 4 }]}>
