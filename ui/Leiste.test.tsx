@@ -244,3 +244,23 @@ describe('the selected name is never cut while it fits', () => {
     expect(breite - 6).toBeLessThanOrEqual(gemessen + 2);
   });
 });
+
+describe('back', () => {
+  test.each([
+    ['/meine', '/neu'],
+    ['/karte', '/neu'],
+    ['/gruppen', '/entdecken'],
+  ])('from %p to %p and back lands where the member came from', async (von, nach) => {
+    await starte(von);
+    act(() => router.push(nach));
+    expect(screen).toHavePathname(nach);
+    act(() => router.back());
+    expect(screen).toHavePathname(von);
+  });
+
+  test('back from the start tab does not loop through the start redirect', async () => {
+    await starte();
+    expect(screen).toHavePathname('/feed');
+    expect(router.canGoBack()).toBe(false);
+  });
+});

@@ -8,6 +8,7 @@ export default function TabsLayout() {
   const { seitenleiste } = useBreit();
   return (
     <Tabs
+      backBehavior="history"
       screenOptions={tabOptionen(seitenleiste)}
       tabBar={({ state, navigation }) => <Leiste state={state} navigation={navigation} />}
     >
