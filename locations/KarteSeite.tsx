@@ -65,8 +65,9 @@ function RundKnopf({
   label,
   onPress,
   farbe = t.text,
-  hintergrund = t.bgElev + 'f2',
+  hintergrund = t.bgElev,
   rand = t.border,
+  verborgen = false,
   children,
 }: {
   symbol?: Glyphe;
@@ -75,6 +76,8 @@ function RundKnopf({
   farbe?: string;
   hintergrund?: string;
   rand?: string;
+  /** The tab is not showing: keyboard focus passes the button by. */
+  verborgen?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -82,6 +85,7 @@ function RundKnopf({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      tabIndex={verborgen ? -1 : 0}
       style={({ pressed }) => [
         stil.rund,
         { backgroundColor: hintergrund, borderColor: rand },
@@ -174,6 +178,13 @@ export function KarteSeite() {
     useCallback(() => {
       laden(region.current);
     }, [laden]),
+  );
+  const [sichtbar, setSichtbar] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setSichtbar(true);
+      return () => setSichtbar(false);
+    }, []),
   );
 
   useEffect(() => {
@@ -334,10 +345,11 @@ export function KarteSeite() {
             label={glockenLabel(zaehler.benachrichtigungen)}
             symbol="notifications-outline"
             onPress={() => router.push('/benachrichtigungen')}
+            verborgen={!sichtbar}
           >
             <Zahlmarke text={glocke} lage={stil.zahlLage} />
           </RundKnopf>
-          <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')}>
+          <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')} verborgen={!sichtbar}>
             <Rundbild uri={nutzer?.avatarUrl} groesse={26} />
           </RundKnopf>
         </View>
@@ -417,7 +429,7 @@ const stil = StyleSheet.create({
     borderRadius: t.radiusPille,
     borderWidth: 1,
     borderColor: t.border,
-    backgroundColor: t.bgElev + 'f2',
+    backgroundColor: t.bgElev,
   },
   zaehlText: { flex: 1, color: t.text, ...schrift.klein, fontWeight: '600' },
   eingabe: { flex: 1, color: t.text, ...schrift.koerper, paddingVertical: 0, ...OHNE_RAHMEN },
@@ -425,7 +437,7 @@ const stil = StyleSheet.create({
     alignSelf: 'flex-start',
     color: t.textDim,
     ...schrift.winzig,
-    backgroundColor: t.bgElev + 'e6',
+    backgroundColor: t.bgElev,
     borderRadius: t.radiusPille,
     paddingHorizontal: a.m,
     paddingVertical: a.xs,
@@ -449,7 +461,7 @@ const stil = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     alignSelf: 'flex-start',
-    backgroundColor: t.bgElev + 'e6',
+    backgroundColor: t.bgElev,
     borderRadius: t.radiusPille,
     paddingHorizontal: a.m,
     paddingVertical: a.s,

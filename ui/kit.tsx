@@ -159,6 +159,7 @@ export const styles = StyleSheet.create({
     paddingHorizontal: a.m,
     paddingVertical: a.s,
   },
+  chipGrund: { borderRadius: t.radiusPille, backgroundColor: t.bgElev2 },
 });
 
 /**
@@ -640,24 +641,28 @@ export function Chips({
       {werte.map((w) => {
         const gewaehlt = w.key === aktiv;
         const farbe = farbeOder(w.color, t.accent);
+        // A solid ground under the chip, so that the selected one's tint shows nothing behind it (the map).
         return (
-          <Pressable
-            key={w.key}
-            onPress={() => onWahl(gewaehlt ? null : w.key)}
-            accessibilityRole="radio"
-            accessibilityLabel={w.name}
-            accessibilityState={{ checked: gewaehlt }}
-            style={[styles.chip, gewaehlt && { borderColor: farbe, backgroundColor: farbe + '2a' }]}
-          >
-            <Text
-              style={[
-                schrift.klein,
-                gewaehlt ? { color: farbe, fontWeight: '700' } : { color: t.textDim, fontWeight: '500' },
-              ]}
+          <View key={w.key} style={styles.chipGrund}>
+            <Pressable
+              onPress={() => onWahl(gewaehlt ? null : w.key)}
+              accessibilityRole="radio"
+              accessibilityLabel={w.name}
+              accessibilityState={{ checked: gewaehlt }}
+              // The browser reads only the aria form of the state.
+              aria-checked={gewaehlt}
+              style={[styles.chip, gewaehlt && { borderColor: farbe, backgroundColor: farbe + '2a' }]}
             >
-              {w.name}
-            </Text>
-          </Pressable>
+              <Text
+                style={[
+                  schrift.klein,
+                  gewaehlt ? { color: farbe, fontWeight: '700' } : { color: t.textDim, fontWeight: '500' },
+                ]}
+              >
+                {w.name}
+              </Text>
+            </Pressable>
+          </View>
         );
       })}
     </ScrollView>

@@ -1,10 +1,15 @@
+import { useIsFocused } from 'expo-router';
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { EinstellungenKnopf, KopfKnoepfe } from './Kopf';
 import { t } from './theme';
 
 type Optionen = BottomTabNavigationOptions & { href?: null };
 
-const kopfRechts = () => <KopfKnoepfe />;
+// Tabs that are not showing stay mounted (in the browser only hidden from view), with their headers.
+function TabKopfKnoepfe() {
+  return <KopfKnoepfe verborgen={!useIsFocused()} />;
+}
+const kopfRechts = () => <TabKopfKnoepfe />;
 const einstellungen = () => <EinstellungenKnopf />;
 
 /** Options every tab starts from: the common header with bell and avatar; the bar at the left or bottom. */
