@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 
 export const PROJEKT = path.resolve(__dirname, '..');
 // E2E_ORDNER gives a run its own build and cache folders, so that two runs in one checkout do not meet.
@@ -86,7 +86,9 @@ export async function starteWebServer(port = 0, host = '127.0.0.1', ordner = WEB
     forceCloseConnections: true,
     // The router cannot decode such a path; fastify would answer with its own JSON.
     // It runs before the static plugin has decorated the reply, so the page is read here.
-    frameworkErrors: async (_fehler, req, reply) => {
+    frameworkErrors: async (_fehler, req, roh) => {
+      // Its reply is typed for the routes' schemas, which this server has none of.
+      const reply = roh as unknown as FastifyReply;
       if (!istAbruf(req.method)) return reply.code(400).type('text/plain').send('Ungültige Adresse');
       return reply.type('text/html').send(await readFile(path.join(ordner, 'index.html')));
     },
