@@ -115,6 +115,7 @@ export const Kartenansicht = memo(function Kartenansicht({
       onResponderMove={ziehen}
       onResponderRelease={loslassen}
       onResponderTerminate={abgebrochen}
+      testID="karte-flaeche"
     >
       {flaeche.breite > 0 && <Land region={region} flaeche={flaeche} />}
       {flaeche.breite > 0 &&

@@ -2,13 +2,14 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { useBreit } from '../../ui/breite';
 import { Leiste } from '../../ui/Leiste';
-import { TAB_SEITEN, tabOptionen } from '../../ui/tabs';
+import { TAB_SEITEN, tabInhalt, tabOptionen } from '../../ui/tabs';
 
 export default function TabsLayout() {
   const { seitenleiste } = useBreit();
   return (
     <Tabs
       backBehavior="history"
+      screenLayout={tabInhalt}
       screenOptions={tabOptionen(seitenleiste)}
       tabBar={({ state, navigation }) => <Leiste state={state} navigation={navigation} />}
     >
