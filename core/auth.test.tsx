@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { loescheTokens, setzeTokens } from './api';
-import { AuthProvider, useAuth, type Sitzung } from './auth';
+import { AuthProvider, neuerLauf, useAuth, type Sitzung } from './auth';
 import { push } from '../test/pushAttrappe';
 import { tresor } from '../test/tresorAttrappe';
 import { mitDienst } from '../test/dienst';
@@ -14,6 +14,7 @@ beforeEach(async () => {
   tresor.kaputt = false;
   push.tokenVerzoegerung = 0;
   push.erlaubnis = 'granted';
+  neuerLauf();
   await loescheTokens();
 });
 
@@ -184,6 +185,20 @@ describe('signing in and out', () => {
     expect(r.current.regelnAkzeptiert).toBe(true);
     await act(() => r.current.abmelden());
     await act(() => r.current.anmelden('neuling', PASSWORT));
+    expect(r.current.regelnAkzeptiert).toBe(false);
+  });
+
+  test('the confirmation outlives the provider, as when the browser mounts the app afresh', async () => {
+    await starte();
+    await act(() => r.current.anmelden('stammgast', PASSWORT));
+    await act(() => r.current.regelnBestaetigen());
+    // A second provider of the same run, signed in from the stored tokens.
+    await starte();
+    await waitFor(() => expect(r.current.nutzer?.username).toBe('stammgast'));
+    expect(r.current.regelnAkzeptiert).toBe(true);
+    neuerLauf();
+    await starte();
+    await waitFor(() => expect(r.current.nutzer?.username).toBe('stammgast'));
     expect(r.current.regelnAkzeptiert).toBe(false);
   });
 

@@ -67,13 +67,24 @@ function tokensAus(antwort: unknown): { accessToken: string; refreshToken: strin
   throw new ApiFehler('Der Server hat unerwartet geantwortet.', 200, 'antwort');
 }
 
+/**
+ * The confirmations of this run outlive the provider: in the browser the router mounts the whole tree
+ * afresh when the back button reaches a page from before a reload, and the rules must not come again.
+ */
+const regelnDiesesLaufs = new Set<Id>();
+
+/** A fresh run, as each test case starts one. */
+export function neuerLauf(): void {
+  regelnDiesesLaufs.clear();
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [nutzer, setNutzer] = useState<Nutzer | null>(null);
   const [fortschritt, setFortschritt] = useState<Fortschritt | null>(null);
   const [zaehler, setZaehler] = useState<Zaehler>(NULL_ZAEHLER);
   const [bereit, setBereit] = useState(false);
   // Members who confirmed the rules in this run: signing in again skips the rules, another member does not.
-  const [regelnVon, setRegelnVon] = useState<ReadonlySet<Id>>(() => new Set());
+  const [regelnVon, setRegelnVon] = useState<ReadonlySet<Id>>(() => new Set(regelnDiesesLaufs));
 
   // The device's push token of this run, and the registration that may still be on its way to the
   // service: a sign-out waits for it so that it can be undone.
@@ -162,7 +173,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const regelnBestaetigen = useCallback(async () => {
     await api('/me/rules', { method: 'POST' });
-    if (nutzerId !== null) setRegelnVon((alt) => new Set(alt).add(nutzerId));
+    if (nutzerId === null) return;
+    regelnDiesesLaufs.add(nutzerId);
+    setRegelnVon((alt) => new Set(alt).add(nutzerId));
   }, [nutzerId]);
 
   const darf = useCallback((key: string) => nutzer !== null && nutzer.permissions.includes(key), [nutzer]);

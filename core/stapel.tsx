@@ -21,7 +21,7 @@ const titel = (title: string): Optionen => ({ title });
 
 /** The declared screens of the root stack with the title each shows until the screen sets its own. */
 export const STAPEL: readonly [string, Optionen][] = [
-  ['(auth)', ohneKopf],
+  ['(auth)', { title: 'Anmelden', headerShown: false }],
   ['(tabs)', { title: 'Start', headerShown: false }],
   ['regeln', { title: 'Regeln', headerBackVisible: false, gestureEnabled: false, animation: 'fade' }],
   ['recht', ohneKopf],
@@ -75,4 +75,5 @@ export const STAPEL: readonly [string, Optionen][] = [
   ['bestaetigen', titel('E-Mail bestätigen')],
   ['passwort', titel('Neues Passwort')],
   ['email', titel('E-Mail-Adresse')],
+  ['+not-found', ohneKopf],
 ];

@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { ausgang } from './ausgang.e2e';
+import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
@@ -12,7 +13,18 @@ import { liste } from './liste.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
-const ALLE: Strasse[] = [start, tabsSchmal, tabsBreit, konto, karte, ausgang, liste];
+const ALLE: Strasse[] = [
+  start,
+  tabsSchmal,
+  tabsBreit,
+  konto,
+  karte,
+  ausgang,
+  liste,
+  eindruck360,
+  eindruck390,
+  eindruck1280,
+];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).
 const NUR = process.env.E2E_STRASSEN?.split(',').map((n) => n.trim());

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Ref } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Nutzer } from '../core/leser';
 import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
@@ -363,4 +364,27 @@ test('a load with the same answer leaves the markers as they were; a changed loc
   expect(nachher[0]).toBe(vorher[0]);
   expect(nachher[1]).not.toBe(vorher[1]);
   expect(nachher[2]).toBe(vorher[2]);
+});
+
+test('while a preview is open the button column stands above the sheet, at least 258', async () => {
+  starte(testNutzer({ permissions: ['location.create'] }));
+  await antworte(cluster()[0], { orte: [ORT], buendel: [], gesamt: 1 });
+  const unten = () => {
+    let n = screen.getByLabelText('Neuen Ort eintragen').parent;
+    while (n && StyleSheet.flatten(n.props.style)?.bottom === undefined) n = n.parent;
+    return StyleSheet.flatten(n!.props.style).bottom;
+  };
+  expect(unten()).toBe(28 + 6);
+  act(() => karte().onMarkerDruck(marker('ort')));
+  expect(unten()).toBe(258);
+  // A short sheet leaves the column at 258; a card with its picture reaches higher and lifts it.
+  for (const [hoehe, erwartet] of [
+    [180, 258],
+    [300, 28 + 4 + 300 + 8],
+  ]) {
+    fireEvent(screen.getByTestId('vorschau'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 366, height: hoehe } },
+    });
+    expect(unten()).toBe(erwartet);
+  }
 });

@@ -30,6 +30,7 @@ import {
   neuParameter,
   regionUm,
   ruheplaner,
+  spalteUeberVorschau,
   START_REGION,
   STANDORT_MS,
   STANDORT_SPANNE,
@@ -53,9 +54,6 @@ import { Vorschau } from './Vorschau';
 
 const KEINE: ReadonlySet<string> = new Set();
 
-// Column of buttons above the open preview.
-const SPALTE_UEBER_VORSCHAU = 258;
-
 /** Haptics are a nicety: a phone without them, or the browser, just goes on. */
 function ruckeln(art: 'auswahl' | 'druck') {
   Promise.resolve()
@@ -70,8 +68,9 @@ function RundKnopf({
   label,
   onPress,
   farbe = t.text,
-  hintergrund = t.bgElev + 'f2',
+  hintergrund = t.bgElev,
   rand = t.border,
+  verborgen = false,
   children,
 }: {
   symbol?: Glyphe;
@@ -80,6 +79,8 @@ function RundKnopf({
   farbe?: string;
   hintergrund?: string;
   rand?: string;
+  /** The tab is not showing: keyboard focus passes the button by. */
+  verborgen?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -87,6 +88,7 @@ function RundKnopf({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      tabIndex={verborgen ? -1 : 0}
       style={({ pressed }) => [
         stil.rund,
         { backgroundColor: hintergrund, borderColor: rand },
@@ -122,6 +124,7 @@ export function KarteSeite() {
   const [kategorie, setKategorie] = useState<string | null>(null);
   const [unbesucht, setUnbesucht] = useState(false);
   const [gewaehlt, setGewaehlt] = useState<OrtKurz | null>(null);
+  const [vorschauHoehe, setVorschauHoehe] = useState<number | null>(null);
   const [typ, setTyp] = useState<KartenTyp>('standard');
   const [menue, setMenue] = useState(false);
   const [suche, setSuche] = useState(false);
@@ -183,6 +186,13 @@ export function KarteSeite() {
     useCallback(() => {
       laden(region.current);
     }, [laden]),
+  );
+  const [sichtbar, setSichtbar] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setSichtbar(true);
+      return () => setSichtbar(false);
+    }, []),
   );
 
   useEffect(() => {
@@ -351,9 +361,10 @@ export function KarteSeite() {
               label={glockenLabel(zaehler.benachrichtigungen)}
               symbol="notifications-outline"
               onPress={() => router.push('/benachrichtigungen')}
+              verborgen={!sichtbar}
             />
           </MitZahlmarke>
-          <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')}>
+          <RundKnopf label="Mein Profil" onPress={() => router.push('/(tabs)/profil')} verborgen={!sichtbar}>
             <Rundbild uri={nutzer?.avatarUrl} groesse={26} />
           </RundKnopf>
         </View>
@@ -366,7 +377,12 @@ export function KarteSeite() {
         />
       </View>
 
-      <View style={[stil.spalte, { bottom: gewaehlt ? SPALTE_UEBER_VORSCHAU : unterRand + 6 }]}>
+      <View
+        style={[
+          stil.spalte,
+          { bottom: gewaehlt ? spalteUeberVorschau(unterRand + 4, vorschauHoehe) : unterRand + 6 },
+        ]}
+      >
         {menue &&
           KARTEN_TYPEN.map((k) => (
             <RundKnopf
@@ -401,7 +417,7 @@ export function KarteSeite() {
       </View>
 
       {gewaehlt ? (
-        <Vorschau ort={gewaehlt} onZu={vorschauZu} unten={unterRand + 4} />
+        <Vorschau ort={gewaehlt} onZu={vorschauZu} unten={unterRand + 4} onHoehe={setVorschauHoehe} />
       ) : (
         darfAnlegen && (
           <View style={[stil.tipp, { bottom: unterRand + 4 }]}>
@@ -428,7 +444,7 @@ const stil = StyleSheet.create({
     borderRadius: t.radiusPille,
     borderWidth: 1,
     borderColor: t.border,
-    backgroundColor: t.bgElev + 'f2',
+    backgroundColor: t.bgElev,
   },
   zaehlText: { flex: 1, color: t.text, ...schrift.klein, fontWeight: '600' },
   eingabe: { flex: 1, color: t.text, ...schrift.koerper, paddingVertical: 0, ...OHNE_RAHMEN },
@@ -436,7 +452,7 @@ const stil = StyleSheet.create({
     alignSelf: 'flex-start',
     color: t.textDim,
     ...schrift.winzig,
-    backgroundColor: t.bgElev + 'e6',
+    backgroundColor: t.bgElev,
     borderRadius: t.radiusPille,
     paddingHorizontal: a.m,
     paddingVertical: a.xs,
@@ -460,7 +476,7 @@ const stil = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     alignSelf: 'flex-start',
-    backgroundColor: t.bgElev + 'e6',
+    backgroundColor: t.bgElev,
     borderRadius: t.radiusPille,
     paddingHorizontal: a.m,
     paddingVertical: a.s,

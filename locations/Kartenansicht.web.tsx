@@ -1,29 +1,16 @@
-// Stands in for the Google map (react-native-maps) in the browser build: a plain panel on which the
-// markers sit by the current region, with press, long press and drag.
+// Stands in for the Google map (react-native-maps) in the browser build: a plain panel with the land and
+// borders of Natural Earth, on which the markers sit by the current region, with press, long press and drag.
 import { Fragment, memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
-import { t } from '../ui/theme';
 import type { KartenansichtEigenschaften, KartenansichtGriff, Punkt, Region } from './karte';
 import { markerGroesse, markerLabel, MarkerBild } from './KartenMarker';
+import { aufFlaeche, kartenMatrix, weltPfade, type Flaeche } from './weltkarte';
 
 const LANG_MS = 500;
 const ZUG_AB = 6;
 const METER_JE_GRAD = 111_320;
-
-interface Flaeche {
-  breite: number;
-  hoehe: number;
-}
-
-/** Equirectangular: where a point of `r` lies on a panel of size `f`. */
-function aufFlaeche(r: Region, f: Flaeche, p: Punkt): { x: number; y: number } {
-  return {
-    x: ((p.longitude - (r.longitude - r.longitudeDelta / 2)) / r.longitudeDelta) * f.breite,
-    y: ((r.latitude + r.latitudeDelta / 2 - p.latitude) / r.latitudeDelta) * f.hoehe,
-  };
-}
 
 function aufKarte(r: Region, f: Flaeche, x: number, y: number): Punkt {
   return {
@@ -128,7 +115,9 @@ export const Kartenansicht = memo(function Kartenansicht({
       onResponderMove={ziehen}
       onResponderRelease={loslassen}
       onResponderTerminate={abgebrochen}
+      testID="karte-flaeche"
     >
+      {flaeche.breite > 0 && <Land region={region} flaeche={flaeche} />}
       {flaeche.breite > 0 &&
         marker.map((m) => {
           const { x, y } = aufFlaeche(region, flaeche, m);
@@ -168,9 +157,33 @@ export const Kartenansicht = memo(function Kartenansicht({
   );
 });
 
+// The dark map style's water, land and borders.
+const WASSER = '#161D22';
+const LAND = '#241F1A';
+const GRENZE = '#5A4D41';
+
+/** The land under the markers; the paths are built once and only their transform follows the region. */
+function Land({ region, flaeche }: { region: Region; flaeche: Flaeche }) {
+  const { land, grenzen } = weltPfade();
+  return (
+    <svg
+      width={flaeche.breite}
+      height={flaeche.hoehe}
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+      aria-hidden
+      data-testid="karte-land"
+    >
+      <g transform={kartenMatrix(region, flaeche)}>
+        <path d={land} fill={LAND} />
+        <path d={grenzen} fill="none" stroke={GRENZE} strokeWidth={1} vectorEffect="non-scaling-stroke" />
+      </g>
+    </svg>
+  );
+}
+
 const stil = StyleSheet.create({
   // Without it the browser selects text while a pan drags over the labels and cancels the pointer.
-  flaeche: { backgroundColor: t.bgElev2, overflow: 'hidden', userSelect: 'none' },
+  flaeche: { backgroundColor: WASSER, overflow: 'hidden', userSelect: 'none' },
   kreis: { position: 'absolute', borderWidth: 1.5, pointerEvents: 'none' },
   marker: { position: 'absolute' },
 });

@@ -30,8 +30,21 @@ const ZURUECK = { ...FEDER, reduceMotion: IMMER };
 const BLENDE = { duration: AUSBLENDEN_MS, reduceMotion: IMMER };
 const WEG = { duration: ZU_MS, reduceMotion: IMMER };
 
-/** The sheet over the map with one location's card; a swipe down or the close button closes it. */
-export function Vorschau({ ort, onZu, unten = 14 }: { ort: OrtKurz; onZu: () => void; unten?: number }) {
+/**
+ * The sheet over the map with one location's card; a swipe down or the close button closes it.
+ * `onHoehe` hears the sheet's height, so that the screen can keep its buttons above it.
+ */
+export function Vorschau({
+  ort,
+  onZu,
+  unten = 14,
+  onHoehe,
+}: {
+  ort: OrtKurz;
+  onZu: () => void;
+  unten?: number;
+  onHoehe?: (hoehe: number) => void;
+}) {
   const versatz = useSharedValue(0);
   const deckkraft = useSharedValue(1);
   const bisher = useRef(ort.id);
@@ -74,7 +87,11 @@ export function Vorschau({ ort, onZu, unten = 14 }: { ort: OrtKurz; onZu: () => 
 
   return (
     <GestureDetector gesture={zug}>
-      <Animated.View style={[stil.blatt, { bottom: unten }, bewegt]}>
+      <Animated.View
+        style={[stil.blatt, { bottom: unten }, bewegt]}
+        onLayout={onHoehe && ((e) => onHoehe(e.nativeEvent.layout.height))}
+        testID="vorschau"
+      >
         <View style={stil.griff} testID="vorschau-griff" />
         {ort.isApproximate && (
           <View style={stil.warnung}>

@@ -211,6 +211,16 @@ export function ungefaehrText(meter: number | undefined): string {
 }
 
 // The preview's swipe; both run on the gesture's own thread.
+// The button column stands at least this far above the bottom edge while a preview is open,
+// and higher when the sheet (a card with its picture) reaches further up.
+export const SPALTE_UEBER_VORSCHAU = 258;
+const SPALTE_LUECKE = 8;
+
+/** Bottom of the button column over a preview sheet `unten` above the edge and `hoehe` tall (null: not measured yet). */
+export function spalteUeberVorschau(unten: number, hoehe: number | null): number {
+  return Math.max(SPALTE_UEBER_VORSCHAU, hoehe === null ? 0 : unten + hoehe + SPALTE_LUECKE);
+}
+
 export const ZU_STRECKE = 90;
 export const ZU_TEMPO = 800;
 export const ZU_VERSATZ = 420;

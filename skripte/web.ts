@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 
 export const PROJEKT = path.resolve(__dirname, '..');
 // E2E_ORDNER gives a run its own build and cache folders, so that two runs in one checkout do not meet.
@@ -68,6 +68,8 @@ export async function vorhandenerBau(): Promise<string | null> {
   }
 }
 
+const istAbruf = (methode: string) => methode === 'GET' || methode === 'HEAD';
+
 export interface WebServer {
   url: string;
   schliessen(): Promise<void>;
@@ -75,16 +77,37 @@ export interface WebServer {
 
 /**
  * Serves dist/web on loopback. A page request (Accept: text/html) for a path without a file gets
- * index.html, so that a route can be opened directly; a missing script or image stays a 404.
+ * index.html, so that a route can be opened directly; a missing script or image stays a 404. A path the
+ * server cannot read at all ("/%00", "/%E0%A4%A") gets index.html too, so the app shows what it makes of it.
  */
-export async function starteWebServer(port = 0, host = '127.0.0.1'): Promise<WebServer> {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
-  await app.register(fastifyStatic, { root: WEB_ORDNER, dotfiles: 'deny' });
+export async function starteWebServer(port = 0, host = '127.0.0.1', ordner = WEB_ORDNER): Promise<WebServer> {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // The router cannot decode such a path; fastify would answer with its own JSON.
+    // It runs before the static plugin has decorated the reply, so the page is read here.
+    frameworkErrors: async (_fehler, req, roh) => {
+      // Its reply is typed for the routes' schemas, which this server has none of.
+      const reply = roh as unknown as FastifyReply;
+      if (!istAbruf(req.method)) return reply.code(400).type('text/plain').send('Ungültige Adresse');
+      return reply.type('text/html').send(await readFile(path.join(ordner, 'index.html')));
+    },
+  });
+  await app.register(fastifyStatic, { root: ordner, dotfiles: 'deny' });
   app.setNotFoundHandler((req, reply) => {
-    const seite =
-      (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '');
+    const seite = istAbruf(req.method) && /text\/html/.test(req.headers.accept ?? '');
     if (seite) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).type('text/plain').send('Nicht gefunden');
+  });
+  // The static files refuse a path they cannot read (a NUL byte) with a 400: the app's page instead.
+  app.setErrorHandler((fehler: { statusCode?: number }, req, reply) => {
+    if (fehler.statusCode === 400 && istAbruf(req.method))
+      return reply.type('text/html').sendFile('index.html');
+    const code = fehler.statusCode && fehler.statusCode >= 400 ? fehler.statusCode : 500;
+    return reply
+      .code(code)
+      .type('text/plain')
+      .send(code === 403 ? 'Verboten' : 'Fehler');
   });
   await app.listen({ port, host });
   const adresse = app.server.address();

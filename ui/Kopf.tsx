@@ -54,8 +54,11 @@ export function MitZahlmarke({
 
 const gedrueckt = ({ pressed }: PressableStateCallbackType) => pressed && stil.gedrueckt;
 
-/** The right side of the tabs' common header: the notification bell and the avatar button. */
-export function KopfKnoepfe() {
+/**
+ * The right side of the tabs' common header: the notification bell and the avatar button. `verborgen`:
+ * the header belongs to a tab that is not showing, so keyboard focus passes its buttons by.
+ */
+export function KopfKnoepfe({ verborgen = false }: { verborgen?: boolean }) {
   const { nutzer, zaehler } = useAuth();
   const router = useRouter();
   const anzahl = zaehler.benachrichtigungen;
@@ -68,6 +71,7 @@ export function KopfKnoepfe() {
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={glockenLabel(anzahl)}
+          tabIndex={verborgen ? -1 : 0}
           style={gedrueckt}
         >
           <Ionicons name="notifications-outline" size={21} color={t.text} />
@@ -77,6 +81,7 @@ export function KopfKnoepfe() {
         onPress={() => router.navigate('/(tabs)/profil')}
         accessibilityRole="button"
         accessibilityLabel="Mein Profil"
+        tabIndex={verborgen ? -1 : 0}
         style={gedrueckt}
       >
         <Rundbild uri={nutzer?.avatarUrl} groesse={28} />

@@ -232,3 +232,47 @@ describe('motion of the bottom bar', () => {
     expect(pillenName('Weltweit')).toBeNull();
   });
 });
+
+describe('the selected name is never cut while it fits', () => {
+  // The browser reports widths rounded to whole units: "Entdecken" needs 63.2 and reads as 63.
+  test.each([63, 63.2, 50.5])('a name measured %p wide gets a frame that holds it', async (gemessen) => {
+    await starte('/entdecken');
+    const messung = screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        n.props.onLayout &&
+        n.props.children === 'Entdecken' &&
+        stil(n).position === 'absolute',
+    );
+    expect(messung).toHaveLength(1);
+    fireEvent(messung[0], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: gemessen, height: 17 } } });
+    act(() => jest.advanceTimersByTime(400));
+    const name = within(eintrag('Entdecken')).getByText('Entdecken');
+    let rahmen = name.parent;
+    while (rahmen && stil(rahmen).width === undefined) rahmen = rahmen.parent;
+    const breite = Number(stil(rahmen!).width);
+    // The frame holds the gap before the name and the name at up to half a unit more than measured.
+    expect(breite - 6).toBeGreaterThanOrEqual(gemessen + 0.5);
+    expect(breite - 6).toBeLessThanOrEqual(gemessen + 2);
+  });
+});
+
+describe('back', () => {
+  test.each([
+    ['/meine', '/neu'],
+    ['/karte', '/neu'],
+    ['/gruppen', '/entdecken'],
+  ])('from %p to %p and back lands where the member came from', async (von, nach) => {
+    await starte(von);
+    act(() => router.push(nach));
+    expect(screen).toHavePathname(nach);
+    act(() => router.back());
+    expect(screen).toHavePathname(von);
+  });
+
+  test('back from the start tab does not loop through the start redirect', async () => {
+    await starte();
+    expect(screen).toHavePathname('/feed');
+    expect(router.canGoBack()).toBe(false);
+  });
+});

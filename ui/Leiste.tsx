@@ -125,6 +125,7 @@ function SeitenEintrag({ rang, gewaehlt, heimat, zahl, onPress }: Eintrag) {
       <Pressable
         onPress={onPress}
         accessibilityRole="tab"
+        accessibilityState={{ selected: gewaehlt }}
         aria-selected={gewaehlt}
         accessibilityLabel={rangLabel(rang, zahl)}
         style={[stil.seitenEintrag, gewaehlt && { backgroundColor: t.accentDim }]}
@@ -148,6 +149,14 @@ function SeitenEintrag({ rang, gewaehlt, heimat, zahl, onPress }: Eintrag) {
 
 // Glyph to name inside the selected pill.
 const LUECKE = 6;
+/**
+ * The open frame of a measured name. The browser reports layout widths rounded to whole units, so a name of
+ * 63.2 reads as 63 and a frame of exactly that would cut it to "Entdeck…"; one unit more always holds it.
+ */
+export function rahmenBreite(namensBreite: number): number {
+  return Math.ceil(namensBreite) + 1 + LUECKE;
+}
+
 // The previous name goes faster than the new one comes.
 const AUS_MS = 90;
 
@@ -258,13 +267,14 @@ function Pille({ rang, gewaehlt, heimat, zahl, onPress, namensBreite }: Eintrag 
   const breite =
     namensBreite === undefined
       ? undefined
-      : weite.interpolate({ inputRange: [0, 1], outputRange: [0, namensBreite + LUECKE] });
+      : weite.interpolate({ inputRange: [0, 1], outputRange: [0, rahmenBreite(namensBreite)] });
   return (
     <View style={gewaehlt ? stil.rahmenGewaehlt : stil.pilleFest}>
       <Pressable
         onPress={onPress}
         hitSlop={{ top: 6, bottom: 6, left: 4, right: 4 }}
         accessibilityRole="tab"
+        accessibilityState={{ selected: gewaehlt }}
         aria-selected={gewaehlt}
         accessibilityLabel={rangLabel(rang, zahl)}
         style={[stil.pille, gewaehlt ? stil.pilleGewaehlt : stil.pilleFest]}

@@ -199,6 +199,7 @@ export const styles = StyleSheet.create({
     paddingHorizontal: a.m,
     paddingVertical: a.s,
   },
+  chipGrund: { borderRadius: t.radiusPille, backgroundColor: t.bgElev2 },
 });
 
 /**
@@ -690,26 +691,30 @@ export function Chips({
       {werte.map((w) => {
         const gewaehlt = w.key === aktiv;
         const farbe = farbeOder(w.color, t.accent);
+        // A solid ground under the chip, so that the selected one's tint shows nothing behind it (the map).
         return (
-          <Pressable
-            key={w.key}
-            onPress={() => onWahl(gewaehlt ? null : w.key)}
-            accessibilityRole="radio"
-            accessibilityLabel={w.name}
-            aria-checked={gewaehlt}
-            style={[styles.chip, gewaehlt && { borderColor: farbe, backgroundColor: farbe + '2a' }]}
-          >
-            <Text
-              style={[
-                schrift.klein,
-                gewaehlt
-                  ? { color: lesbareFarbe(farbe, mische(t.bg, farbe, 0x2a / 255)), fontWeight: '700' }
-                  : { color: t.textDim, fontWeight: '500' },
-              ]}
+          <View key={w.key} style={styles.chipGrund}>
+            <Pressable
+              onPress={() => onWahl(gewaehlt ? null : w.key)}
+              accessibilityRole="radio"
+              accessibilityLabel={w.name}
+              accessibilityState={{ checked: gewaehlt }}
+              // The browser reads only the aria form of the state.
+              aria-checked={gewaehlt}
+              style={[styles.chip, gewaehlt && { borderColor: farbe, backgroundColor: farbe + '2a' }]}
             >
-              {w.name}
-            </Text>
-          </Pressable>
+              <Text
+                style={[
+                  schrift.klein,
+                  gewaehlt
+                    ? { color: lesbareFarbe(farbe, mische(t.bgElev2, farbe, 0x2a / 255)), fontWeight: '700' }
+                    : { color: t.textDim, fontWeight: '500' },
+                ]}
+              >
+                {w.name}
+              </Text>
+            </Pressable>
+          </View>
         );
       })}
     </ScrollView>

@@ -1,10 +1,35 @@
+import { useIsFocused } from 'expo-router';
 import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { EinstellungenKnopf, KopfKnoepfe } from './Kopf';
 import { t } from './theme';
 
 type Optionen = BottomTabNavigationOptions & { href?: null };
 
-const kopfRechts = () => <KopfKnoepfe />;
+// Tabs that are not showing stay mounted (in the browser only hidden from view), with their headers.
+function TabKopfKnoepfe() {
+  return <KopfKnoepfe verborgen={!useIsFocused()} />;
+}
+const kopfRechts = () => <TabKopfKnoepfe />;
+
+// react-native-web hands `inert` to the element, which takes a hidden tab out of the keyboard order; the
+// phone detaches hidden tabs itself. React Native's types do not know the attribute.
+const TRAEGE = Platform.OS === 'web' ? { inert: true } : {};
+
+/** A tab's content: inert while the tab is not showing, so keyboard focus never lands in it. */
+function TabInhalt({ children }: { children: ReactNode }) {
+  const sichtbar = useIsFocused();
+  return (
+    <View style={stil.inhalt} {...(sichtbar ? {} : TRAEGE)}>
+      {children}
+    </View>
+  );
+}
+
+export const tabInhalt = ({ children }: { children: ReactNode }) => <TabInhalt>{children}</TabInhalt>;
+
+const stil = StyleSheet.create({ inhalt: { flex: 1 } });
 const einstellungen = () => <EinstellungenKnopf />;
 
 /** Options every tab starts from: the common header with bell and avatar; the bar at the left or bottom. */

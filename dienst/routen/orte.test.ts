@@ -1,4 +1,5 @@
 import { symbolFuer } from '../../ui/kit';
+import { markerDurchmesser, projiziere, zoomFuer } from '../buendel';
 import { starteDienst, type Dienst } from '../index';
 import { abstandM, findeOrt, orteVon, type OrtDaten } from '../orte';
 
@@ -309,8 +310,14 @@ describe('GET /api/locations/cluster', () => {
   });
 
   test('approximate locations are placed and boxed by their shown centre only', async () => {
-    const a = (await hole('/api/locations/cluster?zellen=32&' + DEUTSCHLAND, 'neuling')).daten;
-    const ungefaehr = a.orte.filter((e: any) => e.isApproximate);
+    // Over all of Germany they lie in bundles; a small box around each shown centre holds it single.
+    const ungefaehr: any[] = [];
+    for (const o of orte().filter((x) => x.status === 'published' && x.ungefaehr)) {
+      const { lat, lng } = o.ungefaehr!;
+      const box = [lng - 0.0005, lat - 0.0005, lng + 0.0005, lat + 0.0005].join('%2C');
+      const a = (await hole('/api/locations/cluster?zellen=32&bbox=' + box, 'neuling')).daten;
+      ungefaehr.push(...a.orte.filter((e: any) => e.isApproximate && e.id === o.id));
+    }
     expect(ungefaehr.length).toBeGreaterThan(0);
     for (const e of ungefaehr) {
       const o = findeOrt(d.zustand, e.id)!;
@@ -321,6 +328,39 @@ describe('GET /api/locations/cluster', () => {
     const o = findeOrt(d.zustand, ungefaehr[0].id)!;
     const box = [o.lng - 0.0005, o.lat - 0.0005, o.lng + 0.0005, o.lat + 0.0005].join('%2C');
     expect((await hole('/api/locations/cluster?bbox=' + box, 'neuling')).daten.gesamt).toBe(0);
+  });
+
+  // The app's start box and two taps into bundles, as a phone 360 wide shows them with 12 cells.
+  test.each([
+    [6.949999999999999, 47.66, 13.95, 54.66],
+    [9.5, 50, 11.6875, 52.1875],
+    [7, 51, 7.7, 51.7],
+    [12.5, 52, 14.5, 53],
+  ])('at 360 wide no two markers of box %p, %p … overlap', async (west, sued, ost, nord) => {
+    const a = (await hole('/api/locations/cluster?zellen=12&bbox=' + [west, sued, ost, nord].join('%2C')))
+      .daten;
+    const zoom = zoomFuer(west, ost, 12);
+    const marker = [
+      ...a.buendel.map((b: any) => ({ ...projiziere(b.lat, b.lng, zoom), d: markerDurchmesser(b.anzahl) })),
+      ...a.orte.map((o: any) => ({ ...projiziere(o.lat, o.lng, zoom), d: markerDurchmesser(1) })),
+    ];
+    // The box is 360 across at that zoom.
+    const links = projiziere(nord, west, zoom).x;
+    expect(projiziere(nord, ost, zoom).x - links).toBeCloseTo(360, 6);
+    for (let i = 0; i < marker.length; i++)
+      for (let j = i + 1; j < marker.length; j++) {
+        const abstand = Math.hypot(marker[i].x - marker[j].x, marker[i].y - marker[j].y);
+        expect(abstand).toBeGreaterThanOrEqual((marker[i].d + marker[j].d) / 2);
+      }
+    expect(a.orte.length + a.buendel.reduce((s: number, b: any) => s + b.anzahl, 0)).toBe(a.gesamt);
+  });
+
+  test('the start view over Germany shows a readable number of bundles', async () => {
+    const a = (await hole('/api/locations/cluster?zellen=12&bbox=6.949999999999999%2C47.66%2C13.95%2C54.66'))
+      .daten;
+    expect(a.gesamt).toBeGreaterThan(200);
+    expect(a.buendel.length).toBeGreaterThanOrEqual(5);
+    expect(a.buendel.length + a.orte.length).toBeLessThanOrEqual(30);
   });
 
   test.each([

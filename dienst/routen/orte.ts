@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt } from '../antwort';
+import { buendle, type Punkt } from '../buendel';
 import {
   alsOrtKurz,
   bewertungVon,
@@ -164,43 +165,35 @@ export function ortBuendel(z: Zustand, basis: string, m: Mitglied, q: Query) {
   const kat = kategorie(q);
   const unbesucht = schalter(q, 'unvisited');
 
-  const zellenBreite = (ost - west) / zellen;
-  const zellenHoehe = (nord - sued) / zellen;
-  const gitter = new Map<number, { o: OrtDaten; lat: number; lng: number }[]>();
-  let gesamt = 0;
+  const imKasten: Punkt<OrtDaten>[] = [];
   for (const o of orteVon(z)) {
     if (o.status !== 'published') continue;
     if (kat !== null && o.kategorie !== kat) continue;
     if (unbesucht && o.besuche.has(m.id)) continue;
     const p = gezeigtePosition(z, o, m);
     if (p.lat < sued || p.lat > nord || p.lng < west || p.lng > ost) continue;
-    gesamt += 1;
-    const sx = Math.min(zellen - 1, Math.floor((p.lng - west) / zellenBreite));
-    const sy = Math.min(zellen - 1, Math.floor((p.lat - sued) / zellenHoehe));
-    const zelle = sy * zellen + sx;
-    const inhalt = gitter.get(zelle);
-    if (inhalt) inhalt.push({ o, lat: p.lat, lng: p.lng });
-    else gitter.set(zelle, [{ o, lat: p.lat, lng: p.lng }]);
+    imKasten.push({ lat: p.lat, lng: p.lng, wert: o });
   }
 
   const orte: ReturnType<typeof alsOrtKurz>[] = [];
   const buendel: { lat: number; lng: number; anzahl: number; farbe: string }[] = [];
-  for (const inhalt of [...gitter.entries()].sort(([a], [b]) => a - b).map(([, i]) => i)) {
-    if (inhalt.length === 1) {
-      orte.push(alsOrtKurz(z, basis, inhalt[0].o, m, null));
+  for (const gruppe of buendle(imKasten, { west, sued, ost, nord }, zellen)) {
+    if (gruppe.werte.length === 1) {
+      orte.push(alsOrtKurz(z, basis, gruppe.werte[0], m, null));
       continue;
     }
     const je = new Map<string, number>();
-    for (const { o } of inhalt) je.set(o.kategorie, (je.get(o.kategorie) ?? 0) + 1);
+    for (const o of gruppe.werte) je.set(o.kategorie, (je.get(o.kategorie) ?? 0) + 1);
     // The most frequent category; on a tie the one listed first.
     const haupt = KATEGORIEN.reduce((best, k) => ((je.get(k.key) ?? 0) > (je.get(best.key) ?? 0) ? k : best));
     buendel.push({
-      lat: inhalt.reduce((s, e) => s + e.lat, 0) / inhalt.length,
-      lng: inhalt.reduce((s, e) => s + e.lng, 0) / inhalt.length,
-      anzahl: inhalt.length,
+      lat: gruppe.lat,
+      lng: gruppe.lng,
+      anzahl: gruppe.werte.length,
       farbe: kategorieVon(haupt.key).color,
     });
   }
+  const gesamt = imKasten.length;
   return { orte, buendel, gesamt };
 }
 

@@ -4,7 +4,7 @@ import { useAuth } from '../../core/auth';
 import { tabsFrei } from '../../core/weiche';
 import { useBreit } from '../../ui/breite';
 import { Leiste } from '../../ui/Leiste';
-import { TAB_SEITEN, tabOptionen } from '../../ui/tabs';
+import { TAB_SEITEN, tabInhalt, tabOptionen } from '../../ui/tabs';
 
 export default function TabsLayout() {
   const { seitenleiste } = useBreit();
@@ -12,6 +12,8 @@ export default function TabsLayout() {
   if (!tabsFrei({ bereit, angemeldet: nutzer !== null, regelnAkzeptiert })) return null;
   return (
     <Tabs
+      backBehavior="history"
+      screenLayout={tabInhalt}
       screenOptions={tabOptionen(seitenleiste)}
       tabBar={({ state, navigation }) => <Leiste state={state} navigation={navigation} />}
     >

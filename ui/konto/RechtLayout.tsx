@@ -11,6 +11,8 @@ export function RechtLayout() {
         headerTintColor: t.text,
         headerTitleStyle: { fontWeight: '800' },
         headerShadowVisible: false,
+        // Without it the back button is named after the group below, "(auth)".
+        headerBackTitle: 'Zurück',
         contentStyle: { backgroundColor: t.bg },
       }}
     >

@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 
 import { loescheTokens, setzeTokens } from '../../core/api';
-import { AuthProvider, useAuth, type Sitzung } from '../../core/auth';
+import { AuthProvider, neuerLauf, useAuth, type Sitzung } from '../../core/auth';
 import type { Dienst } from '../../dienst';
 
 /** Where the screen went: "push /x", "replace /y", "back". */
@@ -59,6 +59,7 @@ export async function vorJedemTest() {
   ort.zurueckMoeglich = true;
   ort.beiWeg = () => undefined;
   sitzung.jetzt = null;
+  neuerLauf();
   await loescheTokens();
 }
 
