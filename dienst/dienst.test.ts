@@ -493,6 +493,14 @@ describe('Anfrageprotokoll', () => {
     expect(protokoll).not.toContain('form-geheim');
   });
 
+  test('hält den Bearer-Token im Kopf ohne seinen Wert fest', async () => {
+    const token = eigener.anmeldung('stammgast').accessToken;
+    await fetch(eigener.url + '/api/auth/me', { headers: { authorization: 'Bearer ' + token } });
+    const letzte = eigener.anfragen[eigener.anfragen.length - 1];
+    expect(letzte.kopf.authorization).toBe('Bearer ' + VERBORGEN);
+    expect(JSON.stringify(eigener.anfragen)).not.toContain(token);
+  });
+
   test('mit klartextImProtokoll bleiben die Werte für Tests stehen', () => {
     expect(d.anfragen.some((a) => JSON.stringify(a.body)?.includes(demoPasswort()))).toBe(true);
   });

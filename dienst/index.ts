@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { fehler } from './antwort';
-import { ohneGeheimnisse } from './protokoll';
+import { ohneGeheimeKoepfe, ohneGeheimnisse } from './protokoll';
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
@@ -91,7 +91,8 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   // Registered before CORS, so preflights are logged too.
   app.addHook('onRequest', async (req) => {
     if (req.url.startsWith('/__test/')) return;
-    const a: Anfrage = { methode: req.method, pfad: req.url, body: null, kopf: req.headers };
+    const kopf = o.klartextImProtokoll ? req.headers : ohneGeheimeKoepfe(req.headers);
+    const a: Anfrage = { methode: req.method, pfad: req.url, body: null, kopf };
     anfragen.push(a);
     eintraege.set(req, a);
   });

@@ -1,4 +1,6 @@
-// What the request log keeps of a body: everything but the values of secret fields.
+import type { IncomingHttpHeaders } from 'node:http';
+
+// What the request log keeps of a request: everything but the values of secret fields and headers.
 export const GEHEIME_FELDER = ['password', 'currentPassword', 'newPassword', 'token', 'refreshToken'];
 
 export const VERBORGEN = '[verborgen]';
@@ -20,6 +22,18 @@ export function ohneGeheimnisse(body: unknown): unknown {
   const kopie: Record<string, unknown> = {};
   for (const [feld, wert] of Object.entries(body)) {
     kopie[feld] = GEHEIM.has(feld) ? VERBORGEN : ohneGeheimnisse(wert);
+  }
+  return kopie;
+}
+
+/** The headers with the bearer token (or any other credential) masked; the scheme word stays readable. */
+export function ohneGeheimeKoepfe(kopf: IncomingHttpHeaders): IncomingHttpHeaders {
+  const kopie = { ...kopf };
+  for (const name of ['authorization', 'cookie'] as const) {
+    const wert = kopie[name];
+    if (typeof wert !== 'string') continue;
+    const schema = /^(Bearer|Basic)\s/i.exec(wert);
+    kopie[name] = schema ? `${schema[1]} ${VERBORGEN}` : VERBORGEN;
   }
   return kopie;
 }
