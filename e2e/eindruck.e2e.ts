@@ -128,9 +128,19 @@ async function naechsteAntwort(page: Page, tun: () => Promise<void>) {
 const gezeigt = (page: Page, label: string) =>
   page.locator(`[aria-label="${label}"]:not([aria-hidden="true"] *)`).first();
 
-/** The computed background of the control with this label is opaque. */
+/**
+ * The control with this label stands on an opaque ground: its own background, or that of the bar it sits
+ * in (at most two levels up, so the map's own panel never counts).
+ */
 async function deckend(page: Page, label: string): Promise<void> {
-  const farbe = await gezeigt(page, label).evaluate((e) => getComputedStyle(e).backgroundColor);
+  const farbe = await gezeigt(page, label).evaluate((e) => {
+    let el: HTMLElement | null = e as HTMLElement;
+    for (let stufe = 0; el && stufe < 3; stufe++, el = el.parentElement) {
+      const grund = getComputedStyle(el).backgroundColor;
+      if (grund !== 'rgba(0, 0, 0, 0)' && grund !== 'transparent') return grund;
+    }
+    return 'rgba(0, 0, 0, 0)';
+  });
   assert.match(farbe, /^rgb\(/, `"${label}" liegt auf festem Grund (${farbe})`);
 }
 
