@@ -1,7 +1,7 @@
 // Which screen a notification or a push message opens. Type and id arrive from outside (push data
 // `refType`/`refId`, notifications `bezug`/`bezugId`), so the id goes through `routeZu`: it fills only
 // the `[id]` place of its screen, and an id that names no record opens nothing.
-import { routeZu } from '../core/pfad';
+import { routeZu } from './pfad';
 
 type Id = string | number;
 

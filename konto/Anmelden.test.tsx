@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SERVER_ADRESSE } from '../../core/api';
-import { mitDienst } from '../../test/dienst';
-import { BETREIBER } from '../rechtstexte';
+import { SERVER_ADRESSE } from '../core/api';
+import { mitDienst } from '../test/dienst';
+import { BETREIBER } from './rechtstexte';
 import { Anmelden } from './Anmelden';
-import { bodies, PASSWORT, ruhe, sitzung, vorJedemTest, wege, zeige } from './testhilfe';
+import { bodies, PASSWORT, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
-jest.mock('expo-router', () => jest.requireActual('./testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 beforeEach(async () => {

@@ -1,13 +1,13 @@
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiFehler, SERVER_ADRESSE, serverErreichbar } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { Feld, Knopf } from '../kit';
-import { BETREIBER } from '../rechtstexte';
-import { a, schrift, t } from '../theme';
+import { ApiFehler, SERVER_ADRESSE, serverErreichbar } from '../core/api';
+import { useAuth } from '../core/auth';
+import { Feld, Knopf } from '../ui/kit';
+import { BETREIBER } from './rechtstexte';
+import { a, schrift, t } from '../core/theme';
 import { anmeldungMoeglich, mailAbgeschaltet } from './eingabe';
 import { useAbsenden } from './absenden';
 import { FehlerZeile, Seite, stil as seite, Titel, Verweis } from './teile';

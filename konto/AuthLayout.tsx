@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { t } from '../theme';
+import { t } from '../core/theme';
 
 export function AuthLayout() {
   return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: t.bg } }} />;

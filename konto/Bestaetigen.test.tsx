@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mitDienst } from '../../test/dienst';
-import type { Dienst } from '../../dienst';
+import { mitDienst } from '../test/dienst';
+import type { Dienst } from '../dienst';
 import { Bestaetigen } from './Bestaetigen';
-import { ort, ruhe, vorJedemTest, wege, zeige } from './testhilfe';
+import { ort, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
-jest.mock('expo-router', () => jest.requireActual('./testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 beforeEach(vorJedemTest);

@@ -1,13 +1,13 @@
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { istObjekt, text } from '../../core/leser';
-import { Knopf, Laden } from '../kit';
-import { a, schrift, t } from '../theme';
+import { api } from '../core/api';
+import { useAuth } from '../core/auth';
+import { istObjekt, text } from '../core/leser';
+import { Knopf, Laden } from '../ui/kit';
+import { a, schrift, t } from '../core/theme';
 import { einWert, fehlerText } from './eingabe';
 import { Seite } from './teile';
 

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
+import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 
-jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
+jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 
 // On the phone every system link starts at "/", so an unknown address is reached from inside the app.
 async function oeffne(pfad: string) {

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Knopf } from '../kit';
-import { Ionicons } from '../symbol';
-import { a, schrift, t } from '../theme';
+import { Knopf } from '../ui/kit';
+import { Ionicons } from '../ui/symbol';
+import { a, schrift, t } from '../core/theme';
 import { Seite } from './teile';
 
 /**

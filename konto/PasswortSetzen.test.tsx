@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mitDienst } from '../../test/dienst';
-import { tresor } from '../../test/tresorAttrappe';
+import { mitDienst } from '../test/dienst';
+import { tresor } from '../test/tresorAttrappe';
 import { PasswortSetzen } from './PasswortSetzen';
-import { bodies, ort, ruhe, sitzung, vorJedemTest, wege, zeige } from './testhilfe';
+import { bodies, ort, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
-jest.mock('expo-router', () => jest.requireActual('./testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 beforeEach(vorJedemTest);

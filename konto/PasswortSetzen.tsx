@@ -1,12 +1,12 @@
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
-import { useAuth } from '../../core/auth';
-import { Feld, Karte, Knopf } from '../kit';
-import { a, schrift, t } from '../theme';
+import { api } from '../core/api';
+import { useAuth } from '../core/auth';
+import { Feld, Karte, Knopf } from '../ui/kit';
+import { a, schrift, t } from '../core/theme';
 import { einWert, passwortPasst } from './eingabe';
 import { useAbsenden } from './absenden';
 import { FehlerZeile, Seite, stil as seite, Titel, Unterzeile } from './teile';

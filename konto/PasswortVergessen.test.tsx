@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mitDienst } from '../../test/dienst';
+import { mitDienst } from '../test/dienst';
 import { PasswortVergessen } from './PasswortVergessen';
-import { bodies, vorJedemTest, wege, zeige } from './testhilfe';
+import { bodies, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
-jest.mock('expo-router', () => jest.requireActual('./testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 beforeEach(vorJedemTest);

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { api } from '../../core/api';
-import { istObjekt, text } from '../../core/leser';
-import { Feld, Karte, Knopf } from '../kit';
+import { api } from '../core/api';
+import { istObjekt, text } from '../core/leser';
+import { Feld, Karte, Knopf } from '../ui/kit';
 import { codePasst, emailPasst, passwortPasst } from './eingabe';
 import { useAbsenden } from './absenden';
 import { EmailFeld, FehlerZeile, InfoZeile, Seite, stil as seite, Titel, Unterzeile } from './teile';

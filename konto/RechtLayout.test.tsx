@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
+import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 
 // The legal group's own stack inside the app's real routes; the session only needs to be read.
-jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
+jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 
 beforeEach(() => {
   Object.assign(sitzung, { bereit: true, nutzer: testNutzer(), regelnAkzeptiert: false });

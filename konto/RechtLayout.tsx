@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { t } from '../theme';
+import { t } from '../core/theme';
 
 // The pages draw their title large themselves; the header names the page too.
 export function RechtLayout() {

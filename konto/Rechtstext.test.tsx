@@ -1,8 +1,8 @@
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { DATENSCHUTZ, IMPRESSUM, NUTZUNGSBEDINGUNGEN, type RechtstextDaten } from '../rechtstexte';
+import { DATENSCHUTZ, IMPRESSUM, NUTZUNGSBEDINGUNGEN, type RechtstextDaten } from './rechtstexte';
 import { Rechtstext } from './Rechtstext';
 
 beforeAll(() => Ionicons.loadFont());

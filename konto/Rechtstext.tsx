@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DATENSCHUTZ, IMPRESSUM, NUTZUNGSBEDINGUNGEN, type RechtstextDaten } from '../rechtstexte';
-import { a, schrift, t } from '../theme';
+import { DATENSCHUTZ, IMPRESSUM, NUTZUNGSBEDINGUNGEN, type RechtstextDaten } from './rechtstexte';
+import { a, schrift, t } from '../core/theme';
 import { Seite } from './teile';
 
 /** One legal page: the texts are plain, addresses inside them stay plain text. */

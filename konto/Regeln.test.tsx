@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { mitDienst } from '../../test/dienst';
+import { mitDienst } from '../test/dienst';
 import { Regeln } from './Regeln';
-import { ort, ruhe, sitzung, vorJedemTest, wege, zeige } from './testhilfe';
+import { ort, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
-jest.mock('expo-router', () => jest.requireActual('./testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 const hinweis = jest.spyOn(Alert, 'alert');

@@ -1,10 +1,10 @@
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
-import { Karte, Knopf, type Glyphe } from '../kit';
-import { a, schrift, t } from '../theme';
+import { useAuth } from '../core/auth';
+import { Karte, Knopf, type Glyphe } from '../ui/kit';
+import { a, schrift, t } from '../core/theme';
 import { einWert } from './eingabe';
 import { useAbsenden } from './absenden';
 import { Seite } from './teile';

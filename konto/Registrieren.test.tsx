@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { mitDienst } from '../../test/dienst';
+import { mitDienst } from '../test/dienst';
 import { Registrieren } from './Registrieren';
-import { bodies, ort, ruhe, sitzung, vorJedemTest, wege, zeige } from './testhilfe';
+import { bodies, ort, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
-jest.mock('expo-router', () => jest.requireActual('./testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 beforeEach(vorJedemTest);

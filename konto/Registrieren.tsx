@@ -1,11 +1,11 @@
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
-import { Feld, Karte, Knopf } from '../kit';
-import { a, schrift, t } from '../theme';
+import { useAuth } from '../core/auth';
+import { Feld, Karte, Knopf } from '../ui/kit';
+import { a, schrift, t } from '../core/theme';
 import { registrierungMoeglich, registrierungsDaten } from './eingabe';
 import { useAbsenden } from './absenden';
 import { EmailFeld, FehlerZeile, Seite, stil as seite, Titel, Unterzeile, Verweis } from './teile';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ApiFehler } from '../../core/api';
+import { ApiFehler } from '../core/api';
 import { useAbsenden } from './absenden';
 
 test('a second send while the first runs is dropped; a failure becomes the red line', async () => {

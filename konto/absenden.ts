@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { zeigeHinweis } from '../hinweis';
+import { zeigeHinweis } from '../ui/hinweis';
 import { fehlerText } from './eingabe';
 
 export interface Absenden {

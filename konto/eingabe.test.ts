@@ -1,4 +1,4 @@
-import { ApiFehler } from '../../core/api';
+import { ApiFehler } from '../core/api';
 import {
   anmeldungMoeglich,
   codePasst,

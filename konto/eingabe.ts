@@ -1,6 +1,6 @@
 // Input rules and small helpers of the account screens. Every rule reads the text as typed, before
 // trimming; lengths count UTF-16 units, as the text inputs do.
-import { ApiFehler, parse } from '../../core/api';
+import { ApiFehler, parse } from '../core/api';
 
 export const MIN_NAME = 3;
 export const MIN_PASSWORT = 8;

@@ -1,12 +1,12 @@
 // Pieces the account, rules and legal screens share.
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { lesespalte } from '../breite';
-import { Feld } from '../kit';
-import { a, schrift, t } from '../theme';
+import { lesespalte } from '../ui/breite';
+import { Feld } from '../ui/kit';
+import { a, schrift, t } from '../core/theme';
 import { BEISPIEL_ADRESSE } from './eingabe';
 
 /**

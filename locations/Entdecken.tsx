@@ -11,7 +11,7 @@ import { LadeGeruest } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { Chips, Laden, Leer, Suchfeld } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
-import { a, schrift, t } from '../ui/theme';
+import { a, schrift, t } from '../core/theme';
 import {
   darfWeiterLaden,
   istLetzteSeite,

@@ -2,7 +2,7 @@ import { Ionicons } from '../ui/symbol';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Glyphe } from '../ui/kit';
-import { a, schrift, t } from '../ui/theme';
+import { a, schrift, t } from '../core/theme';
 
 /** An on/off pill for one filter of a list. */
 export function FilterSchalter({

@@ -13,7 +13,7 @@ import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
 import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
-import { a, schrift, t } from '../ui/theme';
+import { a, schrift, t } from '../core/theme';
 import {
   alsMarker,
   behalteGleiche,

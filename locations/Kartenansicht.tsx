@@ -2,7 +2,7 @@ import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react'
 import { StyleSheet } from 'react-native';
 import MapView, { Circle, Marker, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
 
-import { mapStyle } from '../ui/theme';
+import { mapStyle } from '../core/theme';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
 import { markerLabel, MarkerBild } from './KartenMarker';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { useUnterRand } from '../ui/raenge';
-import { t } from '../ui/theme';
+import { t } from '../core/theme';
 import { Entdecken } from './Entdecken';
 
 /** The member's own locations of every status; members who may enter locations get the "+" button. */

@@ -9,7 +9,7 @@ import { routeZu } from '../core/pfad';
 import { Auftritt, Druckflaeche } from '../ui/bewegung';
 import { lesbareFarbe, Sterne, symbolFuer, type Glyphe } from '../ui/kit';
 import { zahl } from '../ui/format';
-import { a, schrift, schutzFarbe, t, verlauf } from '../ui/theme';
+import { a, schrift, schutzFarbe, t, verlauf } from '../core/theme';
 import { bewertungText, entfernungText } from './abfrage';
 import type { OrtKurz } from './ort';
 

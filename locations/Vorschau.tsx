@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a, schrift, t } from '../ui/theme';
+import { a, schrift, t } from '../core/theme';
 import {
   AUSBLENDEN_MS,
   FEDER,

@@ -4,7 +4,7 @@
 import { ANZAHL_MAX, farbe, istObjekt, liste, type Id } from '../core/leser';
 import { anzahl } from '../ui/format';
 import type { Glyphe } from '../ui/kit';
-import { schutzFarbe, t } from '../ui/theme';
+import { schutzFarbe, t } from '../core/theme';
 import { behalteGleicheNach, endlich, leseOrte, type OrtKurz } from './ort';
 
 /** A centre and a span in degrees, as the map view reports it. */

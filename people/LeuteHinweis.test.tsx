@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { mitDienst } from '../../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../konto/testhilfe';
+import { mitDienst } from '../test/dienst';
+import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { useFolgen, vergissFolgen, type Folgen, type MitgliedEintrag } from './folgen';
 import { hinweisDaten, LeuteHinweis } from './LeuteHinweis';
 
@@ -16,7 +16,7 @@ const mockFokus = {
 jest.mock('expo-router', () => {
   const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../konto/testhilfe'),
+    ...jest.requireActual('../test/testhilfe'),
     useFocusEffect: (effekt: () => void) =>
       nachZeichnen(() => {
         mockFokus.effekte.add(effekt);

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { Knopf } from '../kit';
+import { Knopf } from '../ui/kit';
 
 /** A quiet button to the member directory (chat inbox). */
 export function LeuteVerweis({ text }: { text?: string }) {

@@ -1,1 +1,1 @@
-export { NichtGefunden as default } from '../ui/konto/NichtGefunden';
+export { NichtGefunden as default } from '../konto/NichtGefunden';

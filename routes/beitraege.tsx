@@ -1,1 +1,1 @@
-export { StartWeiche as default } from '../core/weiterleitungen';
+export { StartWeiche as default } from '../shell/weiterleitungen';

@@ -1,1 +1,1 @@
-export { Bestaetigen as default } from '../ui/konto/Bestaetigen';
+export { Bestaetigen as default } from '../konto/Bestaetigen';

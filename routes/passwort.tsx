@@ -1,1 +1,1 @@
-export { PasswortSetzen as default } from '../ui/konto/PasswortSetzen';
+export { PasswortSetzen as default } from '../konto/PasswortSetzen';

@@ -1,1 +1,1 @@
-export { Regeln as default } from '../ui/konto/Regeln';
+export { Regeln as default } from '../konto/Regeln';

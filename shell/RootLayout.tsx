@@ -4,9 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HinweisWirt } from '../ui/hinweis';
 import { MeldeBlatt } from '../ui/melden/MeldeBlatt';
-import { t } from '../ui/theme';
-import { AuthProvider } from './auth';
-import { pushVorneZeigen } from './push';
+import { t } from '../core/theme';
+import { AuthProvider } from '../core/auth';
+import { pushVorneZeigen } from '../core/push';
 import { Weiche } from './Weiche';
 
 // Before anything shows: how a notification that arrives while the app is open is presented.

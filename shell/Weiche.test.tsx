@@ -1,10 +1,10 @@
 import { router as expoRouter } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
-import { SERVER_ADRESSE } from './konfig';
+import { SERVER_ADRESSE } from '../core/konfig';
 
 // The gate reads only the session's state; the session itself is tested against the service.
-jest.mock('./auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 
 // The router's test kit replaces expo-linking; the spy must sit on the module the gate gets.
 const startLink = jest.spyOn(

@@ -2,10 +2,11 @@ import * as Linking from 'expo-linking';
 import { Stack, useRootNavigationState, useRouter, useSegments, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { t } from '../ui/theme';
-import { useAuth } from './auth';
-import { startLink } from './links';
-import { useKorbNachsenden, usePushTaps } from './pushTaps';
+import { t } from '../core/theme';
+import { useAuth } from '../core/auth';
+import { startLink } from '../core/links';
+import { useKorbNachsenden } from '../messaging/nachsenden';
+import { usePushTaps } from './pushTaps';
 import { STAPEL, STAPEL_OPTIONEN } from './stapel';
 import { weiche } from './weiche';
 

@@ -6,7 +6,7 @@ import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 
 // The stand-in session with a counter refresh that counts its calls.
 const mockZaehler = { neu: 0 };
-jest.mock('./auth', () => {
+jest.mock('../core/auth', () => {
   const attrappe = jest.requireActual<typeof import('../test/sitzungAttrappe')>('../test/sitzungAttrappe');
   return {
     ...attrappe,

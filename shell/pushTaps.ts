@@ -1,11 +1,8 @@
-// The gate's services beside its redirect rule: what received and tapped notifications do, and sending
-// the outbox again while a member is signed in.
+// The gate's service beside its redirect rule: what received and tapped notifications do.
 import type { Href, useRouter } from 'expo-router';
 import { useEffect, useRef, type RefObject } from 'react';
-import { AppState } from 'react-native';
-import { korbMitglied, versuchen } from '../messaging/ausgangskorb';
-import type { Id } from './leser';
-import { beiPush, startTipp, type PushTipp } from './push';
+import type { Id } from '../core/leser';
+import { beiPush, startTipp, type PushTipp } from '../core/push';
 import { darfOeffnen, pushZiel, type OeffnenLage } from './weiche';
 
 export interface PushLage extends Omit<OeffnenLage, 'wartenderLink'> {
@@ -94,30 +91,5 @@ export function usePushTaps(
     return () => {
       wartendesZiel.current = null;
     };
-  }, [nutzerId]);
-}
-
-/**
- * Tells the outbox who is signed in, and sends it again when a member signs in and on every return of
- * the app to the foreground; one run at a time within a signed-in stretch.
- */
-export function useKorbNachsenden(nutzerId: Id | null): void {
-  useEffect(() => {
-    korbMitglied(nutzerId);
-    if (nutzerId === null) return;
-    let beschaeftigt = false;
-    const fertig = () => {
-      beschaeftigt = false;
-    };
-    const nachsenden = () => {
-      if (beschaeftigt) return;
-      beschaeftigt = true;
-      versuchen().then(fertig, fertig);
-    };
-    nachsenden();
-    const abo = AppState.addEventListener('change', (zustand) => {
-      if (zustand === 'active') nachsenden();
-    });
-    return () => abo.remove();
   }, [nutzerId]);
 }

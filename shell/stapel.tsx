@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import type { Stack } from 'expo-router';
-import { t } from '../ui/theme';
+import { t } from '../core/theme';
 
 type Optionen = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
 

@@ -1,5 +1,5 @@
-import { SERVER_ADRESSE } from './konfig';
-import { redirectSystemPath, startLink } from './links';
+import { SERVER_ADRESSE } from '../core/konfig';
+import { redirectSystemPath, startLink } from '../core/links';
 import { darfOeffnen, pushZiel, weiche } from './weiche';
 
 describe('starting link', () => {

@@ -1,5 +1,5 @@
-import { bezugsZiel } from '../ui/bezug';
-import { istObjekt } from './leser';
+import { bezugsZiel } from '../core/bezug';
+import { istObjekt } from '../core/leser';
 
 export interface WeichenLage {
   /** First segment of the current route, groups included: "(auth)", "(tabs)", "regeln", "ort" ... */

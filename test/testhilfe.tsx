@@ -1,11 +1,11 @@
 /* For the screen tests of this folder: a recording router and the real session against the service. */
-import { Ionicons } from '../symbol';
+import { Ionicons } from '../ui/symbol';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { loescheTokens, setzeTokens } from '../../core/api';
-import { AuthProvider, neuerLauf, useAuth, type Sitzung } from '../../core/auth';
-import type { Dienst } from '../../dienst';
+import { loescheTokens, setzeTokens } from '../core/api';
+import { AuthProvider, neuerLauf, useAuth, type Sitzung } from '../core/auth';
+import type { Dienst } from '../dienst';
 
 /** Where the screen went: "push /x", "replace /y", "back". */
 export const wege: string[] = [];
@@ -27,7 +27,7 @@ const router = {
   canGoBack: () => ort.zurueckMoeglich,
 };
 
-// Stands in for expo-router in these tests: jest.mock('expo-router', () => jest.requireActual('./testhilfe')).
+// Stands in for expo-router in these tests: jest.mock('expo-router', () => jest.requireActual('<relative path>/test/testhilfe')).
 export const useRouter = () => router;
 export const useLocalSearchParams = () => ort.params;
 

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 
 import { Auswahl } from './Auswahl';
 import type { AuswahlEintrag } from './Auswahl';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 beforeAll(() => Ionicons.loadFont());
 afterEach(() => jest.useRealTimers());

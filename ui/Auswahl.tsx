@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AbbrechenZeile, AktionsKopf, aktionsFlaeche, Griff, Schleier, type Glyphe } from './kit';
-import { a, schrift, t } from './theme';
+import { a, schrift, t } from '../core/theme';
 
 export type AuswahlEintrag = {
   text: string;

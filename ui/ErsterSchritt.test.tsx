@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ErsterSchritt } from './ErsterSchritt';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 beforeAll(() => Ionicons.loadFont());
 

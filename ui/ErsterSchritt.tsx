@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Einblenden } from './bewegung';
 import { farbeOder, Knopf } from './kit';
 import type { Glyphe } from './kit';
-import { a, schrift, t } from './theme';
+import { a, schrift, t } from '../core/theme';
 
 export type SchrittKnopf = { titel: string; symbol?: Glyphe; onPress: () => void };
 

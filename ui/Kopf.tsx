@@ -8,7 +8,7 @@ import { useAuth } from '../core/auth';
 import { SymbolKnopf } from './kit';
 import { zahlText } from './raenge';
 import { Rundbild } from './Rundbild';
-import { a, t } from './theme';
+import { a, t } from '../core/theme';
 
 /** How the bell is spoken. */
 export function glockenLabel(anzahl: number): string {

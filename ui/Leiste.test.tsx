@@ -6,7 +6,7 @@ import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet } from 'r
 
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { ApiFehler } from '../core/api';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 // The layout reads only the session's state; the bar's figures come from answers the tests give.
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));

@@ -17,7 +17,7 @@ import {
   type Rang,
 } from './raenge';
 import { useRuhigeAnzeige } from './ruhig';
-import { a, bewegung, schrift, t } from './theme';
+import { a, bewegung, schrift, t } from '../core/theme';
 
 export interface LeistenProps {
   state: { routes: readonly { name: string }[]; index: number };

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Glyphe } from './kit';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 // The picture's fade-in is not motion the reduced-motion setting covers; it always runs.
 const EINBLENDEN_MS = 160;

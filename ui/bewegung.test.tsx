@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { Auftritt, auftrittVerzug, Druckflaeche, LadeGeruest, Platzhalter } from './bewegung';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 const stil = (el: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(el.props.style as object) ?? {}) as Record<string, unknown>;

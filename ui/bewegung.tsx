@@ -6,7 +6,7 @@ import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 import { NATIV, useDruckSchicht } from './kit';
 import { useRuhigeAnzeige } from './ruhig';
-import { a, bewegung, t, verlauf } from './theme';
+import { a, bewegung, t, verlauf } from '../core/theme';
 
 /** Delay before the list item at `platz` enters: the first nine one after another, later ones with the ninth. */
 export function auftrittVerzug(platz: number): number {

@@ -1,4 +1,4 @@
-import { t } from './theme';
+import { t } from '../core/theme';
 import {
   AKTIVITAET,
   MELDUNG,

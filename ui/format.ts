@@ -1,8 +1,8 @@
 // How screens write times, distances and counts, and how activity and notification rows look.
 // German locale throughout; dates in the phone's own time zone.
-import { t } from './theme';
+import { t } from '../core/theme';
 
-export { bezugsZiel } from './bezug';
+export { bezugsZiel } from '../core/bezug';
 
 type Zeitpunkt = string | Date | null | undefined;
 

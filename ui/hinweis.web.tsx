@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { a, schrift, t } from './theme';
+import { a, schrift, t } from '../core/theme';
 
 export type HinweisKnopf = {
   text: string;

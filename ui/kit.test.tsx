@@ -28,7 +28,7 @@ import {
   Zeile,
 } from './kit';
 import { Rundbild } from './Rundbild';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 beforeAll(() => Ionicons.loadFont());
 afterEach(() => jest.useRealTimers());

@@ -21,7 +21,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { zahl as zahlText } from './format';
 import { useRuhigeAnzeige } from './ruhig';
-import { a, bewegung, schrift, t, verlauf } from './theme';
+import { a, bewegung, schrift, t, verlauf } from '../core/theme';
 
 /** A glyph name of the icon font. */
 export type Glyphe = ComponentProps<typeof Ionicons>['name'];

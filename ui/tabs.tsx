@@ -3,7 +3,7 @@ import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { EinstellungenKnopf, KopfKnoepfe } from './Kopf';
-import { t } from './theme';
+import { t } from '../core/theme';
 
 type Optionen = BottomTabNavigationOptions & { href?: null };
 

@@ -1,1 +1,1 @@
-export { AuthLayout as default } from '../../ui/konto/AuthLayout';
+export { AuthLayout as default } from '../../konto/AuthLayout';

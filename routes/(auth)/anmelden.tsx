@@ -1,1 +1,1 @@
-export { Anmelden as default } from '../../ui/konto/Anmelden';
+export { Anmelden as default } from '../../konto/Anmelden';

@@ -1,1 +1,1 @@
-export { PasswortVergessen as default } from '../../ui/konto/PasswortVergessen';
+export { PasswortVergessen as default } from '../../konto/PasswortVergessen';

@@ -1,1 +1,1 @@
-export { Registrieren as default } from '../../ui/konto/Registrieren';
+export { Registrieren as default } from '../../konto/Registrieren';

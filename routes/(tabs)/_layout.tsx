@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 
 import { useAuth } from '../../core/auth';
-import { tabsFrei } from '../../core/weiche';
+import { tabsFrei } from '../../shell/weiche';
 import { useBreit } from '../../ui/breite';
 import { Leiste } from '../../ui/Leiste';
 import { TAB_SEITEN, tabInhalt, tabOptionen } from '../../ui/tabs';

@@ -1,1 +1,1 @@
-export { NachrichtenWeiche as default } from '../../core/weiterleitungen';
+export { NachrichtenWeiche as default } from '../../shell/weiterleitungen';

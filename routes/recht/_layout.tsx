@@ -1,1 +1,1 @@
-export { RechtLayout as default } from '../../ui/konto/RechtLayout';
+export { RechtLayout as default } from '../../konto/RechtLayout';

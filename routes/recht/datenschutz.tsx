@@ -1,1 +1,1 @@
-export { Datenschutz as default } from '../../ui/konto/Rechtstext';
+export { Datenschutz as default } from '../../konto/Rechtstext';

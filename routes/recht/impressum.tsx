@@ -1,1 +1,1 @@
-export { Impressum as default } from '../../ui/konto/Rechtstext';
+export { Impressum as default } from '../../konto/Rechtstext';

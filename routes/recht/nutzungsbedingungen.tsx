@@ -1,1 +1,1 @@
-export { Nutzungsbedingungen as default } from '../../ui/konto/Rechtstext';
+export { Nutzungsbedingungen as default } from '../../konto/Rechtstext';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';

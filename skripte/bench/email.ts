@@ -22,7 +22,7 @@ export async function benchEmail(schreibe: Schreibe): Promise<void> {
       schreibe: async () => undefined,
       loesche: async () => undefined,
     });
-  const { emailPasst } = await import('../../ui/konto/eingabe');
+  const { emailPasst } = await import('../../konto/eingabe');
   const faelle: [string, (n: number) => string][] = [
     ['"@" wiederholt', (n) => '@'.repeat(n)],
     ['"a@" wiederholt', (n) => 'a@'.repeat(n / 2)],

@@ -11,7 +11,7 @@ import { id as leseId, istObjekt, text, type Id } from '../../core/leser';
 import { beitragsMenue, type MeldeArt } from '../melden/melden';
 import { SymbolKnopf } from '../kit';
 import { MeldeBlatt } from '../melden/MeldeBlatt';
-import { a, schrift, t } from '../theme';
+import { a, schrift, t } from '../../core/theme';
 import {
   aufGanzerSeite,
   doppelTipp,

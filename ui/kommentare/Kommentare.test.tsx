@@ -6,14 +6,14 @@ import { useApi } from '../../core/useApi';
 import type { Dienst } from '../../dienst';
 import { testDienst } from '../../test/dienst';
 import * as format from '../format';
-import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../konto/testhilfe';
+import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { beitragsMenue } from '../melden/melden';
 import { Kommentare } from './Kommentare';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../konto/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };
 });

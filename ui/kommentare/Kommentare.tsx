@@ -15,7 +15,7 @@ import { Abzeichen, Fehler, Feld, Karte, Knopf, SymbolKnopf } from '../kit';
 import { Formatiert } from '../markup/Formatiert';
 import { beitragsMenue } from '../melden/melden';
 import { Rundbild } from '../Rundbild';
-import { a, schrift, t } from '../theme';
+import { a, schrift, t } from '../../core/theme';
 import { aufstieg, leseKommentare, type Kommentar } from './kommentar';
 
 export interface Quelle {

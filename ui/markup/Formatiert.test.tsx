@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { t } from '../theme';
+import { t } from '../../core/theme';
 import { Formatiert, ohneRandumbruch } from './Formatiert';
 
 const stil = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style) ?? {};

@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { t } from '../theme';
+import { t } from '../../core/theme';
 import { zerlege, type Stueck } from './zerlege';
 
 const MONO = Platform.select({ android: 'monospace', web: 'monospace', default: 'Courier' });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiFehler } from '../../core/api';
-import { t } from '../theme';
+import { t } from '../../core/theme';
 import {
   EINGEBAUTE_REAKTIONEN,
   leseReaktionsart,

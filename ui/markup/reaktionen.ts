@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { api } from '../../core/api';
 import { anzahlWert, istObjekt, text, type Datensatz } from '../../core/leser';
 import type { Glyphe } from '../kit';
-import { t } from '../theme';
+import { t } from '../../core/theme';
 
 export interface Reaktionsart {
   key: string;

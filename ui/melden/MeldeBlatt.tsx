@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Einblenden } from '../bewegung';
 import { AbbrechenZeile, AktionsKopf, aktionsFlaeche, Griff, Schleier } from '../kit';
-import { a, schrift, t } from '../theme';
+import { a, schrift, t } from '../../core/theme';
 import { meldeWirtAn, type BlattEintrag, type BlattInhalt } from './melden';
 
 // `offen` false keeps the last content drawn while the modal fades out.

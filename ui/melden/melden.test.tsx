@@ -6,7 +6,7 @@ import * as apiModul from '../../core/api';
 import { istBlockiert, meldungenVon } from '../../dienst/meldungen';
 import { mitDienst } from '../../test/dienst';
 import { MeldeBlatt } from './MeldeBlatt';
-import { t } from '../theme';
+import { t } from '../../core/theme';
 import { beitragsMenue, melden, MELDE_TEXT, menueInhalt, zeige, type MenueOptionen } from './melden';
 
 const dienst = mitDienst();
