@@ -200,6 +200,10 @@ export function segmentId(v: unknown, woerter: readonly string[] = []): Id | nul
   return roh;
 }
 
+// Route words beside "[id]" under /nutzer/ and /nachrichten/.
+export const NUTZER_WOERTER = ['folgen'];
+export const NACHRICHTEN_WOERTER = ['gruppe', 'strang', 'neu', 'index'];
+
 /** The location id of the route "ort/[id]"; null when it cannot name a location. */
 export const ortIdAus = (v: unknown): Id | null => segmentId(v, ORT_WOERTER);
 

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../core/platzhalter';
+export { OrtDetail as default } from '../../locations/OrtDetail';
