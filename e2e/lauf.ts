@@ -12,10 +12,11 @@ import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
 import { liste } from './liste.e2e';
+import { ortseite } from './ortseite.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
-const ALLE: Strasse[] = [start, tabsSchmal, tabsBreit, konto, karte, ausgang, liste];
+const ALLE: Strasse[] = [start, tabsSchmal, tabsBreit, konto, karte, ausgang, liste, ortseite];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).
 const NUR = process.env.E2E_STRASSEN?.split(',').map((n) => n.trim());
