@@ -41,8 +41,10 @@ export const ZUGAENGE = ['frei', 'zaun', 'verschlossen', 'bewacht', 'abgerissen'
 
 export interface OrtBildDaten {
   id: number;
-  /** Number of the generated picture, served under /bilder/orte/. */
+  /** Number of the generated picture, served under /bilder/orte/; 0 for an uploaded photo. */
   nummer: number;
+  /** Address of an uploaded photo (served under /dateien/); absent for a generated picture. */
+  datei?: string;
   caption: string | null;
   uploaderId: number | null;
 }
@@ -369,6 +371,13 @@ function schutzstufe(r: Zufall): 1 | 2 | 3 {
   return x < 0.6 ? 1 : x < 0.88 ? 2 : 3;
 }
 
+// Imported entries: one with a link to its source, one whose link is no web address. The rest of the
+// archive entries keep an empty link.
+const HERKUNFT: Readonly<Record<number, { name: string; url: string }>> = {
+  3: { name: 'OpenStreetMap', url: 'https://www.openstreetmap.org/way/24681357' },
+  9: { name: 'OpenStreetMap', url: 'javascript:alert(document.cookie)' },
+};
+
 function saeOrte(): OrtDaten[] {
   const r = zufallsquelle(SAAT);
   const orte: OrtDaten[] = [];
@@ -392,6 +401,7 @@ function saeOrte(): OrtDaten[] {
     titel.add(name);
     orte.push(neuerOrt(r, id, name, k, stadt, schutzstufe(r)));
   }
+  for (const [id, h] of Object.entries(HERKUNFT)) orte[Number(id) - 1].herkunft = { ...h };
   return orte;
 }
 
@@ -465,6 +475,11 @@ export function bildAdresse(basis: string, o: OrtDaten, nummer: number, klein = 
   return `${basis}/bilder/orte/${o.id}-${nummer}${klein ? '-klein' : ''}.svg`;
 }
 
+/** Address of a photo: an uploaded file as it was stored, a generated one full or small. */
+export function fotoAdresse(basis: string, o: OrtDaten, b: OrtBildDaten, klein = false): string {
+  return b.datei ?? bildAdresse(basis, o, b.nummer, klein);
+}
+
 /** The location summary on the wire, as this member may see it. */
 export function alsOrtKurz(
   z: Zustand,
@@ -480,7 +495,7 @@ export function alsOrtKurz(
     id: o.id,
     title: o.title,
     icon: o.icon,
-    coverUrl: o.bilder.length ? bildAdresse(basis, o, o.bilder[0].nummer) : null,
+    coverUrl: o.bilder.length ? fotoAdresse(basis, o, o.bilder[0]) : null,
     category: { key: k.key, name: k.name, color: k.color, icon: k.icon },
     status: o.status,
     protection: o.protection,

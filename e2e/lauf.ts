@@ -10,6 +10,7 @@ import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
 import { liste } from './liste.e2e';
+import { ortseite } from './ortseite.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
@@ -21,6 +22,7 @@ const ALLE: Strasse[] = [
   karte,
   ausgang,
   liste,
+  ortseite,
   eindruck360,
   eindruck390,
   eindruck1280,

@@ -58,7 +58,7 @@ export const liste: Strasse = {
         await titel.click();
         await warteAufPfad(k.page, (u) => u.pathname.endsWith('/ort/1'), 'Pfad endet auf /ort/1');
         await k.page
-          .getByText('Noch nicht verfügbar')
+          .getByRole('tab', { name: 'Infos' })
           .filter({ visible: true })
           .waitFor({ timeout: WARTEN_MS });
         await ohneFehlerbild(k);

@@ -25,7 +25,15 @@ export const STAPEL: readonly [string, Optionen][] = [
   ['(tabs)', { title: 'Start', headerShown: false }],
   ['regeln', { title: 'Regeln', headerBackVisible: false, gestureEnabled: false, animation: 'fade' }],
   ['recht', ohneKopf],
-  ['ort/[id]', { title: '', headerTransparent: true, animation: 'slide_from_bottom' }],
+  [
+    'ort/[id]',
+    {
+      title: '',
+      headerTransparent: true,
+      headerStyle: { backgroundColor: 'transparent' },
+      animation: 'slide_from_bottom',
+    },
+  ],
   ['ort/bearbeiten/[id]', titel('Ort bearbeiten')],
   ['nutzer/[id]', titel('Profil')],
   ['nutzer/folgen/[id]', titel('Folgen')],

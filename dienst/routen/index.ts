@@ -9,6 +9,7 @@ import { meldungsRouten } from './meldungen';
 import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
+import { ortSeitenRouten } from './ortseite';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
@@ -26,6 +27,7 @@ const ROUTEN: Routen[] = [
   kommentarRouten,
   nachrichtenRouten,
   ortRouten,
+  ortSeitenRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

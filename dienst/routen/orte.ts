@@ -224,7 +224,7 @@ export const ortRouten: Routen = (app, { zustand: z, basis }) => {
     const teile = /^(\d{1,6})-(\d{1,2})(-klein)?\.svg$/.exec(req.params.name);
     const o = teile ? findeOrt(z, teile[1]) : undefined;
     const nummer = teile ? Number(teile[2]) : 0;
-    if (!o || !o.bilder.some((b) => b.nummer === nummer)) {
+    if (!o || !o.bilder.some((b) => !b.datei && b.nummer === nummer)) {
       return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
     }
     return reply

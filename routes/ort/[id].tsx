@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { OrtDetail as default } from '../../locations/OrtDetail';
