@@ -6,7 +6,6 @@ export const PLATZHALTER = [
   '(tabs)/chats',
   '(tabs)/feed',
   '(tabs)/gruppen',
-  '(tabs)/neu',
   '(tabs)/privat',
   '(tabs)/profil',
   'abzeichen',
