@@ -35,7 +35,6 @@ export const PLATZHALTER = [
   'nutzer/[id]',
   'nutzer/folgen/[id]',
   'ort/[id]',
-  'ort/bearbeiten/[id]',
   'ort/chronik/[id]',
   'ort/zustand/[id]',
   'patenschaft',

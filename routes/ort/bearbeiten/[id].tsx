@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../core/platzhalter';
+export { OrtBearbeiten as default } from '../../../locations/OrtBearbeiten';
