@@ -128,7 +128,7 @@ export function ArtWahl({
         <View key={reihe[0].key} style={{ flexDirection: 'row', gap: a.s }}>
           {[0, 1, 2].map((s) => {
             const k = reihe[s];
-            if (!k) return <View key={s} style={{ flex: 1 }} />;
+            if (!k) return <View key={s} style={[stil.kachel, stil.leer]} />;
             const an = k.key === gewaehlt;
             return (
               <Pressable
@@ -309,6 +309,7 @@ const stil = StyleSheet.create({
     borderColor: t.border,
     backgroundColor: t.bgElev,
   },
+  leer: { borderColor: 'transparent', backgroundColor: 'transparent' },
   schutz: {
     flexDirection: 'row',
     alignItems: 'center',
