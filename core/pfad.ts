@@ -61,6 +61,16 @@ export function pfad(...segmente: Segment[]): string | null {
 }
 
 /**
+ * The path for ids the caller has already checked; should one still name no record, the error takes the
+ * caller's own failure path (its alert), and nothing is sent.
+ */
+export function pfadFuer(...segmente: Segment[]): string {
+  const ziel = pfad(...segmente);
+  if (ziel === null) throw new Error('Dieser Eintrag lässt sich nicht aufrufen.');
+  return ziel;
+}
+
+/**
  * The route of a record's screen: `ordner` is the app's own route folder ("/ort", "/nachrichten/gruppe"),
  * the id fills its `[id]` place and nothing else; null when the id names no record.
  */

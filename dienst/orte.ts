@@ -261,6 +261,20 @@ function runde(n: number, stellen: number): number {
   return Math.round(n * f) / f;
 }
 
+/** The shown centre of a protected location: a fixed offset from the exact point, seeded by its id. */
+export function ungefaehrFuer(
+  id: number,
+  lat: number,
+  lng: number,
+  protection: 1 | 2 | 3,
+): OrtDaten['ungefaehr'] {
+  if (protection === 1) return null;
+  const r = zufallsquelle(id * 7919 + 17);
+  const radiusM = UNGEFAEHR_RADIUS[protection];
+  const mitte = versetze(lat, lng, radiusM * (0.3 + 0.45 * r.zahl()), r.zahl() * 2 * Math.PI);
+  return { ...mitte, radiusM };
+}
+
 function neuerOrt(
   r: Zufall,
   id: number,

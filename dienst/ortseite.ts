@@ -1,7 +1,15 @@
 // A location's page: the full record as one member may see it, its visit entries, its revisions, and
 // the points a visit brings.
 import { kommentarAnzahl, schreibePunkteGut } from './kommentare';
-import { bewertungVon, fotoAdresse, gezeigtePosition, kategorieVon, orteVon, type OrtDaten } from './orte';
+import {
+  bewertungVon,
+  fotoAdresse,
+  gezeigtePosition,
+  kategorieVon,
+  orteVon,
+  type OrtBildDaten,
+  type OrtDaten,
+} from './orte';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const BESUCH_PUNKTE = 10;
@@ -23,6 +31,11 @@ export function istModerator(z: Zustand, m: Mitglied): boolean {
 
 export function darfBearbeiten(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
   return o.ownerId === m.id || hatRecht(z, m, 'location.edit.any');
+}
+
+/** An image goes with its uploader, the location's owner or a moderator. */
+export function darfBildLoeschen(z: Zustand, o: OrtDaten, b: OrtBildDaten, m: Mitglied): boolean {
+  return b.uploaderId === m.id || o.ownerId === m.id || istModerator(z, m);
 }
 
 export function darfEntfernen(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
@@ -76,7 +89,7 @@ export function alsOrt(z: Zustand, basis: string, o: OrtDaten, m: Mitglied) {
         fullResolution: scharf || b.datei !== undefined,
         caption: b.caption,
         uploader: uploader ? { id: String(uploader.id), displayName: uploader.displayName } : null,
-        canDelete: bearbeiten || b.uploaderId === m.id,
+        canDelete: darfBildLoeschen(z, o, b, m),
       };
     }),
     protection: o.protection,
@@ -198,6 +211,24 @@ export function revisionenZumOrt(z: Zustand, ortId: number) {
       wann: r.wann,
       felder: r.felder.map((f) => ({ ...f })),
     }));
+}
+
+/** Notes a change of a location's fields by this member; nothing when no field changed. */
+export function schreibeRevision(
+  z: Zustand,
+  ortId: number,
+  werId: number,
+  felder: { feld: string; vorher: string; nachher: string }[],
+): void {
+  if (felder.length === 0) return;
+  const r = revisionenVon(z);
+  r.push({
+    id: r.reduce((hoechste, x) => Math.max(hoechste, x.id), 0) + 1,
+    ortId,
+    werId,
+    wann: new Date(z.jetzt()).toISOString(),
+    felder: felder.map((f) => ({ ...f })),
+  });
 }
 
 /** Removes a location with what hangs on it. */

@@ -68,9 +68,9 @@ export async function hinterlegeSitzung(page: Page, t: Tokens): Promise<void> {
   }, t);
 }
 
-/** Signed in as stammgast with a stored session, the rules confirmed: the app stands on the feed. */
-export async function regelnBestaetigt(k: TestKontext): Promise<void> {
-  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, 'stammgast'));
+/** Signed in (as stammgast unless told) with a stored session, the rules confirmed: the app stands on the feed. */
+export async function regelnBestaetigt(k: TestKontext, login = 'stammgast'): Promise<void> {
+  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, login));
   await k.page.goto(k.appUrl + '/');
   await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
   await appBereit(k.page);

@@ -6,6 +6,7 @@ import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { ausgang } from './ausgang.e2e';
 import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
+import { eintragen } from './eintragen.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
@@ -23,6 +24,7 @@ const ALLE: Strasse[] = [
   ausgang,
   liste,
   ortseite,
+  eintragen,
   eindruck360,
   eindruck390,
   eindruck1280,

@@ -1,6 +1,12 @@
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { Circle, Marker, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
+import MapView, {
+  Circle,
+  Marker,
+  PROVIDER_GOOGLE,
+  type MapPressEvent,
+  type MarkerDragStartEndEvent,
+} from 'react-native-maps';
 
 import { mapStyle } from '../core/theme';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
@@ -55,6 +61,8 @@ export const Kartenansicht = memo(function Kartenansicht({
   onKartenDruck,
   onLangGetippt,
   onMarkerDruck,
+  onDruckPunkt,
+  ziehMarker,
 }: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> }) {
   const karte = useRef<MapView>(null);
   const bereit = useRef(false);
@@ -86,9 +94,10 @@ export const Kartenansicht = memo(function Kartenansicht({
     (e: MapPressEvent) => {
       // Android reports a marker's press to the map as well.
       if (e.nativeEvent.action === 'marker-press') return;
+      onDruckPunkt?.(e.nativeEvent.coordinate);
       onKartenDruck();
     },
-    [onKartenDruck],
+    [onKartenDruck, onDruckPunkt],
   );
 
   return (
@@ -111,6 +120,17 @@ export const Kartenansicht = memo(function Kartenansicht({
       {marker.map((m) => (
         <Punkt key={m.key} m={m} lebendig={lebendig.has(m.key)} onDruck={onMarkerDruck} />
       ))}
+      {ziehMarker && (
+        <Marker
+          coordinate={ziehMarker.punkt}
+          anchor={ziehMarker.bild ? MITTE : undefined}
+          draggable
+          onDragEnd={(e: MarkerDragStartEndEvent) => ziehMarker.onAbgelegt(e.nativeEvent.coordinate)}
+          accessibilityLabel={ziehMarker.label}
+        >
+          {ziehMarker.bild}
+        </Marker>
+      )}
     </MapView>
   );
 });

@@ -1,10 +1,13 @@
 // Stands in for the Google map (react-native-maps) in the browser build: a plain panel with the land and
-// borders of Natural Earth, on which the markers sit by the current region, with press, long press and drag.
+// borders of Natural Earth, on which the markers sit by the current region, with press, long press, drag and
+// a draggable marker.
 import { Fragment, memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
-import type { KartenansichtEigenschaften, KartenansichtGriff, Punkt, Region } from './karte';
+import { t } from '../core/theme';
+import { Ionicons } from '../ui/symbol';
+import type { KartenansichtEigenschaften, KartenansichtGriff, Punkt, Region, ZiehMarker } from './karte';
 import { markerGroesse, markerLabel, MarkerBild } from './KartenMarker';
 import { aufFlaeche, kartenMatrix, weltPfade, type Flaeche } from './weltkarte';
 
@@ -22,6 +25,7 @@ function aufKarte(r: Region, f: Flaeche, x: number, y: number): Punkt {
 interface Zug {
   pageX: number;
   pageY: number;
+  punkt: Punkt;
   region: Region;
   gezogen: boolean;
   lang: boolean;
@@ -37,6 +41,8 @@ export const Kartenansicht = memo(function Kartenansicht({
   onKartenDruck,
   onLangGetippt,
   onMarkerDruck,
+  onDruckPunkt,
+  ziehMarker,
 }: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> }) {
   const [region, setRegion] = useState(startRegion);
   const [flaeche, setFlaeche] = useState<Flaeche>({ breite: 0, hoehe: 0 });
@@ -60,10 +66,12 @@ export const Kartenansicht = memo(function Kartenansicht({
 
   const greifen = (e: GestureResponderEvent) => {
     const { locationX: x, locationY: y, pageX, pageY } = e.nativeEvent;
-    const z: Zug = { pageX, pageY, region: jetzt.current.region, gezogen: false, lang: false, uhr: null };
+    const region = jetzt.current.region;
+    const punkt = aufKarte(region, jetzt.current.flaeche, x, y);
+    const z: Zug = { pageX, pageY, punkt, region, gezogen: false, lang: false, uhr: null };
     z.uhr = setTimeout(() => {
       z.lang = true;
-      onLangGetippt(aufKarte(z.region, jetzt.current.flaeche, x, y));
+      onLangGetippt(punkt);
     }, LANG_MS);
     zug.current = z;
   };
@@ -90,7 +98,10 @@ export const Kartenansicht = memo(function Kartenansicht({
     const z = beenden();
     if (!z) return;
     if (z.gezogen) regionFertig(jetzt.current.region);
-    else if (!z.lang) onKartenDruck();
+    else if (!z.lang) {
+      onDruckPunkt?.(z.punkt);
+      onKartenDruck();
+    }
   };
 
   const abgebrochen = () => {
@@ -153,6 +164,7 @@ export const Kartenansicht = memo(function Kartenansicht({
             </Fragment>
           );
         })}
+      {flaeche.breite > 0 && ziehMarker && <ZiehPunkt z={ziehMarker} region={region} flaeche={flaeche} />}
     </View>
   );
 });
@@ -178,6 +190,54 @@ function Land({ region, flaeche }: { region: Region; flaeche: Flaeche }) {
         <path d={grenzen} fill="none" stroke={GRENZE} strokeWidth={1} vectorEffect="non-scaling-stroke" />
       </g>
     </svg>
+  );
+}
+
+const PIN_HOEHE = 36;
+
+/** The draggable marker: it follows the pointer and reports the point where it is let go. */
+function ZiehPunkt({ z, region, flaeche }: { z: ZiehMarker; region: Region; flaeche: Flaeche }) {
+  const [versatz, setVersatz] = useState({ dx: 0, dy: 0 });
+  const start = useRef<{ pageX: number; pageY: number } | null>(null);
+  const { x, y } = aufFlaeche(region, flaeche, z.punkt);
+
+  const unterwegs = (e: GestureResponderEvent) => {
+    const s = start.current;
+    return s ? { dx: e.nativeEvent.pageX - s.pageX, dy: e.nativeEvent.pageY - s.pageY } : { dx: 0, dy: 0 };
+  };
+  const ablegen = (e: GestureResponderEvent) => {
+    const v = unterwegs(e);
+    start.current = null;
+    setVersatz({ dx: 0, dy: 0 });
+    if (v.dx !== 0 || v.dy !== 0) z.onAbgelegt(aufKarte(region, flaeche, x + v.dx, y + v.dy));
+  };
+
+  return (
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={z.label}
+      testID="zieh-marker"
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        start.current = { pageX: e.nativeEvent.pageX, pageY: e.nativeEvent.pageY };
+      }}
+      onResponderMove={(e) => setVersatz(unterwegs(e))}
+      onResponderRelease={ablegen}
+      onResponderTerminate={ablegen}
+      style={[
+        stil.marker,
+        z.bild
+          ? {
+              left: x + versatz.dx,
+              top: y + versatz.dy,
+              transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
+            }
+          : { left: x + versatz.dx - PIN_HOEHE / 2, top: y + versatz.dy - PIN_HOEHE },
+      ]}
+    >
+      {z.bild ?? <Ionicons name="location" size={PIN_HOEHE} color={t.accent} />}
+    </View>
   );
 }
 

@@ -1,6 +1,8 @@
 // The map screen's rules without a map: regions and the cluster query, marker looks, the settle wait,
 // the order of answers, and the preview's swipe. Nothing here imports React Native, so the benchmark
 // runs it in plain Node.
+import type { ReactNode } from 'react';
+
 import { ANZAHL_MAX, farbe, istObjekt, liste, type Id } from '../core/leser';
 import { anzahl } from '../ui/format';
 import type { Glyphe } from '../ui/kit';
@@ -334,6 +336,15 @@ export interface UngefaehrMarker extends MarkerBasis {
 export type KartenMarker = BuendelMarker | OrtMarker | UngefaehrMarker;
 
 /** What the screen hands the map view (the phone's map or the browser's stand-in). */
+/** A marker the member drags; where it is dropped is reported. */
+export interface ZiehMarker {
+  punkt: Punkt;
+  label: string;
+  /** The marker's own picture, centred on the point; without one the provider's pin. */
+  bild?: ReactNode;
+  onAbgelegt(p: Punkt): void;
+}
+
 export interface KartenansichtEigenschaften {
   startRegion: Region;
   typ: KartenTyp;
@@ -345,6 +356,9 @@ export interface KartenansichtEigenschaften {
   onKartenDruck(): void;
   onLangGetippt(p: Punkt): void;
   onMarkerDruck(m: KartenMarker): void;
+  /** The point of a press on the map itself. */
+  onDruckPunkt?(p: Punkt): void;
+  ziehMarker?: ZiehMarker;
 }
 
 export interface KartenansichtGriff {

@@ -10,7 +10,7 @@ import { useAuth } from '../core/auth';
 import { ladeBilderHoch, UploadFehler } from '../core/hochladen';
 import { KARTEN_LINK } from '../core/konfig';
 import type { Id } from '../core/leser';
-import { pfad } from '../core/pfad';
+import { pfadFuer } from '../core/pfad';
 import { zeigeHinweis } from '../ui/hinweis';
 import { aufstieg } from '../ui/kommentare/kommentar';
 import { besuchEntfernen, geoAdresse, teilText, type Ort } from './ortSeite';
@@ -56,12 +56,7 @@ export interface OrtAktionen {
 export function useOrtAktionen(s: Seite): OrtAktionen {
   const router = useRouter();
   const { aktualisieren } = useAuth();
-  // The page checked its id before it loaded anything, so this only guards the type.
-  const ortPfad = (...weiter: string[]) => {
-    const ziel = pfad('locations', s.id, ...weiter);
-    if (ziel === null) throw new Error('Kein Ort');
-    return ziel;
-  };
+  const ortPfad = (...weiter: string[]) => pfadFuer('locations', s.id, ...weiter);
 
   const loescheJetzt = async () => {
     try {

@@ -1,3 +1,5 @@
+// The phone's form. Both twins end in .tsx: the bundler tries every platform twin of one extension before the next
+// extension, so a .ts file here would win over the browser's .web.tsx.
 import { Alert } from 'react-native';
 
 export type HinweisKnopf = {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dateiRouten } from './dateien';
+import { eintragRouten } from './eintragen';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
@@ -28,6 +29,7 @@ const ROUTEN: Routen[] = [
   nachrichtenRouten,
   ortRouten,
   ortSeitenRouten,
+  eintragRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { NeuerOrt as default } from '../../locations/NeuerOrt';

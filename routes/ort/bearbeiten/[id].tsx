@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { OrtBearbeiten as default } from '../../../locations/OrtBearbeiten';
