@@ -4,8 +4,9 @@ import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { loescheTokens, setzeTokens } from '../core/api';
+import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
 import { mitDienst } from '../test/dienst';
-import { leseNachricht, type Nachricht } from './nachricht';
+import { leseNachricht, leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -300,4 +301,21 @@ test('older messages, the empty view and the no-right line', async () => {
   await v.neu({ aeltereLaufen: true, keinRechtText: 'Nur Mitglieder.' });
   expect(screen.getByLabelText('Ältere Nachrichten')).toBeDisabled();
   expect(screen.getByText('Nur Mitglieder.')).toBeTruthy();
+});
+
+test('the seeded group conversation, read from the service’s records, shows every kind of row', async () => {
+  const z = dienst().zustand;
+  const leser = z.mitglieder.get(2)!;
+  const roh = nachrichtenVon(z)
+    .nachrichten.filter((m) => m.chatId === 3 && !m.strangVon)
+    .sort((x, y) => Date.parse(x.wann) - Date.parse(y.wann))
+    .map((m) => JSON.parse(JSON.stringify(alsNachricht(z, m, leser, dienst().url))));
+  await zeige({ art: 'gruppe', chatId: 3, items: leseNachrichten(roh) });
+  expect(screen.getByText('Konrad Albers hat die Gruppe erstellt.')).toBeTruthy();
+  expect(screen.getByLabelText('Bild: Förderturm im Nebel')).toBeTruthy();
+  expect(screen.getByLabelText('Sprachnachricht abspielen')).toBeTruthy();
+  expect(screen.getByLabelText('Nebenstrang mit 2 Antworten öffnen')).toBeTruthy();
+  expect(screen.getByLabelText('Stark, 2, von dir')).toBeTruthy();
+  expect(screen.getAllByText('Miriam Falk').length).toBeGreaterThan(0);
+  await waitFor(() => expect(dienst().zaehle('GET', '/api/chats/3/angeheftet')).toBeGreaterThan(0));
 });

@@ -164,6 +164,8 @@ describe('zusammen', () => {
     expect(aus.map((x) => x.id)).toEqual([1, 3, 2]);
     expect(aus[0]).toBe(geaendert);
     expect(aus[2]).toBe(vorher[1]);
+    // An equal fresh record leaves the shown object in place, so its row is not drawn again.
+    expect(zusammen(vorher, [geaendert, basis()[1]])[1]).toBe(vorher[1]);
   });
 
   test('messages that left the page stay; in-transit ones only when their id is kept', () => {

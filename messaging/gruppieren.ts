@@ -174,7 +174,11 @@ export function zusammen<N extends GruppierNachricht>(
   const tabelle = new Map<string, N>();
   for (const m of vorher) if (!m.unterwegs) tabelle.set(String(m.id), m);
   for (const m of Array.isArray(frisch) ? frisch : []) {
-    if (m && typeof m === 'object') tabelle.set(String(m.id), m);
+    if (!m || typeof m !== 'object') continue;
+    const schluessel = String(m.id);
+    const alt = tabelle.get(schluessel);
+    // An unchanged record keeps the object shown, so its row is not drawn again.
+    tabelle.set(schluessel, alt !== undefined && wertGleich(alt, m) ? alt : m);
   }
   const zeiten = new Map<N, number>();
   const sortiert = [...tabelle.values()];
@@ -188,7 +192,12 @@ export function zusammen<N extends GruppierNachricht>(
   const bleiben = new Set([...behalten].map(String));
   for (const m of vorher) if (m.unterwegs && bleiben.has(String(m.id))) sortiert.push(m);
 
-  if (sortiert.length === vorher.length && sortiert.every((m, i) => wertGleich(m, vorher[i]))) return vorher;
+  if (
+    sortiert.length === vorher.length &&
+    sortiert.every((m, i) => m === vorher[i] || wertGleich(m, vorher[i]))
+  ) {
+    return vorher;
+  }
   return sortiert;
 }
 

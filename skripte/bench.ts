@@ -6,7 +6,8 @@
 // 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
 // 3. The map: a cluster answer into markers, and how many requests quick pans cause.
 // 4. The location list: how often cards render while 300 results scroll in.
-// 5. The size of the Hermes bundle(s) of `expo export --platform android`.
+// 5. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
+// 6. The size of the Hermes bundle(s) of `expo export --platform android`.
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { benchKarte } from './bench/karte';
 import { benchListe } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
+import { benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
 
 const ANZAHL = 200;
@@ -97,6 +99,7 @@ async function main(): Promise<void> {
   await benchMarkup(schreibe);
   await benchKarte(schreibe);
   await benchListe(schreibe);
+  await benchVerlauf(schreibe);
   await hermesBundle();
 }
 
