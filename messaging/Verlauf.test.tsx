@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
@@ -7,7 +7,7 @@ import { loescheTokens, setzeTokens } from '../core/api';
 import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
 import { mitDienst } from '../test/dienst';
 import { leseNachricht, leseNachrichten, type Nachricht } from './nachricht';
-import { Verlauf, type VerlaufProps } from './Verlauf';
+import { useChatListen, Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const geschoben = router.push as jest.Mock;
@@ -318,4 +318,38 @@ test('the seeded group conversation, read from the service’s records, shows ev
   expect(screen.getByLabelText('Stark, 2, von dir')).toBeTruthy();
   expect(screen.getAllByText('Miriam Falk').length).toBeGreaterThan(0);
   await waitFor(() => expect(dienst().zaehle('GET', '/api/chats/3/angeheftet')).toBeGreaterThan(0));
+});
+
+describe('useChatListen', () => {
+  test('members bare or under items, pinned entries; a failure keeps the lists; no chat gives none', async () => {
+    const { result, rerender } = renderHook(
+      ({ chatId, anzahl }: { chatId: number | null; anzahl: number }) => useChatListen(chatId, anzahl, ''),
+      { initialProps: { chatId: 3 as number | null, anzahl: 1 } },
+    );
+    await waitFor(() => expect(result.current.mitglieder).toHaveLength(3));
+    await waitFor(() => expect(result.current.angeheftet).toHaveLength(2));
+    dienst().stoerung.status('/api/chats/3/members', 500);
+    dienst().stoerung.status('/api/chats/3/angeheftet', 500);
+    rerender({ chatId: 3, anzahl: 2 });
+    await waitFor(() => expect(dienst().zaehle('GET', '/api/chats/3/members')).toBe(2));
+    await act(async () => undefined);
+    expect(result.current.mitglieder).toHaveLength(3);
+    expect(result.current.angeheftet).toHaveLength(2);
+    rerender({ chatId: null, anzahl: 2 });
+    expect(result.current).toEqual({ mitglieder: [], angeheftet: [] });
+  });
+
+  test('a late answer of an earlier chat is dropped', async () => {
+    dienst().stoerung.spaet('/api/chats/3/members', 300);
+    const { result, rerender } = renderHook(
+      ({ chatId }: { chatId: number }) => useChatListen(chatId, 1, ''),
+      {
+        initialProps: { chatId: 3 },
+      },
+    );
+    rerender({ chatId: 4 });
+    await waitFor(() => expect(result.current.mitglieder).toHaveLength(6));
+    await act(() => new Promise((fertig) => setTimeout(fertig, 400)));
+    expect(result.current.mitglieder).toHaveLength(6);
+  });
 });
