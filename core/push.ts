@@ -86,6 +86,15 @@ export function beiPush(empfangen: () => void, getippt: (tipp: PushTipp) => void
   };
 }
 
+/** Listens for notifications received while the app runs, with their data record ({} without one). */
+export function beiPushEmpfang(f: (daten: Record<string, unknown>) => void): () => void {
+  const abo = Notifications.addNotificationReceivedListener((n) => {
+    const d: unknown = n?.request?.content?.data;
+    f(d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {});
+  });
+  return () => abo.remove();
+}
+
 /** The tap on a notification that started the app, if there was one. Never fails. */
 export function startTipp(): PushTipp | null {
   try {

@@ -40,7 +40,8 @@ const MELDUNGEN = new WeakMap<Zustand, Meldungen>();
 export function meldungenVon(z: Zustand): Meldungen {
   let m = MELDUNGEN.get(z);
   if (!m) {
-    m = { meldungen: [], blocks: [] };
+    // Konrad has blocked Miriam Otto, who writes in a group they share.
+    m = { meldungen: [], blocks: [{ von: 4, an: 107 }] };
     MELDUNGEN.set(z, m);
   }
   return m;

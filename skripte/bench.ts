@@ -12,6 +12,7 @@
 // 6. The browser build in Chromium: requests at cold starts and from the sign-in to the first list page,
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
+// 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,6 +25,7 @@ import { benchBrowser } from './bench/browser';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
+import { benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
 
 const ANZAHL = 200;
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
   await benchListe(schreibe);
   await benchZeichnen(schreibe);
   await benchEmail(schreibe);
+  await benchVerlauf(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
 }

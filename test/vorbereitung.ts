@@ -61,26 +61,5 @@ jest.mock('react-native-maps', () => {
   };
 });
 
-jest.mock('expo-audio', () => ({
-  useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), remove: jest.fn() }),
-  useAudioPlayerStatus: () => ({ playing: false, currentTime: 0, duration: 0, isLoaded: true }),
-  useAudioRecorder: () => ({
-    prepareToRecordAsync: jest.fn(),
-    record: jest.fn(),
-    stop: jest.fn(),
-    uri: null,
-  }),
-  useAudioRecorderState: () => ({ isRecording: false, durationMillis: 0 }),
-  requestRecordingPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
-  setAudioModeAsync: async () => undefined,
-  RecordingPresets: { HIGH_QUALITY: {} },
-}));
-
-jest.mock('expo-video', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    VideoView: (props: object) => React.createElement(View, props),
-    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn() }),
-  };
-});
+jest.mock('expo-audio', () => jest.requireActual('./audioAttrappe').audioAttrappe());
+jest.mock('expo-video', () => jest.requireActual('./audioAttrappe').videoAttrappe());

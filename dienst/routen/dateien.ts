@@ -31,6 +31,7 @@ const ENDUNGEN: Record<string, string> = {
   'audio/ogg': 'ogg',
   'audio/wav': 'wav',
   'audio/3gpp': '3gp',
+  'audio/webm': 'weba',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
   'video/webm': 'webm',

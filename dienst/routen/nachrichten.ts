@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { fehler, geschuetzt, text, wert } from '../antwort';
 import {
   alsNachricht,
+  alsTreffer,
   direktChat,
   findeChat,
   findeDirektChat,
@@ -16,7 +17,7 @@ import {
 } from '../nachrichten';
 import { findeOrt } from '../orte';
 import { mitgliedAusPfad } from '../leute';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
 type Pruefung = { ok: true; neu: NeueNachricht } | { ok: false; status: number; code: string; text: string };
@@ -66,13 +67,53 @@ function pruefe(z: Zustand, chat: ChatDaten | null, body: unknown): Pruefung {
 
 const KEIN_RECHT = 'Nachrichten schreiben darfst du ab der Stufe Neuling.';
 
-export const nachrichtenRouten: Routen = (app, { zustand: z }) => {
+export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
   /** A repeat of a clientId already taken: the message the service has. */
   function wiederholung(reply: FastifyReply, m: Mitglied, body: unknown) {
     const roh = wert(body, 'clientId');
     const schon = typeof roh === 'string' ? genommeneNachricht(z, m.id, roh) : undefined;
-    return schon ? reply.code(200).send(alsNachricht(z, schon, m)) : null;
+    return schon ? reply.code(200).send(alsNachricht(z, schon, m, basis())) : null;
   }
+
+  /** The chat of the path when the member belongs to it; else the answer is sent and null given. */
+  function chatFuer(reply: FastifyReply, m: Mitglied, chatId: string): ChatDaten | null {
+    const chat = findeChat(z, chatId);
+    if (!chat) {
+      fehler(reply, 404, 'not_found', 'Diese Unterhaltung gibt es nicht.');
+      return null;
+    }
+    if (!chat.mitglieder.includes(m.id)) {
+      fehler(reply, 403, 'forbidden', 'Du gehörst nicht zu dieser Unterhaltung.');
+      return null;
+    }
+    return chat;
+  }
+
+  app.get<{ Params: { chatId: string } }>(
+    '/api/chats/:chatId/members',
+    geschuetzt(z, async ({ mitglied }, req, reply) => {
+      const chat = chatFuer(reply, mitglied, (req.params as { chatId: string }).chatId);
+      if (!chat) return reply;
+      const personen = chat.mitglieder.flatMap((id) => {
+        const m = z.mitglieder.get(id);
+        return m ? [alsPerson(z, m)] : [];
+      });
+      return chat.mitgliederAlsItems ? { items: personen } : personen;
+    }),
+  );
+
+  app.get<{ Params: { chatId: string } }>(
+    '/api/chats/:chatId/angeheftet',
+    geschuetzt(z, async ({ mitglied }, req, reply) => {
+      const chat = chatFuer(reply, mitglied, (req.params as { chatId: string }).chatId);
+      if (!chat) return reply;
+      const items = nachrichtenVon(z)
+        .nachrichten.filter((m) => m.chatId === chat.id && m.angeheftet && !m.zurueckgenommen)
+        .sort((a, b) => Date.parse(b.wann) - Date.parse(a.wann))
+        .map((m) => alsTreffer(z, m));
+      return { items };
+    }),
+  );
 
   app.post<{ Params: { chatId: string } }>(
     '/api/chats/:chatId/messages',
@@ -87,7 +128,9 @@ export const nachrichtenRouten: Routen = (app, { zustand: z }) => {
       if (!hatRecht(z, mitglied, 'message.send')) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
       const p = pruefe(z, chat, req.body);
       if (!p.ok) return fehler(reply, p.status, p.code, p.text);
-      return reply.code(201).send(alsNachricht(z, nimmNachricht(z, chat, mitglied.id, p.neu), mitglied));
+      return reply
+        .code(201)
+        .send(alsNachricht(z, nimmNachricht(z, chat, mitglied.id, p.neu), mitglied, basis()));
     }),
   );
 
@@ -105,7 +148,9 @@ export const nachrichtenRouten: Routen = (app, { zustand: z }) => {
       const p = pruefe(z, findeDirektChat(z, mitglied.id, partner.id) ?? null, req.body);
       if (!p.ok) return fehler(reply, p.status, p.code, p.text);
       const chat = direktChat(z, mitglied.id, partner.id);
-      return reply.code(201).send(alsNachricht(z, nimmNachricht(z, chat, mitglied.id, p.neu), mitglied));
+      return reply
+        .code(201)
+        .send(alsNachricht(z, nimmNachricht(z, chat, mitglied.id, p.neu), mitglied, basis()));
     }),
   );
 };

@@ -1,0 +1,402 @@
+// The one view of a conversation that both conversation screens embed. The caller owns the data (loading,
+// polling, paging, the outbox, sending); the timeline draws it, keeps the reader at the newest message
+// unless they scrolled away, and loads the chat's members and pinned messages.
+import { Ionicons } from '../ui/symbol';
+import { Image } from 'expo-image';
+import * as Haptics from 'expo-haptics';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { api } from '../core/api';
+import { istObjekt, type Id } from '../core/leser';
+import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
+import { Einblenden } from '../ui/bewegung';
+import { Knopf } from '../ui/kit';
+import { useReaktionsarten } from '../ui/markup/reaktionen';
+import { a, schrift, t, verlauf } from '../core/theme';
+import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
+import { alsPerson, gruppiere, type Person, type VerlaufsZeile } from './gruppieren';
+import { leseTreffer, type Nachricht, type NachrichtTreffer } from './nachricht';
+import { usePositionHalten } from './positionHalten';
+import {
+  abstandUnten,
+  angeheftetSchluessel,
+  letzteEigeneText,
+  neueText,
+  neueZaehlen,
+  UNTEN_ABSTAND,
+  zustellung,
+  type ZaehlStand,
+} from './verlaufRegeln';
+
+export const KEIN_RECHT_TEXT = 'Nachrichten schreiben darfst du ab der Stufe Neuling.';
+
+export interface VerlaufProps {
+  art: 'gruppe' | 'direkt';
+  chatId: Id | null;
+  items: readonly Nachricht[];
+  kopf?: ReactNode;
+  leer?: ReactNode;
+  mehrDa?: boolean;
+  aeltereLaufen?: boolean;
+  aeltereHolen?: () => void;
+  darfSchreiben: boolean;
+  keinRechtText?: string;
+  platzhalter?: string;
+  senden?: (text: string, ort: { id: Id; titel: string } | null, antwortAuf: Id | null) => Promise<boolean>;
+  neuLaden?: () => Promise<unknown>;
+  aufKorbTippen?: (m: Nachricht) => void;
+  aufWeiterleiten?: (m: Nachricht) => void;
+  ungelesenBeimOeffnen?: number | null;
+  tippen?: readonly { name: string }[];
+  ladeUm?: (id: Id) => Promise<unknown>;
+  kanalId?: Id | null;
+}
+
+type Zeile = VerlaufsZeile<Nachricht>;
+
+/** The chat's members (a bare list or under `items`) and its pinned messages; stale answers dropped. */
+export function useChatListen(chatId: Id | null, anzahl: number, angeheftet: string) {
+  const [stand, setStand] = useState<{
+    chatId: Id | null;
+    mitglieder: Person[];
+    angeheftet: NachrichtTreffer[];
+  }>({
+    chatId: null,
+    mitglieder: [],
+    angeheftet: [],
+  });
+  const lauf = useRef(0);
+  useEffect(() => {
+    const nr = ++lauf.current;
+    const mitgliederPfad = zielPfad('chats', chatId, 'members');
+    const angeheftetPfad = zielPfad('chats', chatId, 'angeheftet');
+    if (!mitgliederPfad || !angeheftetPfad) return;
+    const aktuell = () => nr === lauf.current;
+    api(mitgliederPfad).then(
+      (antwort) => {
+        if (!aktuell()) return;
+        const roh = istObjekt(antwort) && Array.isArray(antwort.items) ? antwort.items : antwort;
+        const mitglieder = (Array.isArray(roh) ? roh : [])
+          .map(alsPerson)
+          .filter((p): p is Person => p !== null);
+        setStand((s) => ({ ...(s.chatId === chatId ? s : { angeheftet: [] }), chatId, mitglieder }));
+      },
+      () => undefined,
+    );
+    api(angeheftetPfad).then(
+      (antwort) => {
+        if (!aktuell()) return;
+        const roh = istObjekt(antwort) && Array.isArray(antwort.items) ? antwort.items : [];
+        const liste = roh.map(leseTreffer).filter((x): x is NachrichtTreffer => x !== null);
+        setStand((s) => ({ ...(s.chatId === chatId ? s : { mitglieder: [] }), chatId, angeheftet: liste }));
+      },
+      () => undefined,
+    );
+  }, [chatId, anzahl, angeheftet]);
+  // Without a chat, or before the new chat answered, nothing of another chat shows.
+  const gilt = chatId !== null && stand.chatId === chatId;
+  return { mitglieder: gilt ? stand.mitglieder : [], angeheftet: gilt ? stand.angeheftet : [] };
+}
+
+function ruckeln() {
+  Promise.resolve()
+    .then(() => Haptics.selectionAsync())
+    .catch(() => undefined);
+}
+
+const Trenner = ({ farbe }: { farbe: string }) => (
+  <View style={{ flex: 1, height: 1, backgroundColor: farbe }} />
+);
+
+const TagZeile = memo(function TagZeile({ text }: { text: string }) {
+  return (
+    <View
+      style={{ flexDirection: 'row', alignItems: 'center', gap: a.s, paddingHorizontal: a.l, marginTop: a.l }}
+    >
+      <Trenner farbe={t.borderSoft} />
+      <Text style={[schrift.label, { color: t.textFaint }]}>{text.toLocaleUpperCase('de-DE')}</Text>
+      <Trenner farbe={t.borderSoft} />
+    </View>
+  );
+});
+
+const NeuZeile = memo(function NeuZeile({ anzahl }: { anzahl: number }) {
+  return (
+    <View
+      style={{ flexDirection: 'row', alignItems: 'center', gap: a.s, paddingHorizontal: a.l, marginTop: a.l }}
+    >
+      <Trenner farbe={t.accent} />
+      <Text style={[schrift.winzig, { color: t.accent, fontWeight: '800' }]}>{neueText(anzahl)}</Text>
+      <Trenner farbe={t.accent} />
+    </View>
+  );
+});
+
+const SystemZeile = memo(function SystemZeile({ text }: { text: string | null }) {
+  return (
+    <View style={{ alignItems: 'center', marginTop: a.m, paddingHorizontal: a.l }}>
+      <Text
+        style={[
+          schrift.winzig,
+          {
+            color: t.textFaint,
+            textAlign: 'center',
+            paddingHorizontal: a.m,
+            paddingVertical: 3,
+            borderRadius: t.radiusPille,
+            backgroundColor: t.bgElev,
+          },
+        ]}
+      >
+        {text ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+function BildAnsicht({ url, onZu }: { url: string | null; onZu: () => void }) {
+  return (
+    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onZu}>
+      <Pressable
+        onPress={onZu}
+        accessibilityRole="button"
+        accessibilityLabel="Bild schließen"
+        style={{ flex: 1, backgroundColor: '#000000F0', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {url ? (
+          <Image source={{ uri: url }} contentFit="contain" style={{ width: '100%', height: '84%' }} />
+        ) : null}
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function Verlauf(props: VerlaufProps) {
+  const {
+    art,
+    chatId,
+    items,
+    kopf,
+    leer,
+    mehrDa,
+    aeltereLaufen,
+    aeltereHolen,
+    darfSchreiben,
+    keinRechtText,
+    ungelesenBeimOeffnen,
+  } = props;
+  const liste = useRef<FlatList<Zeile>>(null);
+  const arten = useReaktionsarten();
+
+  const zeilen = useMemo(() => gruppiere(items, ungelesenBeimOeffnen), [items, ungelesenBeimOeffnen]);
+  const letzteEigene = useMemo(() => letzteEigeneText(items), [items]);
+  const angeheftet = useMemo(() => angeheftetSchluessel(items), [items]);
+  const schluessel = useMemo(() => zeilen.map((z) => z.schluessel), [zeilen]);
+  // Its lists feed the mention completion and the pinned bar.
+  useChatListen(chatId, items.length, angeheftet);
+
+  const [amEnde, setAmEnde] = useState(true);
+  const amEndeRef = useRef(true);
+  const [zaehlen, setZaehlen] = useState<{ items: readonly Nachricht[] | null; stand: ZaehlStand }>({
+    items: null,
+    stand: { letzteId: null, anzahl: 0 },
+  });
+  if (zaehlen.items !== items) setZaehlen({ items, stand: neueZaehlen(zaehlen.stand, items, amEnde) });
+  const neue = zaehlen.stand.anzahl;
+
+  const [bild, setBild] = useState<string | null>(null);
+  const [menue, setMenue] = useState<Nachricht | null>(null);
+
+  const halten = usePositionHalten(
+    liste as unknown as { current: FlatList<never> | null },
+    schluessel[0] ?? null,
+    schluessel,
+  );
+
+  const unten = useCallback((wert: boolean) => {
+    amEndeRef.current = wert;
+    setAmEnde(wert);
+    if (wert) setZaehlen((z) => (z.stand.anzahl === 0 ? z : { ...z, stand: { ...z.stand, anzahl: 0 } }));
+  }, []);
+
+  const zumEnde = useCallback(
+    (animiert: boolean) => {
+      unten(true);
+      liste.current?.scrollToEnd({ animated: animiert });
+    },
+    [unten],
+  );
+
+  const beimScrollen = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+    halten.beiVersatz(contentOffset.y);
+    const jetzt = abstandUnten(contentSize.height, contentOffset.y, layoutMeasurement.height) < UNTEN_ABSTAND;
+    if (jetzt !== amEndeRef.current || (jetzt && neue > 0)) unten(jetzt);
+  };
+
+  const beiInhalt = (_b: number, h: number) => {
+    if (halten.beiInhaltHoehe(h)) return;
+    if (amEndeRef.current) liste.current?.scrollToEnd({ animated: false });
+  };
+
+  // The callbacks the rows get stay the same while the caller's change, so rows are not drawn again.
+  const aufrufe = useRef(props);
+  useEffect(() => {
+    aufrufe.current = props;
+  });
+  const aufKorbTippen = useCallback((m: Nachricht) => aufrufe.current.aufKorbTippen?.(m), []);
+  const aufLangDruck = useCallback((m: Nachricht) => {
+    if (!menueMoeglich(m)) return;
+    ruckeln();
+    setMenue(m);
+  }, []);
+
+  const eintraege: AuswahlEintrag[] = [];
+  if (menue && !menue.liegtImKorb) {
+    const weiter = props.aufWeiterleiten;
+    if (weiter && chatId !== null) {
+      eintraege.push({ text: 'Weiterleiten', symbol: 'arrow-redo-outline', onPress: () => weiter(menue) });
+    }
+    const strang = zielPfad('nachrichten', 'strang', chatId);
+    if (art === 'gruppe' && strang) {
+      const ziel = strang + '?' + new URLSearchParams({ nachricht: String(menue.id) }).toString();
+      eintraege.push({
+        text: 'Im Strang antworten',
+        symbol: 'chatbubbles-outline',
+        onPress: () => router.push(ziel as never),
+      });
+    }
+  }
+
+  const zeichne = useCallback(
+    ({ item }: ListRenderItemInfo<Zeile>) => {
+      switch (item.art) {
+        case 'tag':
+          return <TagZeile text={item.text} />;
+        case 'neu':
+          return <NeuZeile anzahl={item.anzahl} />;
+        case 'system':
+          return <SystemZeile text={item.m.text} />;
+        default: {
+          const m = item.m;
+          return (
+            <BlasenZeile
+              m={m}
+              erste={item.erste}
+              letzte={item.letzte}
+              gruppe={art === 'gruppe'}
+              chatId={chatId}
+              zustand={m.vonMir ? zustellung(m, letzteEigene !== null && m.id === letzteEigene) : null}
+              hervorgehoben={false}
+              arten={arten}
+              aufKorbTippen={aufKorbTippen}
+              aufBild={setBild}
+              aufLangDruck={aufLangDruck}
+            />
+          );
+        }
+      }
+    },
+    [art, chatId, letzteEigene, arten, aufKorbTippen, aufLangDruck],
+  );
+
+  const leerZeile = (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: a.xl }}>{leer}</View>
+  );
+
+  return (
+    <View style={{ flex: 1 }}>
+      {kopf}
+      <View style={{ flex: 1 }}>
+        <FlatList
+          ref={liste}
+          data={zeilen}
+          keyExtractor={(z) => z.schluessel}
+          renderItem={zeichne}
+          ListHeaderComponent={
+            mehrDa ? (
+              <View style={{ alignItems: 'center', paddingTop: a.m }}>
+                <Knopf
+                  titel="Ältere Nachrichten"
+                  art="leise"
+                  klein
+                  symbol="arrow-up"
+                  laedt={!!aeltereLaufen}
+                  onPress={aeltereHolen}
+                />
+              </View>
+            ) : null
+          }
+          ListEmptyComponent={leerZeile}
+          contentContainerStyle={zeilen.length === 0 ? { flexGrow: 1 } : { paddingBottom: a.m }}
+          onScroll={beimScrollen}
+          scrollEventThrottle={16}
+          onContentSizeChange={beiInhalt}
+          maintainVisibleContentPosition={halten.listenHalt}
+          keyboardDismissMode="interactive"
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={24}
+          testID="verlauf-liste"
+        />
+        {!amEnde ? (
+          <Einblenden style={{ position: 'absolute', right: a.m, bottom: a.m }}>
+            <Pressable
+              onPress={() => zumEnde(true)}
+              accessibilityRole="button"
+              accessibilityLabel={neue > 0 ? `${neue} neue Nachrichten ansehen` : 'Nach unten'}
+              style={{
+                borderRadius: t.radiusPille,
+                overflow: 'hidden',
+                borderWidth: 1,
+                borderColor: t.border,
+              }}
+            >
+              <LinearGradient
+                colors={neue > 0 ? verlauf.glut : verlauf.flaeche}
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: 6,
+                  paddingHorizontal: a.m,
+                  paddingVertical: a.s,
+                }}
+              >
+                <Ionicons name="arrow-down" size={16} color={neue > 0 ? t.aufAkzent : t.text} />
+                {neue > 0 ? (
+                  <Text style={[schrift.winzig, { color: t.aufAkzent, fontWeight: '800' }]}>
+                    {neueText(neue)}
+                  </Text>
+                ) : null}
+              </LinearGradient>
+            </Pressable>
+          </Einblenden>
+        ) : null}
+      </View>
+      {!darfSchreiben ? (
+        <View style={{ padding: a.l, alignItems: 'center', borderTopWidth: 1, borderTopColor: t.borderSoft }}>
+          <Text style={[schrift.klein, { color: t.textDim, textAlign: 'center' }]}>
+            {keinRechtText ?? KEIN_RECHT_TEXT}
+          </Text>
+        </View>
+      ) : null}
+      <BildAnsicht url={bild} onZu={() => setBild(null)} />
+      <Auswahl
+        offen={menue !== null && eintraege.length > 0}
+        eintraege={eintraege}
+        onZu={() => setMenue(null)}
+      />
+    </View>
+  );
+}
