@@ -1,6 +1,7 @@
 // Every route module of the service, registered from here.
 import type { FastifyInstance } from 'fastify';
 
+import { chatAktionsRouten } from './chataktionen';
 import { dateiRouten } from './dateien';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
@@ -25,6 +26,7 @@ const ROUTEN: Routen[] = [
   leuteRouten,
   kommentarRouten,
   nachrichtenRouten,
+  chatAktionsRouten,
   ortRouten,
 ];
 
