@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -80,7 +80,10 @@ beforeEach(async () => {
   await setzeTokens(accessToken, refreshToken);
 });
 afterEach(() => hinweise.mockRestore());
-afterAll(() => loescheTokens());
+afterAll(async () => {
+  rmSync(new URL(mockDatei), { force: true });
+  await loescheTokens();
+});
 
 /** A chat's messages as stammgast reads them. */
 function verlauf(chatId: number): Nachricht[] {
