@@ -4,7 +4,7 @@ import { blockierteVon } from './meldungen';
 import { png, wav } from './medien';
 import { nummerAus } from './nummer';
 import { findeOrt, zeigtGenau } from './orte';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_NACHRICHT = 4000;
 
@@ -24,6 +24,13 @@ export interface ChatDaten {
   farben?: Record<number, string>;
   /** This chat answers its member list as {items}, the others as a bare list. */
   mitgliederAlsItems?: boolean;
+  /** Group chats: who made the group, and who may remove others' messages. */
+  erstellerId?: number;
+  admins?: number[];
+  /** Unread messages per member. */
+  ungelesen?: Record<number, number>;
+  stumm?: number[];
+  angeheftetVon?: number[];
 }
 
 export type NachrichtArt = 'text' | 'system' | 'bild' | 'sprache' | 'video';
@@ -59,6 +66,15 @@ export interface NachrichtDaten {
   medien?: MedienDaten | null;
   /** An own message the others have read. */
   gelesen?: boolean;
+  /** A post shared into the chat. */
+  beitragId?: number;
+}
+
+/** A report of a chat message to the team. */
+export interface NachrichtMeldung {
+  nachrichtId: number;
+  vonId: number;
+  reason: string;
 }
 
 interface Nachrichten {
@@ -66,6 +82,9 @@ interface Nachrichten {
   nachrichten: NachrichtDaten[];
   /** `${senderId}:${clientId}` to the message id. */
   genommen: Map<string, number>;
+  /** `${chatId}:${memberId}` to the time of the last typing signal. */
+  tippen: Map<string, number>;
+  meldungen: NachrichtMeldung[];
   naechsteChatId: number;
   naechsteNachrichtId: number;
 }
@@ -102,8 +121,8 @@ function saeNachrichten(z: Zustand): Nachrichten {
   const vor = (minuten: number) => new Date(jetzt - minuten * MINUTE).toISOString();
   saeMedien(z);
   const chats: ChatDaten[] = [
-    { id: 1, art: 'direkt', name: null, mitglieder: [2, 1], kanaele: [] },
-    { id: 2, art: 'direkt', name: null, mitglieder: [2, 3], kanaele: [] },
+    { id: 1, art: 'direkt', name: null, mitglieder: [2, 1], kanaele: [], ungelesen: { 1: 1, 2: 2 } },
+    { id: 2, art: 'direkt', name: null, mitglieder: [2, 3], kanaele: [], stumm: [3] },
     {
       id: 3,
       art: 'gruppe',
@@ -111,6 +130,10 @@ function saeNachrichten(z: Zustand): Nachrichten {
       mitglieder: [2, 3, 4],
       kanaele: [{ id: 1, name: 'Touren' }],
       farben: { 3: '#6E93A8', 4: '#D4A03C' },
+      erstellerId: 4,
+      admins: [4],
+      ungelesen: { 2: 3, 3: 12 },
+      angeheftetVon: [2],
     },
     {
       id: 4,
@@ -120,6 +143,8 @@ function saeNachrichten(z: Zustand): Nachrichten {
       kanaele: [{ id: 2, name: 'Allgemein' }],
       farben: { 101: '#7FA663' },
       mitgliederAlsItems: true,
+      erstellerId: 101,
+      admins: [101],
     },
     { id: 5, art: 'direkt', name: null, mitglieder: [3, 4], kanaele: [] },
   ];
@@ -232,6 +257,8 @@ function saeNachrichten(z: Zustand): Nachrichten {
     chats,
     nachrichten,
     genommen: new Map(),
+    tippen: new Map(),
+    meldungen: [],
     naechsteChatId: chats.length + 1,
     naechsteNachrichtId: nachrichten.length + 1,
   };
@@ -355,13 +382,115 @@ export function alsNachricht(z: Zustand, m: NachrichtDaten, leser: Mitglied, bas
             ...(m.medien.breite ? { breite: m.medien.breite, hoehe: m.medien.hoehe } : {}),
             ...(m.medien.dauerMs ? { dauerMs: m.medien.dauerMs } : {}),
           },
-    darfLoeschen: vonMir,
+    darfLoeschen: !weg && darfEntfernen(z, chat, m, leser),
     // Who may not see a protected location exactly gets the reference without its title.
     ort: ort ? (zeigtGenau(z, ort, leser) ? { id: ort.id, titel: ort.title } : { id: ort.id }) : null,
     ...(vonMir ? { gelesen: m.gelesen === true } : {}),
     wann: m.wann,
   };
 }
+
+export const MODERATION_RECHT = 'moderation.reports';
+
+/** Own messages; another's only for the team's moderators and the group's admins. */
+export function darfEntfernen(z: Zustand, chat: ChatDaten | undefined, m: NachrichtDaten, wer: Mitglied) {
+  if (m.vonId === wer.id) return true;
+  return hatRecht(z, wer, MODERATION_RECHT) || (chat?.admins?.includes(wer.id) ?? false);
+}
+
+/** How long a typing signal shows the member in the others' message pages. */
+export const TIPPEN_MS = 5000;
+
+export function tippe(z: Zustand, chatId: number, mitgliedId: number): void {
+  nachrichtenVon(z).tippen.set(`${chatId}:${mitgliedId}`, z.jetzt());
+}
+
+/** The members of a chat typing right now, as the message page's `tippen` lists them for `leserId`. */
+export function tippendeIn(z: Zustand, chat: ChatDaten, leserId: number): { id: string; name: string }[] {
+  const n = nachrichtenVon(z);
+  const jetzt = z.jetzt();
+  return chat.mitglieder.flatMap((id) => {
+    const wann = n.tippen.get(`${chat.id}:${id}`);
+    const m = z.mitglieder.get(id);
+    if (id === leserId || wann === undefined || jetzt - wann >= TIPPEN_MS || !m) return [];
+    return [{ id: String(id), name: m.displayName }];
+  });
+}
+
+/** The messages of a chat shown in the timeline (no thread replies), oldest first. */
+function verlaufVon(z: Zustand, chatId: number): NachrichtDaten[] {
+  return nachrichtenVon(z)
+    .nachrichten.filter((m) => m.chatId === chatId && !m.strangVon)
+    .sort((a, b) => Date.parse(a.wann) - Date.parse(b.wann));
+}
+
+/** A conversation as the inbox lists it, for `leser`. */
+export function alsChat(z: Zustand, chat: ChatDaten, leser: Mitglied) {
+  const liste = verlaufVon(z, chat.id);
+  const letzte = liste[liste.length - 1];
+  const gruppe = chat.art === 'gruppe';
+  const partnerId = gruppe ? undefined : chat.mitglieder.find((id) => id !== leser.id);
+  const partner = partnerId === undefined ? undefined : z.mitglieder.get(partnerId);
+  const von = letzte ? z.mitglieder.get(letzte.vonId) : undefined;
+  const letzterText = letzte && !letzte.zurueckgenommen && letzte.text !== '' ? letzte.text : null;
+  return {
+    id: String(chat.id),
+    art: chat.art,
+    titel: gruppe ? (chat.name ?? 'Gruppe') : (partner?.displayName ?? 'Unbekannt'),
+    bildUrl: gruppe ? null : (partner?.avatarUrl ?? null),
+    wann: letzte?.wann ?? new Date(z.jetzt()).toISOString(),
+    letzterText,
+    letzterArt: letzte?.art ?? 'text',
+    letzterVon: von?.displayName ?? null,
+    vonMir: letzte?.vonId === leser.id,
+    vonBlockierter: letzte ? blockierteVon(z, leser.id).includes(letzte.vonId) : false,
+    ungelesen: chat.ungelesen?.[leser.id] ?? 0,
+    stumm: chat.stumm?.includes(leser.id) ?? false,
+    angeheftet: chat.angeheftetVon?.includes(leser.id) ?? false,
+    teilnehmer: chat.mitglieder.length,
+    ichBinErsteller: chat.erstellerId === leser.id,
+    partner: partner ? alsPerson(z, partner) : null,
+  };
+}
+
+/** The member's chats in the order the inbox shows them: pinned first, then the latest activity. */
+export function chatsVon(z: Zustand, leser: Mitglied) {
+  return nachrichtenVon(z)
+    .chats.filter((c) => c.mitglieder.includes(leser.id))
+    .map((c) => alsChat(z, c, leser))
+    .sort((a, b) => Number(b.angeheftet) - Number(a.angeheftet) || Date.parse(b.wann) - Date.parse(a.wann));
+}
+
+/** Copies a message (or shares a post) into each of `ziele` the member belongs to; gives the count. */
+export function verteile(
+  z: Zustand,
+  vonId: number,
+  ziele: number[],
+  vorlage: Pick<NachrichtDaten, 'text' | 'ortId'> &
+    Partial<Pick<NachrichtDaten, 'art' | 'medien' | 'beitragId'>>,
+): number {
+  const n = nachrichtenVon(z);
+  let anzahl = 0;
+  for (const id of new Set(ziele)) {
+    const chat = n.chats.find((c) => c.id === id);
+    if (!chat || !chat.mitglieder.includes(vonId)) continue;
+    n.nachrichten.push({
+      id: n.naechsteNachrichtId++,
+      chatId: chat.id,
+      vonId,
+      kanalId: null,
+      antwortAufId: null,
+      clientId: null,
+      wann: new Date(z.jetzt()).toISOString(),
+      ...vorlage,
+    });
+    anzahl++;
+  }
+  return anzahl;
+}
+
+/** Posts that can be shared into chats (the stand-in keeps no posts of its own). */
+export const TEILBARE_BEITRAEGE: readonly number[] = [1, 2, 3, 4, 5, 6];
 
 /** A pinned message as the pinned list and the search give it. */
 export function alsTreffer(z: Zustand, m: NachrichtDaten) {

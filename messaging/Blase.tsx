@@ -59,6 +59,8 @@ export interface BlasenZeileProps {
   aufKorbTippen: (m: Nachricht) => void;
   aufBild: (url: string) => void;
   aufLangDruck: (m: Nachricht) => void;
+  /** A tap on a reaction chip sends that kind as the member's reaction. */
+  aufReaktion?: (m: Nachricht, key: string) => void;
 }
 
 function Inhalt({ m, aufBild }: { m: Nachricht; aufBild: (url: string) => void }) {
@@ -122,6 +124,7 @@ function BlasenZeileRoh({
   aufKorbTippen,
   aufBild,
   aufLangDruck,
+  aufReaktion,
 }: BlasenZeileProps) {
   const meins = m.vonMir;
   const fremdInGruppe = gruppe && !meins;
@@ -264,10 +267,10 @@ function BlasenZeileRoh({
             {reaktionen.map(({ art, anzahl }) => {
               const eigen = eigene.has(art.key);
               return (
-                <View
+                <Pressable
                   key={art.key}
-                  accessible
-                  accessibilityRole="text"
+                  onPress={aufReaktion ? () => aufReaktion(m, art.key) : undefined}
+                  accessibilityRole="button"
                   accessibilityLabel={`${art.label}, ${anzahl}${eigen ? ', von dir' : ''}`}
                   style={{
                     flexDirection: 'row',
@@ -289,7 +292,7 @@ function BlasenZeileRoh({
                   <Text style={[schrift.winzig, { color: eigen ? t.text : t.textDim, fontWeight: '700' }]}>
                     {anzahl}
                   </Text>
-                </View>
+                </Pressable>
               );
             })}
           </View>
@@ -330,5 +333,6 @@ export const BlasenZeile = memo(
     x.arten === y.arten &&
     x.aufKorbTippen === y.aufKorbTippen &&
     x.aufBild === y.aufBild &&
-    x.aufLangDruck === y.aufLangDruck,
+    x.aufLangDruck === y.aufLangDruck &&
+    x.aufReaktion === y.aufReaktion,
 );

@@ -4,12 +4,16 @@ import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { loescheTokens, setzeTokens } from '../core/api';
+import { AuthProvider } from '../core/auth';
 import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
 import { mitDienst } from '../test/dienst';
+import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { leseNachricht, leseNachrichten, type Nachricht } from './nachricht';
 import { useChatListen, Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+sitzung.nutzer = testNutzer({ id: 2, permissions: ['message.send', 'message.image', 'report.create'] });
 const geschoben = router.push as jest.Mock;
 
 const dienst = mitDienst();
@@ -51,7 +55,7 @@ const standard: VerlaufProps = {
 
 async function zeige(p: Partial<VerlaufProps>) {
   const aktuell = { ...standard, ...p };
-  const r = render(<Verlauf {...aktuell} />);
+  const r = render(<Verlauf {...aktuell} />, { wrapper: AuthProvider });
   await act(async () => undefined);
   return {
     ...r,

@@ -5,7 +5,6 @@ import { Ionicons } from '../ui/symbol';
 import { Image } from 'expo-image';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -20,12 +19,13 @@ import {
 
 import { api } from '../core/api';
 import { istObjekt, type Id } from '../core/leser';
-import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
 import { Einblenden } from '../ui/bewegung';
 import { Knopf } from '../ui/kit';
 import { useReaktionsarten } from '../ui/markup/reaktionen';
 import { a, schrift, t, verlauf } from '../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
+import { useNachrichtMenue } from './NachrichtMenue';
+import { Verfasser, type VerfasserGriff } from './Verfasser';
 import { alsPerson, gruppiere, type Person, type VerlaufsZeile } from './gruppieren';
 import { leseTreffer, type Nachricht, type NachrichtTreffer } from './nachricht';
 import { usePositionHalten } from './positionHalten';
@@ -40,7 +40,7 @@ import {
   type ZaehlStand,
 } from './verlaufRegeln';
 
-export const KEIN_RECHT_TEXT = 'Nachrichten schreiben darfst du ab der Stufe Neuling.';
+export { KEIN_RECHT_TEXT } from './Verfasser';
 
 export interface VerlaufProps {
   art: 'gruppe' | 'direkt';
@@ -54,7 +54,11 @@ export interface VerlaufProps {
   darfSchreiben: boolean;
   keinRechtText?: string;
   platzhalter?: string;
-  senden?: (text: string, ort: { id: Id; titel: string } | null, antwortAuf: Id | null) => Promise<boolean>;
+  senden?: (
+    text: string,
+    ort: { id: Id; titel: string | null } | null,
+    antwortAuf: Id | null,
+  ) => Promise<boolean>;
   neuLaden?: () => Promise<unknown>;
   aufKorbTippen?: (m: Nachricht) => void;
   aufWeiterleiten?: (m: Nachricht) => void;
@@ -205,7 +209,17 @@ export function Verlauf(props: VerlaufProps) {
   const angeheftet = useMemo(() => angeheftetSchluessel(items), [items]);
   const schluessel = useMemo(() => zeilen.map((z) => z.schluessel), [zeilen]);
   // Its lists feed the mention completion and the pinned bar.
-  useChatListen(chatId, items.length, angeheftet);
+  const { mitglieder } = useChatListen(chatId, items.length, angeheftet);
+  const verfasser = useRef<VerfasserGriff>(null);
+  const menue = useNachrichtMenue({
+    art,
+    chatId,
+    darfSchreiben,
+    arten,
+    neuLaden: props.neuLaden,
+    aufWeiterleiten: props.aufWeiterleiten,
+    verfasser,
+  });
 
   const [amEnde, setAmEnde] = useState(true);
   const amEndeRef = useRef(true);
@@ -217,7 +231,6 @@ export function Verlauf(props: VerlaufProps) {
   const neue = zaehlen.stand.anzahl;
 
   const [bild, setBild] = useState<string | null>(null);
-  const [menue, setMenue] = useState<Nachricht | null>(null);
 
   const halten = usePositionHalten(
     liste as unknown as { current: FlatList<never> | null },
@@ -257,28 +270,17 @@ export function Verlauf(props: VerlaufProps) {
     aufrufe.current = props;
   });
   const aufKorbTippen = useCallback((m: Nachricht) => aufrufe.current.aufKorbTippen?.(m), []);
-  const aufLangDruck = useCallback((m: Nachricht) => {
-    if (!menueMoeglich(m)) return;
-    ruckeln();
-    setMenue(m);
-  }, []);
-
-  const eintraege: AuswahlEintrag[] = [];
-  if (menue && !menue.liegtImKorb) {
-    const weiter = props.aufWeiterleiten;
-    if (weiter && chatId !== null) {
-      eintraege.push({ text: 'Weiterleiten', symbol: 'arrow-redo-outline', onPress: () => weiter(menue) });
-    }
-    const strang = zielPfad('nachrichten', 'strang', chatId);
-    if (art === 'gruppe' && strang) {
-      const ziel = strang + '?' + new URLSearchParams({ nachricht: String(menue.id) }).toString();
-      eintraege.push({
-        text: 'Im Strang antworten',
-        symbol: 'chatbubbles-outline',
-        onPress: () => router.push(ziel as never),
-      });
-    }
-  }
+  const oeffneMenue = menue.oeffnen;
+  const aufLangDruck = useCallback(
+    (m: Nachricht) => {
+      if (!menueMoeglich(m)) return;
+      ruckeln();
+      oeffneMenue(m);
+    },
+    [oeffneMenue],
+  );
+  const reagiere = menue.reagieren;
+  const aufReaktion = useCallback((m: Nachricht, key: string) => void reagiere(m, key), [reagiere]);
 
   const zeichne = useCallback(
     ({ item }: ListRenderItemInfo<Zeile>) => {
@@ -304,12 +306,13 @@ export function Verlauf(props: VerlaufProps) {
               aufKorbTippen={aufKorbTippen}
               aufBild={setBild}
               aufLangDruck={aufLangDruck}
+              aufReaktion={aufReaktion}
             />
           );
         }
       }
     },
-    [art, chatId, letzteEigene, arten, aufKorbTippen, aufLangDruck],
+    [art, chatId, letzteEigene, arten, aufKorbTippen, aufLangDruck, aufReaktion],
   );
 
   const leerZeile = (
@@ -384,19 +387,21 @@ export function Verlauf(props: VerlaufProps) {
           </Einblenden>
         ) : null}
       </View>
-      {!darfSchreiben ? (
-        <View style={{ padding: a.l, alignItems: 'center', borderTopWidth: 1, borderTopColor: t.borderSoft }}>
-          <Text style={[schrift.klein, { color: t.textDim, textAlign: 'center' }]}>
-            {keinRechtText ?? KEIN_RECHT_TEXT}
-          </Text>
-        </View>
-      ) : null}
-      <BildAnsicht url={bild} onZu={() => setBild(null)} />
-      <Auswahl
-        offen={menue !== null && eintraege.length > 0}
-        eintraege={eintraege}
-        onZu={() => setMenue(null)}
+      <Verfasser
+        ref={verfasser}
+        darfSchreiben={darfSchreiben}
+        keinRechtText={keinRechtText}
+        platzhalter={props.platzhalter}
+        senden={props.senden}
+        neuLaden={props.neuLaden}
+        tippen={props.tippen}
+        chatId={chatId}
+        kanalId={props.kanalId}
+        mitglieder={mitglieder}
+        zumEnde={zumEnde}
       />
+      <BildAnsicht url={bild} onZu={() => setBild(null)} />
+      {menue.element}
     </View>
   );
 }

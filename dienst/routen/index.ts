@@ -1,6 +1,7 @@
 // Every route module of the service, registered from here.
 import type { FastifyInstance } from 'fastify';
 
+import { chatAktionsRouten } from './chataktionen';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
 import { kommentarRouten } from './kommentare';
@@ -27,6 +28,7 @@ const ROUTEN: Routen[] = [
   leuteRouten,
   kommentarRouten,
   nachrichtenRouten,
+  chatAktionsRouten,
   ortRouten,
   ortSeitenRouten,
   eintragRouten,
