@@ -110,6 +110,19 @@ test.each<[string, unknown, unknown, boolean]>([
   ['another order and a changed value', { a: 1, b: 2 }, { b: 3, a: 1 }, false],
   ['arrays of other lengths', [1, 2], [1, 2, 3], false],
   ['NaN is not equal to itself', { a: NaN }, { a: NaN }, false],
+  [
+    'an undefined value against a missing key, same count',
+    { a: 1, b: undefined },
+    { a: 1, c: undefined },
+    false,
+  ],
+  ['objects without prototype', Object.assign(Object.create(null), { a: 1 }), { a: 1 }, true],
+  [
+    'an inherited key does not count',
+    Object.assign(Object.create({ geerbt: 1 }), { a: 1 }),
+    Object.assign(Object.create(null), { a: 1 }),
+    true,
+  ],
 ])('gleicheWerte: %s', (_fall, x, y, erwartet) => {
   expect(gleicheWerte(x, y)).toBe(erwartet);
 });

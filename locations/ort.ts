@@ -123,6 +123,8 @@ export function leseOrte(v: unknown): OrtKurz[] {
 }
 
 /** Deep equality of what the readers build: plain objects, arrays and primitives. */
+const hatEigen = Object.prototype.hasOwnProperty;
+
 export function gleicheWerte(x: unknown, y: unknown): boolean {
   if (x === y) return true;
   if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
@@ -138,31 +140,25 @@ export function gleicheWerte(x: unknown, y: unknown): boolean {
   if (Array.isArray(y)) return false;
   const ox = x as Record<string, unknown>;
   const oy = y as Record<string, unknown>;
-  const kx = Object.keys(ox);
-  const ky = Object.keys(oy);
-  if (kx.length !== ky.length) return false;
-  // Records of one reader list their keys in the same order; the values then pair up by position.
-  let gleicheFolge = true;
-  for (let i = 0; i < kx.length; i++) {
-    if (kx[i] !== ky[i]) {
-      gleicheFolge = false;
-      break;
-    }
+  // for-in walks the keys without building arrays. A plain object (as JSON and the readers make them)
+  // inherits no enumerable key, so only other objects need the own-key check.
+  const schlicht =
+    Object.getPrototypeOf(ox) === Object.prototype && Object.getPrototypeOf(oy) === Object.prototype;
+  let anzahl = 0;
+  for (const k in ox) {
+    if (!schlicht && !hatEigen.call(ox, k)) continue;
+    anzahl++;
+    const a = ox[k];
+    const b = oy[k];
+    if (a === b) {
+      // An undefined value only matches a key that is there too.
+      if (b === undefined && !hatEigen.call(oy, k)) return false;
+    } else if (!gleicheWerte(a, b)) return false;
   }
-  if (gleicheFolge) {
-    const vx = Object.values(ox);
-    const vy = Object.values(oy);
-    for (let i = 0; i < vx.length; i++) {
-      // Most fields are equal primitives: no call for them.
-      if (vx[i] !== vy[i] && !gleicheWerte(vx[i], vy[i])) return false;
-    }
-    return true;
+  for (const k in oy) {
+    if ((schlicht || hatEigen.call(oy, k)) && --anzahl < 0) return false;
   }
-  for (let i = 0; i < kx.length; i++) {
-    const k = kx[i];
-    if (!Object.prototype.hasOwnProperty.call(oy, k) || !gleicheWerte(ox[k], oy[k])) return false;
-  }
-  return true;
+  return anzahl === 0;
 }
 
 /**
