@@ -1,10 +1,12 @@
 // Every route module of the service, registered from here.
 import type { FastifyInstance } from 'fastify';
 
+import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
+import { listenRouten } from './listen';
 import { meldungsRouten } from './meldungen';
 import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
@@ -28,6 +30,8 @@ const ROUTEN: Routen[] = [
   nachrichtenRouten,
   ortRouten,
   ortSeitenRouten,
+  chronikRouten,
+  listenRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {
