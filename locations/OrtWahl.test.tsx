@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Dienst } from '../dienst';
 import { orteVon } from '../dienst/orte';
@@ -13,11 +13,13 @@ jest.mock('expo-router', () => jest.requireActual('../ui/konto/testhilfe'));
 const dienst = mitDienst();
 let d: Dienst;
 const protokoll: string[] = [];
-let oeffnen: (offen: boolean) => void = () => undefined;
+const steuerung = { oeffnen: (_offen: boolean): void => undefined };
 
 function Rahmen() {
   const [offen, setOffen] = useState(true);
-  oeffnen = setOffen;
+  useEffect(() => {
+    steuerung.oeffnen = setOffen;
+  }, []);
   return (
     <OrtWahl
       offen={offen}
@@ -130,7 +132,7 @@ test('a pick hands back the reference, then closes; reopening starts fresh', asy
   expect(Object.keys(verweis).sort()).toEqual(['farbe', 'id', 'schutz', 'symbol', 'titel']);
   expect(verweis).toMatchObject({ id: 1, titel: 'Alter Bahnhof Wünsdorf' });
   expect(protokoll[1]).toBe('zu');
-  await act(async () => oeffnen(true));
+  await act(async () => steuerung.oeffnen(true));
   expect(screen.getByLabelText('Nach Namen suchen').props.value).toBe('');
   expect(screen.getByRole('tab', { name: 'Merkliste' }).props.accessibilityState).toMatchObject({
     selected: true,
