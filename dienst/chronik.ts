@@ -40,7 +40,7 @@ const GESCHICHTE: Geschichte = {
     [6, 50],
     [7, 20],
   ],
-  fotos: [1, 1, 3, 3, 7],
+  fotos: [0, 0, 0, 3, 7],
 };
 
 const TEXTE = [
@@ -75,7 +75,8 @@ function geschichteVon(z: Zustand, basis: string, o: OrtDaten): ChronikEintrag[]
       n += 1;
       const wann = new Date(von + ((bis - von) * (i + 0.5)) / anzahl).toISOString();
       const person = personFuer(z, r.eines(PERSONEN));
-      if (i < fotos) {
+      // The newest entries of a year are its photos, so the first page holds a few.
+      if (i >= anzahl - fotos) {
         foto += 1;
         eintraege.push({
           art: 'bild',

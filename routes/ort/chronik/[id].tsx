@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../core/platzhalter';
+export { Ortschronik as default } from '../../../locations/Ortschronik';
