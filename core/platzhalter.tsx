@@ -36,7 +36,6 @@ export const PLATZHALTER = [
   'nutzer/[id]',
   'nutzer/folgen/[id]',
   'ort/bearbeiten/[id]',
-  'ort/zustand/[id]',
   'patenschaft',
   'profil-bearbeiten',
   'punkte',

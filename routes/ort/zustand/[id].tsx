@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../core/platzhalter';
+export { OrtZustand as default } from '../../../locations/OrtZustand';
