@@ -19,7 +19,6 @@ export const PLATZHALTER = [
   'freigaben',
   'gemerkt',
   'leute',
-  'listen/index',
   'meldungen',
   'nachrichten/[id]',
   'nachrichten/gruppe/[id]',
