@@ -6,13 +6,16 @@
 // 2. Cutting marked-up text: the app's cutter against a naive reading, on long and pathological texts.
 // 3. The map: a cluster answer into markers, and how many requests quick pans cause.
 // 4. The location list: how often cards render while 300 results scroll in.
-// 5. The size of the Hermes bundle(s) of `expo export --platform android`.
+// 5. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
+//    the 500-location list (size, write and read time).
+// 6. The size of the Hermes bundle(s) of `expo export --platform android`.
 import { existsSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { starteDienst } from '../dienst';
+import { benchChronik } from './bench/chronik';
 import { benchKarte } from './bench/karte';
 import { benchListe } from './bench/liste';
 import { benchMarkup } from './bench/markup';
@@ -97,6 +100,7 @@ async function main(): Promise<void> {
   await benchMarkup(schreibe);
   await benchKarte(schreibe);
   await benchListe(schreibe);
+  await benchChronik(schreibe);
   await hermesBundle();
 }
 
