@@ -61,6 +61,8 @@ const PERSONEN = [1, 2, 3, 101, 102, 103, 104, 105, 106, 107, 108];
 
 function geschichteVon(z: Zustand, basis: string, o: OrtDaten): ChronikEintrag[] {
   const r = zufallsquelle(4711);
+  // Only the location's own generated pictures are served; the history's photos show those again.
+  const nummern = o.bilder.filter((b) => !b.datei).map((b) => b.nummer);
   const jahr = new Date(z.jetzt()).getUTCFullYear();
   const eintraege: ChronikEintrag[] = [];
   let n = 0;
@@ -78,14 +80,15 @@ function geschichteVon(z: Zustand, basis: string, o: OrtDaten): ChronikEintrag[]
       // The newest entries of a year are its photos, so the first page holds a few.
       if (i >= anzahl - fotos) {
         foto += 1;
+        const nummer = nummern.length ? nummern[foto % nummern.length] : null;
         eintraege.push({
           art: 'bild',
           id: 'g' + n,
           wann,
           person,
           text: 'Aufnahme ' + foto,
-          bildUrl: bildAdresse(basis, o, 10 + foto),
-          vorschauUrl: bildAdresse(basis, o, 10 + foto, true),
+          bildUrl: nummer === null ? null : bildAdresse(basis, o, nummer),
+          vorschauUrl: nummer === null ? null : bildAdresse(basis, o, nummer, true),
           zusatz: null,
         });
         continue;

@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { ausgang } from './ausgang.e2e';
+import { chronik } from './chronik.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
@@ -16,7 +17,7 @@ import { ortseite } from './ortseite.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 
-const ALLE: Strasse[] = [start, tabsSchmal, tabsBreit, konto, karte, ausgang, liste, ortseite];
+const ALLE: Strasse[] = [start, tabsSchmal, tabsBreit, konto, karte, ausgang, liste, ortseite, chronik];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).
 const NUR = process.env.E2E_STRASSEN?.split(',').map((n) => n.trim());
