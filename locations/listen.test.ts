@@ -137,9 +137,14 @@ test('readers tolerate what the service sends', () => {
   expect(leseListe({ besitzer: 'Kim', orte: 'x' })).toMatchObject({ besitzer: 'Kim', orte: [] });
   expect(leseListe(null)).toBeNull();
   expect(leseUebersicht({})).toBeNull();
-  expect(leseUebersicht([{ id: 3, name: 'A', erstellt_am: '2026-01-01' }, { name: 'ohne' }])).toEqual([
-    { id: 3, name: 'A', beschreibung: null, anzahl: 0, geteilt: false, erstelltAm: '2026-01-01' },
-  ]);
+  expect(
+    leseUebersicht([
+      { id: 3, name: 'A', erstellt_am: '2026-01-01' },
+      { name: 'ohne' },
+      { id: '..' },
+      { id: 'index' },
+    ]),
+  ).toEqual([{ id: 3, name: 'A', beschreibung: null, anzahl: 0, geteilt: false, erstelltAm: '2026-01-01' }]);
   expect(listenKartenLabel({ name: 'A', anzahl: 0, geteilt: true })).toBe(
     'Liste A, noch leer, geteilt. Öffnen',
   );

@@ -91,7 +91,8 @@ export function leseUebersicht(v: unknown): ListenUebersicht[] | null {
   const listen: ListenUebersicht[] = [];
   for (const roh of v) {
     if (!istObjekt(roh)) continue;
-    const lid = leseId(roh.id);
+    // Its id goes into the paths of editing and deleting.
+    const lid = listenIdAus(roh.id);
     if (lid === null) continue;
     listen.push({
       id: lid,

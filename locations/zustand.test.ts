@@ -88,6 +88,8 @@ test('reports without id are dropped; sorted by age with missing as 0, then spli
     { id: 'c' },
     { id: 'd', tageAlt: 5 },
     { id: 'e', tageAlt: 31, veraltet: true },
+    { id: '..', tageAlt: 2 },
+    { id: '', tageAlt: 2 },
   ]);
   expect(aktuell.map((m) => m.id)).toEqual(['c', 'b', 'd']);
   expect(veraltet.map((m) => m.id)).toEqual(['e', 'a']);

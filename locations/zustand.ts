@@ -4,6 +4,7 @@ import { anzahlWert, id as leseId, istObjekt, liste, text, textOderNull, type Id
 import { anzahl } from '../ui/format';
 import type { Glyphe } from '../ui/kit';
 import { t } from '../ui/theme';
+import { segmentId } from './ortSeite';
 
 export interface Zustandsart {
   key: string;
@@ -77,9 +78,10 @@ export interface Zustandsmeldung {
 
 const ganz = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
+/** A report; null without an id that can stand in a path (its vote and deletion go there). */
 export function leseZustandsmeldung(v: unknown): Zustandsmeldung | null {
   if (!istObjekt(v)) return null;
-  const mid = leseId(v.id);
+  const mid = segmentId(v.id);
   if (mid === null) return null;
   const m = v.melder;
   return {
