@@ -7,6 +7,7 @@ import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer
 import { ausgang } from './ausgang.e2e';
 import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
+import { chronik } from './chronik.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
@@ -25,6 +26,7 @@ const ALLE: Strasse[] = [
   liste,
   ortseite,
   eintragen,
+  chronik,
   eindruck360,
   eindruck390,
   eindruck1280,

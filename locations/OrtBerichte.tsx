@@ -35,7 +35,10 @@ export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) 
           <Karte key={i} style={{ gap: a.s }}>
             {werId !== null ? (
               <Pressable
-                onPress={() => router.push(routeZu('/nutzer', werId) as Href)}
+                onPress={() => {
+                  const ziel = routeZu('/nutzer', werId);
+                  if (ziel !== null) router.push(ziel as Href);
+                }}
                 accessibilityRole="link"
                 accessibilityLabel={'Profil von ' + name}
                 style={stil.reihe}

@@ -26,7 +26,13 @@ export function OrtKopf({ ort }: { ort: Ort }) {
   const status = statusHinweis(ort.status, ort.rejectReason);
   const ownerId = ort.owner ? segmentId(ort.owner.id, NUTZER_WOERTER) : null;
   const chatId = ort.owner ? segmentId(ort.owner.id, NACHRICHTEN_WOERTER) : null;
-  const zumProfil = ownerId === null ? undefined : () => router.push(routeZu('/nutzer', ownerId) as Href);
+  const zumProfil =
+    ownerId === null
+      ? undefined
+      : () => {
+          const ziel = routeZu('/nutzer', ownerId);
+          if (ziel !== null) router.push(ziel as Href);
+        };
 
   return (
     <View style={{ gap: a.s }}>
@@ -91,7 +97,10 @@ export function OrtKopf({ ort }: { ort: Ort }) {
             <SymbolKnopf
               symbol="mail-outline"
               label={'Nachricht an ' + ort.owner.displayName}
-              onPress={() => router.push(routeZu('/nachrichten', chatId) as Href)}
+              onPress={() => {
+                const ziel = routeZu('/nachrichten', chatId);
+                if (ziel !== null) router.push(ziel as Href);
+              }}
               farbe={t.accent}
             />
           )}

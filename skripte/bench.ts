@@ -13,6 +13,8 @@
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
 // 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
+// 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
+//    the 500-location list (size, write and read time).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 import { starteDienst } from '../dienst';
 import { benchEmail } from './bench/email';
 import { benchExport } from './bench/export';
+import { benchChronik } from './bench/chronik';
 import { benchKarte } from './bench/karte';
 import { benchBrowser } from './bench/browser';
 import { benchListe, benchZeichnen } from './bench/liste';
@@ -125,6 +128,7 @@ async function main(): Promise<void> {
   await benchZeichnen(schreibe);
   await benchEmail(schreibe);
   await benchVerlauf(schreibe);
+  await benchChronik(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
 }

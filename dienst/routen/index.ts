@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { chatAktionsRouten } from './chataktionen';
+import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
+import { listenRouten } from './listen';
 import { meldungsRouten } from './meldungen';
 import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
@@ -32,6 +34,8 @@ const ROUTEN: Routen[] = [
   ortRouten,
   ortSeitenRouten,
   eintragRouten,
+  chronikRouten,
+  listenRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

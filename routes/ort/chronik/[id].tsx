@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { Ortschronik as default } from '../../../locations/Ortschronik';

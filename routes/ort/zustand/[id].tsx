@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { OrtZustand as default } from '../../../locations/OrtZustand';
