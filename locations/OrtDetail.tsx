@@ -1,5 +1,4 @@
 import { Ionicons } from '../ui/symbol';
-import { useLocalSearchParams } from 'expo-router';
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -14,27 +13,20 @@ import { Galerie } from '../ui/galerie/Galerie';
 import { Fehler, type Glyphe } from '../ui/kit';
 import { Kommentare } from '../ui/kommentare/Kommentare';
 import { a, schrift, t } from '../core/theme';
+import { OrtRoute } from './OrtRoute';
 import { BesuchFormular } from './BesuchFormular';
 import { useOrtAktionen } from './ortAktionen';
 import { OrtBerichte } from './OrtBerichte';
 import { OrtFotos } from './OrtFotos';
 import { OrtInfos } from './OrtInfos';
 import { OrtKnoepfe, OrtKopf } from './OrtKopf';
-import { leseBesuche, leseOrt, leseRevisionen, mitZahl, ortIdAus } from './ortSeite';
+import { leseBesuche, leseOrt, leseRevisionen, mitZahl } from './ortSeite';
 
 type Reiter = 'info' | 'kommentare' | 'berichte';
 
 /** The screen of "ort/[id]". An id that cannot name a location sends no request. */
 export function OrtDetail() {
-  const id = ortIdAus(useLocalSearchParams<{ id?: string | string[] }>().id);
-  if (id === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text="Diesen Ort gibt es nicht." />
-      </View>
-    );
-  }
-  return <OrtSeite key={String(id)} id={id} />;
+  return <OrtRoute Seite={OrtSeite} />;
 }
 
 function ReiterKnopf({

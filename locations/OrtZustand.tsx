@@ -1,6 +1,6 @@
 import { Ionicons } from '../ui/symbol';
 import * as Haptics from 'expo-haptics';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,8 @@ import { datum, seit } from '../ui/format';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Chips, Fehler, Feld, Karte, Knopf, Laden, Leer } from '../ui/kit';
 import { a, schrift, t } from '../core/theme';
-import { ortIdAus, segmentId } from './ortSeite';
+import { OrtRoute } from './OrtRoute';
+import { segmentId } from './ortSeite';
 import {
   eintragPruefen,
   fristZeile,
@@ -39,15 +40,7 @@ const still = (p: Promise<unknown>) => p.catch(() => undefined);
 
 /** The screen of "ort/zustand/[id]": the condition reports of one location. */
 export function OrtZustand() {
-  const id = ortIdAus(useLocalSearchParams<{ id?: string | string[] }>().id);
-  if (id === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text="Diesen Ort gibt es nicht." />
-      </View>
-    );
-  }
-  return <Zustandsseite key={String(id)} id={id} />;
+  return <OrtRoute Seite={Zustandsseite} />;
 }
 
 function Zustandsseite({ id }: { id: Id }) {

@@ -1,5 +1,5 @@
 import { Ionicons } from '../ui/symbol';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -28,20 +28,12 @@ import {
   type ChronikEintragDaten,
   type ChronikKopf,
 } from './chronik';
+import { OrtRoute } from './OrtRoute';
 import { ChronikEintrag, Fuss } from './ChronikTeile';
-import { ortIdAus } from './ortSeite';
 
 /** The screen of "ort/chronik/[id]". A new id starts a new screen: nothing of the last one is kept. */
 export function Ortschronik() {
-  const id = ortIdAus(useLocalSearchParams<{ id?: string | string[] }>().id);
-  if (id === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text="Diesen Ort gibt es nicht." />
-      </View>
-    );
-  }
-  return <Chronik key={String(id)} id={id} />;
+  return <OrtRoute Seite={Chronik} />;
 }
 
 const fehlerText = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');

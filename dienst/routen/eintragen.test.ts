@@ -1,4 +1,5 @@
 import { starteDienst, type Dienst } from '../index';
+import { rufeAls } from './rufe';
 import { findeOrt } from '../orte';
 
 let d: Dienst;
@@ -7,23 +8,8 @@ beforeEach(async () => {
 });
 afterEach(() => d.schliessen());
 
-// any: answers are read loosely here; a wrong shape fails the expectation that reads it.
-async function rufe(
-  methode: string,
-  pfad: string,
-  wer: string,
-  body?: unknown,
-): Promise<{ status: number; daten: any }> {
-  const kopf: Record<string, string> = { authorization: 'Bearer ' + d.anmeldung(wer).accessToken };
-  if (body !== undefined) kopf['content-type'] = 'application/json';
-  const a = await fetch(d.url + '/api' + pfad, {
-    method: methode,
-    headers: kopf,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await a.text();
-  return { status: a.status, daten: text ? JSON.parse(text) : null };
-}
+const rufe = (methode: string, pfad: string, wer: string, body?: unknown) =>
+  rufeAls(d, methode, pfad, wer, body);
 
 const NEU = {
   title: '  Alte Ziegelei ',
