@@ -6,7 +6,7 @@ import { datum } from '../ui/format';
 import { Abzeichen, Karte } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../core/theme';
-import { NUTZER_WOERTER, segmentId, type Besuch } from './ortSeite';
+import { NUTZER_WOERTER, profilLabel, segmentId, type Besuch } from './ortSeite';
 
 /** The tab "Berichte": who was there when, newest first. `besuche` is null until the list arrived. */
 export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) {
@@ -37,7 +37,7 @@ export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) 
               <Pressable
                 onPress={() => router.push(routeZu('/nutzer', werId) as Href)}
                 accessibilityRole="link"
-                accessibilityLabel={'Profil von ' + name}
+                accessibilityLabel={profilLabel(name, 'war dort am ' + datum(b.datum), b.wer?.level?.name)}
                 style={stil.reihe}
               >
                 {kopf}

@@ -12,6 +12,7 @@ import {
   gefahrWarnung,
   NACHRICHTEN_WOERTER,
   NUTZER_WOERTER,
+  profilLabel,
   segmentId,
   statusHinweis,
   type Ort,
@@ -79,7 +80,7 @@ export function OrtKopf({ ort }: { ort: Ort }) {
             onPress={zumProfil}
             disabled={!zumProfil}
             accessibilityRole="link"
-            accessibilityLabel={'Profil von ' + ort.owner.displayName}
+            accessibilityLabel={profilLabel(ort.owner.displayName, ort.owner.level?.name)}
             style={[stil.reihe, { flexShrink: 1 }]}
           >
             <Text style={[stil.klein, { color: t.accent, fontWeight: '700' }]} numberOfLines={1}>
