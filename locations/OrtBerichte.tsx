@@ -23,10 +23,11 @@ export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) 
           <>
             <Rundbild uri={b.wer?.avatarUrl} groesse={28} />
             <View style={{ flex: 1 }}>
+              {/* Each line ends in a space: the browser runs the lines of a link together into its words. */}
               <Text style={stil.name} numberOfLines={1}>
-                {name}
+                {name + ' '}
               </Text>
-              <Text style={stil.winzig}>war dort am {datum(b.datum)}</Text>
+              <Text style={stil.winzig}>{'war dort am ' + datum(b.datum) + ' '}</Text>
             </View>
             {b.wer?.level && <Abzeichen stufe={b.wer.level} klein />}
           </>

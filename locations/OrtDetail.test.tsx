@@ -245,7 +245,22 @@ describe('what the page shows', () => {
     expect(screen.getByRole('tab', { name: 'Berichte ' + besuche })).toBeTruthy();
     await reiter(/^Berichte/);
     expect(screen.getByText('Nele Brandt (du)')).toBeTruthy();
-    expect(screen.getByRole('link', { name: /^Nele Brandt \(du\), war dort am .+: Profil öffnen$/ })).toBeTruthy();
+    expect(
+      screen.getByRole('link', { name: /^Nele Brandt \(du\), war dort am .+: Profil öffnen$/ }),
+    ).toBeTruthy();
+    // The browser runs a link's lines together: each must still end in a space, so that what the link
+    // shows stays words of its name.
+    const woerter = (s: string) => s.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    const profile = screen.getAllByRole('link', { name: /: Profil öffnen$/ });
+    expect(profile.length).toBeGreaterThan(1);
+    for (const profil of profile) {
+      const gezeigt = profil
+        .findAll((n) => typeof n.type === 'string')
+        .flatMap((n) => [n.props.children].flat())
+        .filter((c): c is string => typeof c === 'string')
+        .join('');
+      expect(woerter(profil.props.accessibilityLabel).join(' ')).toContain(woerter(gezeigt).join(' '));
+    }
     expect(screen.getByText('Seitentür offen.')).toBeTruthy();
     await reiter(/^Kommentare/);
     expect(screen.getByRole('tab', { name: 'Kommentare 2' })).toBeTruthy();

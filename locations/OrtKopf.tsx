@@ -83,8 +83,9 @@ export function OrtKopf({ ort }: { ort: Ort }) {
             accessibilityLabel={profilLabel(ort.owner.displayName, ort.owner.level?.name)}
             style={[stil.reihe, { flexShrink: 1 }]}
           >
+            {/* The space keeps the name a word of its own where the browser runs it into the chip's. */}
             <Text style={[stil.klein, { color: t.accent, fontWeight: '700' }]} numberOfLines={1}>
-              {ort.owner.displayName}
+              {ort.owner.displayName + ' '}
             </Text>
             <Abzeichen stufe={ort.owner.level} klein />
           </Pressable>
