@@ -1,5 +1,5 @@
 // A member enters a location from a long press on the map, with a photo, submits it for review, opens
-// it and edits its name; a newcomer finds the form locked.
+// its page and edits its name there; a newcomer finds the form locked.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -42,7 +42,8 @@ async function ortImDienst(dienstUrl: string, login: string, id: string) {
 
 /**
  * Opens a path inside the running app as a forward step of its history, as a link in it would: a reload
- * would ask for the rules again. The router takes a step back to a known entry, then one forward.
+ * would ask for the rules again, and the locked form has no button that leads to it. The router takes a
+ * step back to a known entry, then one forward.
  */
 async function imAppOeffnen(page: Page, pfad: string) {
   const eintrag = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
@@ -136,16 +137,15 @@ export const eintragen: Strasse = {
         assert.equal(gespeichert.title, 'Ziegelei am Kanal');
         assert.equal(gespeichert.status, 'pending');
         assert.equal(gespeichert.images.length, 1, 'das Foto hängt am Ort');
-        await page.waitForTimeout(500);
+
+        // The location page: waiting for review, with its one photo.
+        await page.getByText('Wartet auf Freigabe durch das Team.').waitFor({ timeout: WARTEN_MS });
+        await page.getByRole('heading', { name: 'Ziegelei am Kanal' }).waitFor({ timeout: WARTEN_MS });
+        await page.getByRole('button', { name: 'Foto 1 von 1 öffnen' }).waitFor({ timeout: WARTEN_MS });
+        await page.getByText('1 Fotos', { exact: true }).waitFor({ timeout: WARTEN_MS });
         await k.bild('eintragen-ansehen');
 
-        // The location page: with its "Bearbeiten" when it is built, else straight to the form.
-        const bearbeiten = page.getByRole('button', { name: 'Bearbeiten' });
-        if (await page.getByText('Wartet auf Freigabe durch das Team.').count()) {
-          await bearbeiten.first().click();
-        } else {
-          await imAppOeffnen(page, '/ort/bearbeiten/' + id);
-        }
+        await page.getByRole('button', { name: 'Bearbeiten' }).click();
         await warteAufPfad(page, (u) => u.pathname.endsWith('/ort/bearbeiten/' + id), 'Pfad zum Bearbeiten');
         // The new-location tab stays mounted underneath, with a field of the same name.
         const name = page.locator('input[aria-label="NAME"]:visible');
@@ -160,9 +160,17 @@ export const eintragen: Strasse = {
         );
         await page.getByRole('button', { name: 'Änderungen speichern' }).click();
         assert.equal((await patch).status(), 200, 'die Änderung ist gespeichert');
-        await warteAufPfad(page, (u) => !u.pathname.includes('/bearbeiten/'), 'zurück vom Formular');
+        await warteAufPfad(page, (u) => u.pathname.endsWith('/ort/' + id), 'zurück auf der Ortsseite');
         assert.equal((await ortImDienst(k.dienstUrl, 'neuling', id)).title, 'Ziegelei am Kanal (Ringofen)');
-        await page.waitForTimeout(500);
+
+        // The page shows the new name and the change in its revisions.
+        await page
+          .getByRole('heading', { name: 'Ziegelei am Kanal (Ringofen)' })
+          .waitFor({ timeout: WARTEN_MS });
+        await page.getByText('Was sich geändert hat', { exact: true }).waitFor({ timeout: WARTEN_MS });
+        await page
+          .getByText('Name: Ziegelei am Kanal → Ziegelei am Kanal (Ringofen)', { exact: true })
+          .waitFor({ timeout: WARTEN_MS });
         await k.bild('eintragen-geaendert');
         await ohneFehlerbild(k);
       },

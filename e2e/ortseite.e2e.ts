@@ -133,10 +133,24 @@ export const ortseite: Strasse = {
         await k.bild('ortseite-loeschen');
         await frage.getByRole('button', { name: 'Löschen' }).click();
         await warteAufPfad(k.page, (u) => u.pathname.endsWith('/meine'), 'zurück auf /meine');
-        // The list reloads on a new query, not on its return into view.
+        // The list reloads on a new query, not on its return into view. The search is cleared by its
+        // button: emptied by typing right after the return, the field kept its text and the list never
+        // asked again. Each query is awaited, so the list cannot show its old page.
         const suche = k.page.getByPlaceholder('Suchen nach Name, Text, Stichwort');
-        await suche.fill('');
+        const liste = (mitSuche: boolean) =>
+          k.page.waitForResponse(
+            (r) =>
+              /\/api\/locations\?/.test(r.url()) &&
+              r.url().includes('mine=true') &&
+              r.url().includes('search=') === mitSuche,
+            { timeout: WARTEN_MS },
+          );
+        const ungefiltert = liste(false);
+        await k.page.getByRole('button', { name: 'Suche leeren' }).click();
+        await ungefiltert;
+        const gefiltert = liste(true);
         await suche.fill('Stellwerk Göttingen');
+        await gefiltert;
         await k.page.getByText(/^0 Treffer$/).waitFor({ timeout: WARTEN_MS });
         await k.bild('ortseite-geloescht');
         await ohneFehlerbild(k);

@@ -35,6 +35,8 @@ function Segmente({
           accessibilityRole="radio"
           accessibilityLabel={sprich(n)}
           accessibilityState={{ checked: n === wert }}
+          // The browser reads only the aria form of the state.
+          aria-checked={n === wert}
           hitSlop={{ top: 10, bottom: 10 }}
           style={[stil.segment, { backgroundColor: n <= wert ? farbe : t.bgElev2 }]}
         />
@@ -137,6 +139,7 @@ export function ArtWahl({
                 accessibilityRole="radio"
                 accessibilityLabel={k.name}
                 accessibilityState={{ checked: an }}
+                aria-checked={an}
                 style={[stil.kachel, an && { borderColor: k.color, backgroundColor: k.color + '22' }]}
               >
                 <Ionicons name={symbolFuer(k.icon)} size={20} color={an ? k.color : t.textDim} />
@@ -202,6 +205,7 @@ export function SchutzWahl({
             accessibilityRole="radio"
             accessibilityLabel={erklaert ? `${schutzName[s.wert]}: ${s.zeile}` : schutzName[s.wert]}
             accessibilityState={{ checked: an }}
+            aria-checked={an}
             style={[stil.schutz, an && { borderColor: farbe, backgroundColor: farbe + '1f' }]}
           >
             <Ionicons name={s.symbol} size={18} color={an ? farbe : t.textDim} />

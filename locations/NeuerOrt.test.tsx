@@ -141,6 +141,25 @@ test('the warning shows for danger 4 and 5 only', async () => {
   expect(screen.queryByText(warnung)).toBeNull();
 });
 
+test('each choice tells the browser whether it is chosen', async () => {
+  await oeffne('stammgast');
+  await fuelleAus();
+  fireEvent.press(screen.getByRole('radio', { name: 'GEFAHR: gefährlich' }));
+  fireEvent.press(screen.getByRole('radio', { name: /^Geheim/ }));
+  // The phone folds aria-* into the native state; what the browser gets is what the pressable is given.
+  const gewaehlt = (name: string | RegExp) => {
+    let pressable = screen.getByRole('radio', { name }).parent;
+    while (pressable && !('onPress' in pressable.props)) pressable = pressable.parent;
+    return pressable?.props['aria-checked'];
+  };
+  expect(gewaehlt('Industrie')).toBe(true);
+  expect(gewaehlt('Bahn')).toBe(false);
+  expect(gewaehlt('GEFAHR: gefährlich')).toBe(true);
+  expect(gewaehlt('GEFAHR: riskant')).toBe(false);
+  expect(gewaehlt(/^Geheim/)).toBe(true);
+  expect(gewaehlt(/^Offen/)).toBe(false);
+});
+
 describe('position', () => {
   test('lat without lng keeps the centre longitude and looks up nothing', async () => {
     mockOrtung.erlaubt = true;

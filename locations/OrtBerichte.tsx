@@ -6,7 +6,7 @@ import { datum } from '../ui/format';
 import { Abzeichen, Karte } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../core/theme';
-import { NUTZER_WOERTER, segmentId, type Besuch } from './ortSeite';
+import { NUTZER_WOERTER, profilLabel, segmentId, type Besuch } from './ortSeite';
 
 /** The tab "Berichte": who was there when, newest first. `besuche` is null until the list arrived. */
 export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) {
@@ -23,10 +23,11 @@ export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) 
           <>
             <Rundbild uri={b.wer?.avatarUrl} groesse={28} />
             <View style={{ flex: 1 }}>
+              {/* Each line ends in a space: the browser runs the lines of a link together into its words. */}
               <Text style={stil.name} numberOfLines={1}>
-                {name}
+                {name + ' '}
               </Text>
-              <Text style={stil.winzig}>war dort am {datum(b.datum)}</Text>
+              <Text style={stil.winzig}>{'war dort am ' + datum(b.datum) + ' '}</Text>
             </View>
             {b.wer?.level && <Abzeichen stufe={b.wer.level} klein />}
           </>
@@ -40,7 +41,7 @@ export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) 
                   if (ziel !== null) router.push(ziel as Href);
                 }}
                 accessibilityRole="link"
-                accessibilityLabel={'Profil von ' + name}
+                accessibilityLabel={profilLabel(name, 'war dort am ' + datum(b.datum), b.wer?.level?.name)}
                 style={stil.reihe}
               >
                 {kopf}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -107,7 +108,11 @@ describe('what the page shows', () => {
     expect(screen.getByText('Wie fandest du es?')).toBeTruthy();
     expect(knopf('Ort melden')).toBeTruthy();
     expect(knopf('Nachricht an Jonas Wehner')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Jonas Wehner, Stammgast: Profil öffnen' })).toBeTruthy();
     expect(screen.getByText('4 Fotos')).toBeTruthy();
+    // Inside the button that names it, the photo is decorative: an empty alt in the browser.
+    const foto = screen.getByRole('button', { name: 'Foto 1 von 4 öffnen' }).findByType(Image);
+    expect(foto.props.accessibilityLabel).toBe('');
     expect(screen.getByTestId('fotopunkte')).toBeTruthy();
     expect(screen.getByText('nur Vorschau — ab Stufe Entdecker scharf')).toBeTruthy();
     expect(screen.getAllByTestId('revision')).toHaveLength(6);
@@ -240,6 +245,22 @@ describe('what the page shows', () => {
     expect(screen.getByRole('tab', { name: 'Berichte ' + besuche })).toBeTruthy();
     await reiter(/^Berichte/);
     expect(screen.getByText('Nele Brandt (du)')).toBeTruthy();
+    expect(
+      screen.getByRole('link', { name: /^Nele Brandt \(du\), war dort am .+: Profil öffnen$/ }),
+    ).toBeTruthy();
+    // The browser runs a link's lines together: each must still end in a space, so that what the link
+    // shows stays words of its name.
+    const woerter = (s: string) => s.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    const profile = screen.getAllByRole('link', { name: /: Profil öffnen$/ });
+    expect(profile.length).toBeGreaterThan(1);
+    for (const profil of profile) {
+      const gezeigt = profil
+        .findAll((n) => typeof n.type === 'string')
+        .flatMap((n) => [n.props.children].flat())
+        .filter((c): c is string => typeof c === 'string')
+        .join('');
+      expect(woerter(profil.props.accessibilityLabel).join(' ')).toContain(woerter(gezeigt).join(' '));
+    }
     expect(screen.getByText('Seitentür offen.')).toBeTruthy();
     await reiter(/^Kommentare/);
     expect(screen.getByRole('tab', { name: 'Kommentare 2' })).toBeTruthy();

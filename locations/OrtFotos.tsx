@@ -87,8 +87,10 @@ export function OrtFotos({
             accessibilityLabel={`Foto ${i + 1} von ${bilder.length} öffnen`}
             style={{ width: breite, height: STREIFEN_HOEHE }}
           >
+            {/* The button names the photo; the picture adds nothing to say (an empty alt in the browser). */}
             <Image
               source={{ uri: b.url }}
+              accessibilityLabel=""
               contentFit="cover"
               transition={EINBLENDEN_MS}
               accessibilityIgnoresInvertColors

@@ -12,6 +12,7 @@ import {
   gefahrWarnung,
   NACHRICHTEN_WOERTER,
   NUTZER_WOERTER,
+  profilLabel,
   segmentId,
   statusHinweis,
   type Ort,
@@ -85,11 +86,12 @@ export function OrtKopf({ ort }: { ort: Ort }) {
             onPress={zumProfil}
             disabled={!zumProfil}
             accessibilityRole="link"
-            accessibilityLabel={'Profil von ' + ort.owner.displayName}
+            accessibilityLabel={profilLabel(ort.owner.displayName, ort.owner.level?.name)}
             style={[stil.reihe, { flexShrink: 1 }]}
           >
+            {/* The space keeps the name a word of its own where the browser runs it into the chip's. */}
             <Text style={[stil.klein, { color: t.accent, fontWeight: '700' }]} numberOfLines={1}>
-              {ort.owner.displayName}
+              {ort.owner.displayName + ' '}
             </Text>
             <Abzeichen stufe={ort.owner.level} klein />
           </Pressable>

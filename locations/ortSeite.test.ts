@@ -10,6 +10,7 @@ import {
   leseOrt,
   leseRevisionen,
   ortIdAus,
+  profilLabel,
   radiusKm,
   segmentId,
   statusHinweis,
@@ -169,6 +170,13 @@ describe('links', () => {
   test('a tag goes into the search route encoded', () => {
     expect(stichwortZiel('DDR & Co?')).toBe('/(tabs)/entdecken?suche=DDR%20%26%20Co%3F');
   });
+});
+
+test('a profile link is named by what it shows first, then by what it does', () => {
+  expect(profilLabel('Jonas Wehner', 'Stammgast')).toBe('Jonas Wehner, Stammgast: Profil öffnen');
+  expect(profilLabel('Nele Brandt (du)', 'war dort am 03.05.2025', undefined)).toBe(
+    'Nele Brandt (du), war dort am 03.05.2025: Profil öffnen',
+  );
 });
 
 describe('share text', () => {

@@ -211,6 +211,14 @@ export const ortIdAus = (v: unknown): Id | null => segmentId(v, ORT_WOERTER);
 
 const eineStelle = (n: number) => (Number.isFinite(n) ? n : 0).toFixed(1);
 
+/**
+ * The name of a link to a member's profile: what the link shows, in its order, then what it does, so
+ * that a member who names what they see finds the link by it.
+ */
+export function profilLabel(...sichtbar: (string | null | undefined)[]): string {
+  return sichtbar.filter((s) => typeof s === 'string' && s.trim() !== '').join(', ') + ': Profil öffnen';
+}
+
 /** "4.3 aus 12 Bewertungen" while there are ratings, else "noch nicht bewertet". */
 export function bewertungsZeile(schnitt: number, anzahl: number): string {
   return anzahl > 0 ? `${eineStelle(schnitt)} aus ${anzahl} Bewertungen` : 'noch nicht bewertet';

@@ -19,6 +19,12 @@ describe('with the host mounted', () => {
     expect(screen.queryByText('Beitrag löschen?')).toBeNull();
   });
 
+  test('the dialog is named by its title', () => {
+    render(<HinweisWirt />);
+    act(() => zeigeHinweis('Ort löschen?', 'Das lässt sich nicht rückgängig machen.'));
+    expect(screen.UNSAFE_getByProps({ transparent: true }).props['aria-label']).toBe('Ort löschen?');
+  });
+
   test('without buttons one "OK"; several alerts show one after another', () => {
     render(<HinweisWirt />);
     act(() => {

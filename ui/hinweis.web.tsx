@@ -60,6 +60,8 @@ export function HinweisWirt() {
       visible={!!jetzt}
       transparent
       animationType="fade"
+      // The browser's dialog needs a name; the title is what it asks.
+      aria-label={jetzt?.titel}
       onRequestClose={() => {
         const abbrechen = jetzt?.knoepfe.find((k) => k.style === 'cancel');
         if (abbrechen) druecke(abbrechen);

@@ -11,6 +11,7 @@ import {
   farbeOder,
   kontrast,
   lesbareFarbe,
+  mische,
   Feld,
   Fehler,
   Kachel,
@@ -333,13 +334,22 @@ describe('Abzeichen', () => {
   test('a level without badgeIcon shows "location"; a bad colour falls back to the accent', () => {
     render(<Abzeichen stufe={{ name: 'Späher', badgeColor: 'blau' }} />);
     expect(symbole()).toEqual(['location']);
-    expect(screen.getByText('Späher')).toHaveStyle({ color: t.accent });
+    expect(screen.getByText('Späher')).toHaveStyle({
+      color: lesbareFarbe(t.accent, mische(t.card, t.accent, 0x1f / 255)),
+    });
   });
 
   test('a level in its own colour', () => {
     render(<Abzeichen stufe={{ name: 'Chronist', badgeIcon: 'book-open', badgeColor: '#7FA663' }} klein />);
     expect(symbole()).toEqual(['book']);
     expect(screen.getByText('Chronist')).toHaveStyle({ color: '#7FA663', fontSize: 11 });
+  });
+
+  test('a level colour too dark for small text on its chip is lightened until it reads', () => {
+    render(<Abzeichen stufe={{ name: 'Stammgast', badgeColor: '#A855F7' }} klein />);
+    const farbe = StyleSheet.flatten(screen.getByText('Stammgast').props.style).color as string;
+    expect(farbe).not.toBe('#A855F7');
+    expect(kontrast(farbe, mische(t.card, '#A855F7', 0x1f / 255))).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -408,10 +408,12 @@ export type StufeAnzeige = { name?: string | null; badgeIcon?: string | null; ba
 export function Abzeichen({ stufe, klein }: { stufe?: StufeAnzeige | null; klein?: boolean }) {
   if (!stufe) return null;
   const farbe = farbeOder(stufe.badgeColor, t.accent);
+  // The name is small text on the chip's own tint over a card.
+  const textFarbe = lesbareFarbe(farbe, mische(t.card, farbe, 0x1f / 255));
   return (
     <View style={[styles.abzeichen, { borderColor: farbe + '66', backgroundColor: farbe + '1f' }]}>
       <Ionicons name={symbolFuer(stufe.badgeIcon)} size={klein ? 11 : 13} color={farbe} />
-      <Text style={{ color: farbe, fontWeight: '700', fontSize: klein ? 11 : 12.5 }}>
+      <Text style={{ color: textFarbe, fontWeight: '700', fontSize: klein ? 11 : 12.5 }}>
         {typeof stufe.name === 'string' ? stufe.name : ''}
       </Text>
     </View>

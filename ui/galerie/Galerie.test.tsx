@@ -96,6 +96,15 @@ test('im Browser ohne Schwung-Ereignisse: wechselt, wenn das Wischen auf einer S
   }
 });
 
+test('ein benannter Dialog, Seiten per Tastatur erreichbar, jedes Foto mit Namen', () => {
+  zeige({ start: 3 });
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Galerie');
+  const { role, tabIndex, 'aria-label': name } = screen.getByTestId('galerie-seiten').props;
+  expect({ role, tabIndex, name }).toEqual({ role: 'region', tabIndex: 0, name: 'Fotos' });
+  expect(screen.getByLabelText('Die alte Halle')).toBeTruthy();
+  expect(screen.getByLabelText('Foto 3 von 5')).toBeTruthy();
+});
+
 test('ein neuer start bei offener Galerie stellt die Position neu', () => {
   const { rerender, onZu } = zeige({ start: 1 });
   expect(screen.getByText('2 von 5')).toBeTruthy();

@@ -139,12 +139,23 @@ function OffeneGalerie({
     });
 
   return (
-    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onZu}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onZu}
+      aria-label="Galerie"
+    >
       {/* A modal is a window of its own on Android: gestures need their own root in it. */}
       <GestureHandlerRootView style={{ flex: 1, backgroundColor: '#000000' }}>
         <ScrollView
           ref={pager}
           testID="galerie-seiten"
+          // Reachable by keyboard in the browser, where the arrow keys then turn the pages.
+          role="region"
+          aria-label="Fotos"
+          tabIndex={0}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -158,6 +169,7 @@ function OffeneGalerie({
             <Seite
               key={`${i}:${String(b?.id)}`}
               url={text(b?.url)}
+              name={text(b?.caption).trim() || 'Foto ' + positionsText(i, bilder.length)}
               breite={breite}
               hoehe={hoehe}
               gezoomt={gezoomt.has(i)}
@@ -208,6 +220,7 @@ function OffeneGalerie({
 
 function Seite({
   url,
+  name,
   breite,
   hoehe,
   gezoomt,
@@ -215,6 +228,8 @@ function Seite({
   bildZeigen,
 }: {
   url: string;
+  /** What the photo shows, for those who cannot see it. */
+  name: string;
   breite: number;
   hoehe: number;
   /** Whether the photo stands zoomed: one finger then moves it instead of turning the page. */
@@ -288,6 +303,7 @@ function Seite({
           {bildZeigen && !!url && (
             <Image
               source={{ uri: url }}
+              accessibilityLabel={name}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               transition={EINBLENDEN_MS}
