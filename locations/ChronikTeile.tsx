@@ -16,7 +16,7 @@ import {
   type ChronikEintragDaten,
   type ChronikPersonDaten,
 } from './chronik';
-import { segmentId } from './ortSeite';
+import { profilLabel, segmentId } from './ortSeite';
 
 const NUTZER_WOERTER = ['folgen'];
 const KREIS = 30;
@@ -38,12 +38,13 @@ export function ChronikPerson({ person, wann }: { person: ChronikPersonDaten; wa
       }
       disabled={ziel === null}
       accessibilityRole="button"
-      accessibilityLabel={'Profil von ' + name + ' öffnen'}
+      accessibilityLabel={profilLabel(name, '· ' + seit(wann))}
       style={({ pressed }) => [stil.person, pressed && { opacity: 0.6 }]}
     >
       <Rundbild uri={person.avatarUrl} groesse={22} />
+      {/* The name ends in a space: the browser runs a button's lines together into its words. */}
       <Text style={{ color: t.text, fontWeight: '700', ...schrift.klein, flexShrink: 1 }} numberOfLines={1}>
-        {name}
+        {name + ' '}
       </Text>
       <Text style={{ color: t.textFaint, ...schrift.klein }} numberOfLines={1}>
         {'· ' + seit(wann)}
@@ -83,11 +84,18 @@ function EintragZeile({
         {vorschau && (
           <Pressable
             onPress={aufBild ? () => aufBild(e) : undefined}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={'Foto vom ' + datum(e.wann) + ' groß ansehen'}
             style={({ pressed }) => pressed && { opacity: 0.85 }}
           >
-            <Image source={{ uri: vorschau }} style={stil.bild} contentFit="cover" transition={160} />
+            {/* The button names the photo; the picture inside is decorative. */}
+            <Image
+              source={{ uri: vorschau }}
+              style={stil.bild}
+              contentFit="cover"
+              transition={160}
+              accessibilityLabel=""
+            />
           </Pressable>
         )}
         {text !== null && (

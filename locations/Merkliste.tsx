@@ -20,6 +20,7 @@ import {
   Knopf,
   Laden,
   Leer,
+  NATIV,
   SymbolKnopf,
   symbolFuer,
   type Glyphe,
@@ -415,11 +416,18 @@ function Zeile({
           onPress={ortId === null ? undefined : () => onOeffnen(routeZu('/ort', ortId) ?? '/listen')}
           disabled={ortId === null}
           accessibilityRole="button"
-          accessibilityLabel={titel + ' öffnen'}
+          // In the browser the row's text is its name (a label would not hold the visible text).
+          accessibilityLabel={NATIV ? titel + ' öffnen' : undefined}
           style={({ pressed }) => [stil.zeileKnopf, pressed && { opacity: 0.7 }]}
         >
           {o.bildUrl ? (
-            <Image source={{ uri: o.bildUrl }} style={stil.bild} contentFit="cover" transition={160} />
+            <Image
+              source={{ uri: o.bildUrl }}
+              style={stil.bild}
+              contentFit="cover"
+              transition={160}
+              accessibilityLabel=""
+            />
           ) : (
             <View style={[stil.bild, stil.ohneBild, { backgroundColor: farbe + '26' }]}>
               <Ionicons name={symbolFuer(o.symbol ?? o.kategorie)} size={22} color={farbe} />

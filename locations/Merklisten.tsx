@@ -11,7 +11,7 @@ import { Auftritt } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { anzahl, datum } from '../ui/format';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Fehler, Feld, Karte, Knopf, Laden, Leer } from '../ui/kit';
+import { Abschnitt, Fehler, Feld, Karte, Knopf, Laden, Leer, NATIV } from '../ui/kit';
 import { a, schrift, t } from '../core/theme';
 import {
   listenIdAus,
@@ -70,7 +70,8 @@ export function ListenKarte({
         }
         disabled={ziel === null}
         accessibilityRole="button"
-        accessibilityLabel={listenKartenLabel(liste)}
+        // In the browser the card's text is its name (a label would not hold the visible text).
+        accessibilityLabel={NATIV ? listenKartenLabel(liste) : undefined}
         style={({ pressed }) => [stil.reihe, { alignItems: 'flex-start' }, pressed && { opacity: 0.7 }]}
       >
         <View style={stil.symbol}>

@@ -178,11 +178,11 @@ test('a photo opens the gallery at its place; a person opens the profile; "Zum O
     1,
   );
   await zeigeChronik(2);
-  const bilder = screen.getAllByRole('imagebutton');
+  const bilder = screen.getAllByRole('button', { name: /^Foto vom / });
   await act(async () => fireEvent.press(bilder[1]));
   expect(screen.getByText('2 von 2')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Galerie schließen' })));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profil von Mo öffnen' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Mo, · .*: Profil öffnen$/ })));
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Zum Ort' })[0]));
   expect(wege).toEqual(['push /nutzer/3', 'push /ort/2']);
   expect(screen.queryByRole('radio')).toBeNull();
