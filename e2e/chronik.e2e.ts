@@ -139,10 +139,10 @@ export const chronik: Strasse = {
         await uebersicht.getByLabel('NEUE LISTE').fill('Tour Ruhrgebiet im Mai');
         await uebersicht.getByRole('button', { name: 'Liste Tour Ruhrgebiet im Mai anlegen' }).click();
         await uebersicht
-          .getByRole('button', { name: /^Tour Ruhrgebiet im Mai/ })
+          .getByRole('button', { name: /Tour Ruhrgebiet im Mai noch leer/ })
           .waitFor({ timeout: WARTEN_MS });
         await k.bild('listen');
-        await uebersicht.getByRole('button', { name: /^Wochenende Brandenburg/ }).click();
+        await uebersicht.getByRole('button', { name: /Wochenende Brandenburg 5 Orte/ }).click();
         await warteAufPfad(p, (u) => u.pathname === '/listen/1', 'Pfad /listen/1');
         const liste = sichtbar(p, 'merkliste');
         await liste.getByRole('button', { name: 'Für unterwegs speichern' }).click();
@@ -153,7 +153,7 @@ export const chronik: Strasse = {
         await gehe(p, 'listen/index', '/listen');
         await sichtbar(p, 'merklisten').getByText('Wochenende Brandenburg').waitFor({ timeout: WARTEN_MS });
         await sichtbar(p, 'merklisten')
-          .getByRole('button', { name: /^Wochenende Brandenburg/ })
+          .getByRole('button', { name: /Wochenende Brandenburg 5 Orte/ })
           .click();
         await warteAufPfad(p, (u) => u.pathname === '/listen/1', 'Pfad /listen/1');
         const offline = sichtbar(p, 'merkliste');
