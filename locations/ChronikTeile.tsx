@@ -1,10 +1,11 @@
 import { Ionicons } from '../ui/symbol';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeZu } from '../core/pfad';
+import { oeffne } from '../ui/oeffne';
 import { datum, seit } from '../ui/format';
 import { Knopf } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
@@ -28,14 +29,7 @@ export function ChronikPerson({ person, wann }: { person: ChronikPersonDaten; wa
   const ziel = segmentId(person.id, NUTZER_WOERTER);
   return (
     <Pressable
-      onPress={
-        ziel === null
-          ? undefined
-          : () => {
-              const route = routeZu('/nutzer', ziel);
-              if (route !== null) router.push(route as Href);
-            }
-      }
+      onPress={ziel === null ? undefined : () => oeffne(router, routeZu('/nutzer', ziel))}
       disabled={ziel === null}
       accessibilityRole="button"
       accessibilityLabel={profilLabel(name, '· ' + seit(wann))}

@@ -1,5 +1,5 @@
 import { Ionicons } from '../ui/symbol';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { api, ApiFehler } from '../core/api';
 import type { Id } from '../core/leser';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
+import { oeffne } from '../ui/oeffne';
 import { Auftritt } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { anzahl, datum } from '../ui/format';
@@ -60,14 +61,7 @@ export function ListenKarte({
   return (
     <Karte style={{ gap: a.m }}>
       <Pressable
-        onPress={
-          ziel === null
-            ? undefined
-            : () => {
-                const route = routeZu('/listen', ziel);
-                if (route !== null) router.push(route as Href);
-              }
-        }
+        onPress={ziel === null ? undefined : () => oeffne(router, routeZu('/listen', ziel))}
         disabled={ziel === null}
         accessibilityRole="button"
         // In the browser the card's text is its name (a label would not hold the visible text).

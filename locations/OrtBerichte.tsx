@@ -1,7 +1,8 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeZu } from '../core/pfad';
+import { oeffne } from '../ui/oeffne';
 import { datum } from '../ui/format';
 import { Abzeichen, Karte } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
@@ -36,10 +37,7 @@ export function OrtBerichte({ besuche }: { besuche: readonly Besuch[] | null }) 
           <Karte key={i} style={{ gap: a.s }}>
             {werId !== null ? (
               <Pressable
-                onPress={() => {
-                  const ziel = routeZu('/nutzer', werId);
-                  if (ziel !== null) router.push(ziel as Href);
-                }}
+                onPress={() => oeffne(router, routeZu('/nutzer', werId))}
                 accessibilityRole="link"
                 accessibilityLabel={profilLabel(name, 'war dort am ' + datum(b.datum), b.wer?.level?.name)}
                 style={stil.reihe}

@@ -1,10 +1,11 @@
 import { Ionicons } from '../ui/symbol';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import type { Id } from '../core/leser';
 import { routeZu } from '../core/pfad';
+import { oeffne } from '../ui/oeffne';
 import { datum, seit } from '../ui/format';
 import { Abschnitt, Karte, Knopf, Sterne, type Glyphe } from '../ui/kit';
 import { melden } from '../ui/melden/melden';
@@ -62,9 +63,7 @@ export function OrtInfos({
 }) {
   const { darf } = useAuth();
   const router = useRouter();
-  const geh = (ziel: string | null) => {
-    if (ziel !== null) router.push(ziel as Href);
-  };
+  const geh = (ziel: string | null) => oeffne(router, ziel);
   const quelle = ort.herkunft ? webAdresse(ort.herkunft.url) : null;
   const km = radiusKm(ort.approxRadiusM);
   const genau = koordinaten(ort.lat, ort.lng);

@@ -1,11 +1,12 @@
 import { Ionicons } from '../ui/symbol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { routeZu } from '../core/pfad';
+import { oeffne } from '../ui/oeffne';
 import { Auftritt, Druckflaeche } from '../ui/bewegung';
 import { lesbareFarbe, Sterne, symbolFuer, type Glyphe } from '../ui/kit';
 import { zahl } from '../ui/format';
@@ -51,10 +52,7 @@ function Inhalt({ ort, breit }: { ort: OrtKurz; breit?: boolean }) {
         : { text: 'abgelehnt', farbe: t.bad };
   return (
     <Druckflaeche
-      onPress={() => {
-        const ziel = routeZu('/ort', ort.id);
-        if (ziel !== null) router.push(ziel as Href);
-      }}
+      onPress={() => oeffne(router, routeZu('/ort', ort.id))}
       label={ortKartenLabel(ort)}
       style={[stil.karte, breit ? { width: BREIT } : null]}
     >

@@ -1,9 +1,10 @@
 import { Ionicons } from '../ui/symbol';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { routeZu } from '../core/pfad';
+import { oeffne } from '../ui/oeffne';
 import { Abzeichen, Knopf, Sterne, SymbolKnopf, symbolFuer } from '../ui/kit';
 import { zahl } from '../ui/format';
 import { a, gefahrName, schrift, schutzFarbe, schutzName, t } from '../core/theme';
@@ -27,13 +28,7 @@ export function OrtKopf({ ort }: { ort: Ort }) {
   const status = statusHinweis(ort.status, ort.rejectReason);
   const ownerId = ort.owner ? segmentId(ort.owner.id, NUTZER_WOERTER) : null;
   const chatId = ort.owner ? segmentId(ort.owner.id, NACHRICHTEN_WOERTER) : null;
-  const zumProfil =
-    ownerId === null
-      ? undefined
-      : () => {
-          const ziel = routeZu('/nutzer', ownerId);
-          if (ziel !== null) router.push(ziel as Href);
-        };
+  const zumProfil = ownerId === null ? undefined : () => oeffne(router, routeZu('/nutzer', ownerId));
 
   return (
     <View style={{ gap: a.s }}>
@@ -99,10 +94,7 @@ export function OrtKopf({ ort }: { ort: Ort }) {
             <SymbolKnopf
               symbol="mail-outline"
               label={'Nachricht an ' + ort.owner.displayName}
-              onPress={() => {
-                const ziel = routeZu('/nachrichten', chatId);
-                if (ziel !== null) router.push(ziel as Href);
-              }}
+              onPress={() => oeffne(router, routeZu('/nachrichten', chatId))}
               farbe={t.accent}
             />
           )}

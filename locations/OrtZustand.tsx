@@ -1,6 +1,6 @@
 import { Ionicons } from '../ui/symbol';
 import * as Haptics from 'expo-haptics';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { api, ApiFehler } from '../core/api';
 import type { Id } from '../core/leser';
 import { pfad, pfadFuer, routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
+import { oeffne } from '../ui/oeffne';
 import { lesespalte } from '../ui/breite';
 import { datum, seit } from '../ui/format';
 import { zeigeHinweis } from '../ui/hinweis';
@@ -299,10 +300,7 @@ export function Meldung({
         {melderId !== null ? (
           <Text
             style={{ color: t.text, fontWeight: '700' }}
-            onPress={() => {
-              const ziel = routeZu('/nutzer', melderId);
-              if (ziel !== null) router.push(ziel as Href);
-            }}
+            onPress={() => oeffne(router, routeZu('/nutzer', melderId))}
             accessibilityRole="link"
             accessibilityLabel={'Profil von ' + name + ' öffnen'}
           >

@@ -1,11 +1,12 @@
 import { Ionicons } from '../ui/symbol';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import type { Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
+import { oeffne } from '../ui/oeffne';
 import { anzahl, datum } from '../ui/format';
 import { Galerie } from '../ui/galerie/Galerie';
 import { Chips, Fehler, Knopf, Laden, Leer } from '../ui/kit';
@@ -168,10 +169,7 @@ function Chronik({ id }: { id: Id }) {
     return () => clearTimeout(uhr);
   }, [filter, cursor, holt, laedt, frischt, stockt, treffer, eintraege.length, nachladen]);
 
-  const zumOrt = () => {
-    const ziel = routeZu('/ort', id);
-    if (ziel !== null) router.push(ziel as Href);
-  };
+  const zumOrt = () => oeffne(router, routeZu('/ort', id));
 
   if (fehler !== null && eintraege.length === 0) {
     return (
