@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { chatAktionsRouten } from './chataktionen';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
+import { gespraechsRouten } from './gespraeche';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
@@ -29,6 +30,7 @@ const ROUTEN: Routen[] = [
   kommentarRouten,
   nachrichtenRouten,
   chatAktionsRouten,
+  gespraechsRouten,
   ortRouten,
   ortSeitenRouten,
   eintragRouten,
