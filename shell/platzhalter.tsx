@@ -21,7 +21,6 @@ export const PLATZHALTER = [
   'listen/[id]',
   'listen/index',
   'meldungen',
-  'nachrichten/gruppe/[id]',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
   'nachrichten/gruppe/kanaele/[id]',
