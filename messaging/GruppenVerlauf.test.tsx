@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../dienst';
@@ -177,4 +177,38 @@ test('an empty first page: the empty state by permission', async () => {
   });
   await oeffne('50');
   expect(screen.getByText(/^Mach den Anfang\./)).toBeTruthy();
+});
+
+test('a newest page asked for before a channel switch never enters the new channel', async () => {
+  await oeffne('3');
+  d.stoerung.spaet('/api/chats/3/messages', 200);
+  let alterPoll: unknown;
+  await act(async () => {
+    alterPoll = mockTakt.laden();
+  });
+  await act(async () => fireEvent.press(screen.getByLabelText('Kanal Touren')));
+  await act(async () => void (await alterPoll));
+  await waitFor(() => expect(screen.getByText('Bin dabei.')).toBeTruthy());
+  await ruhe();
+  expect(screen.queryByText('Hallo zusammen!')).toBeNull();
+});
+
+test('a message sent without network waits in every channel; its tap offers the three choices', async () => {
+  await oeffne('3');
+  d.stoerung.abbrechen('/api/chats/3/messages');
+  fireEvent.changeText(screen.getByLabelText('Nachricht schreiben'), 'Ohne Netz');
+  await act(async () => fireEvent.press(screen.getByLabelText('Absenden')));
+  await ruhe();
+  d.stoerung.zuruecksetzen();
+  expect(screen.getByText('wartet auf Netz')).toBeTruthy();
+  await tippe('Kanal Touren');
+  expect(screen.getByText('Ohne Netz')).toBeTruthy();
+  fireEvent.press(screen.getByText('Ohne Netz'));
+  const [titelText, , knoepfe] = (Alert.alert as jest.Mock).mock.calls.at(-1) as [
+    string,
+    string,
+    { text: string }[],
+  ];
+  expect(titelText).toBe('Wartet auf Netz');
+  expect(knoepfe.map((k) => k.text)).toEqual(['Verwerfen', 'Später', 'Jetzt versuchen']);
 });
