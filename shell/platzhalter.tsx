@@ -19,8 +19,6 @@ export const PLATZHALTER = [
   'gemerkt',
   'leute',
   'meldungen',
-  'nachrichten/[id]',
-  'nachrichten/gruppe/[id]',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
   'nachrichten/gruppe/kanaele/[id]',

@@ -26,6 +26,9 @@ jest.mock('../messaging/ausgangskorb', () => ({
       mockKorb.protokoll.push('lauf');
       mockKorb.laeufe.push({ fertig, scheitern: () => scheitern(new Error('kaputt')) });
     }),
+  // What a conversation screen reads when a tap opens it.
+  offene: async () => [],
+  beiAenderung: () => () => undefined,
 }));
 
 const appStatus = new Set<(zustand: string) => void>();

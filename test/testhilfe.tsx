@@ -30,6 +30,14 @@ const router = {
 // Stands in for expo-router in these tests: jest.mock('expo-router', () => jest.requireActual('<relative path>/test/testhilfe')).
 export const useRouter = () => router;
 export const useLocalSearchParams = () => ort.params;
+/** The titles a screen set for its navigation header, in order. */
+export const titel: string[] = [];
+const navigation = {
+  setOptions: (o: { title?: string }) => {
+    if (o.title !== undefined) titel.push(o.title);
+  },
+};
+export const useNavigation = () => navigation;
 
 export const PASSWORT = process.env.DIENST_PASSWORT ?? 'altorte-demo';
 
@@ -55,6 +63,7 @@ function Rahmen({ children }: { children: ReactNode }) {
 
 export async function vorJedemTest() {
   wege.length = 0;
+  titel.length = 0;
   ort.params = {};
   ort.zurueckMoeglich = true;
   ort.beiWeg = () => undefined;

@@ -5,6 +5,7 @@ import { chatAktionsRouten } from './chataktionen';
 import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
+import { gespraechsRouten } from './gespraeche';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
@@ -31,6 +32,7 @@ const ROUTEN: Routen[] = [
   kommentarRouten,
   nachrichtenRouten,
   chatAktionsRouten,
+  gespraechsRouten,
   ortRouten,
   ortSeitenRouten,
   eintragRouten,

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fehler, text, wert } from '../antwort';
+import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../gespraeche';
 import { nachrichtenVon } from '../nachrichten';
 import type { Stoerung } from '../stoerung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
@@ -63,6 +64,37 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
       .filter((m) => req.query.clientId === undefined || m.clientId === req.query.clientId)
       .map((m) => ({ ...m, vonId: String(m.vonId) })),
   }));
+
+  // Another member writes into a chat: {chatId, login, text}.
+  app.post('/__test/schreibt', async (req, reply) => {
+    const von = findeMitglied(z, text(req.body, 'login') ?? '');
+    const chat = von ? meinChat(z, text(req.body, 'chatId') ?? '', von) : undefined;
+    const inhalt = text(req.body, 'text')?.trim();
+    if (!von || !chat || !inhalt)
+      return fehler(reply, 404, 'not_found', 'Kein solches Mitglied dieser Unterhaltung.');
+    return { id: schreibtHinein(z, chat, von, inhalt).id };
+  });
+
+  // A member is removed from a group: {chatId, login}.
+  app.post('/__test/entfernen', async (req, reply) => {
+    const m = findeMitglied(z, text(req.body, 'login') ?? '');
+    const chat = m ? meinChat(z, text(req.body, 'chatId') ?? '', m) : undefined;
+    if (!m || !chat) return fehler(reply, 404, 'not_found', 'Kein solches Mitglied dieser Unterhaltung.');
+    return verlasse(z, chat, m);
+  });
+
+  // A push {refType, refId} goes to every device of a member: {login, refType, refId}.
+  app.post('/__test/push', async (req, reply) => {
+    const m = findeMitglied(z, text(req.body, 'login') ?? '');
+    const refType = text(req.body, 'refType');
+    const refId = text(req.body, 'refId');
+    if (!m || !refType || !refId)
+      return fehler(reply, 400, 'bad_request', 'Es fehlen Mitglied, refType oder refId.');
+    sendePush(z, m, { refType, refId });
+    return reply.code(204).send();
+  });
+
+  app.get('/__test/pushes', async () => ({ items: pushesVon(z) }));
 
   app.get<{ Querystring: { methode?: string; pfad?: string } }>('/__test/zaehle', async (req) => ({
     anzahl: zaehle(req.query.methode ?? 'GET', req.query.pfad ?? ''),

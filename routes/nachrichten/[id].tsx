@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { ZweiergespraechSeite as default } from '../../messaging/Zweiergespraech';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { GruppenSeite as default } from '../../../messaging/GruppenVerlauf';

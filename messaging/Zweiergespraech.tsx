@@ -1,0 +1,351 @@
+// The conversation of the signed-in member with one other member, found by the partner's member id. A
+// conversation without a chat yet works too: the first text goes to the partner's address, and the chat
+// is looked up again once it went out.
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api, ApiFehler } from '../core/api';
+import { useAuth } from '../core/auth';
+import { istObjekt, type Id } from '../core/leser';
+import { pfad, routeZu, segment } from '../core/pfad';
+import { schrift, t } from '../core/theme';
+import { zeigeHinweis } from '../ui/hinweis';
+import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
+import { beitragsMenue } from '../ui/melden/melden';
+import { Rundbild } from '../ui/Rundbild';
+import {
+  alsNachricht,
+  beiAenderung,
+  chatIdNachtragen,
+  entfernen,
+  fehlerText,
+  offene,
+  sendeOderEinreihen,
+  versuchen,
+} from './ausgangskorb';
+import { alsPerson, zusammen, type Person } from './gruppieren';
+import { leseNachricht, type Nachricht } from './nachricht';
+import { useTakt } from './takt';
+import { Verlauf } from './Verlauf';
+import { Weiterleiten } from './Weiterleiten';
+import { direktChatMit, leseSeite } from './zweier';
+
+export const LADEFEHLER = 'Die Unterhaltung ließ sich nicht laden.';
+const SEITE = '60';
+// Passed to `zusammen` as the ids in transit; the outbox messages are kept apart, so it stays empty.
+const KEINE: ReadonlySet<Id> = new Set();
+
+/** The screen of "nachrichten/[id]": `id` is the partner's member id. */
+export function ZweiergespraechSeite() {
+  const roh = useLocalSearchParams<{ id?: string | string[] }>().id;
+  const id = typeof roh === 'string' && segment(roh) !== null ? roh : null;
+  if (id === null) {
+    return (
+      <View style={stil.flaeche}>
+        <Fehler text="Diese Unterhaltung gibt es nicht." />
+      </View>
+    );
+  }
+  return <Zweiergespraech key={id} id={id} />;
+}
+
+/** The conversation with the member `id`; embedded in the inbox it leaves the title alone. */
+export function Zweiergespraech({ id, eingebettet = false }: { id: Id; eingebettet?: boolean }) {
+  const { nutzer } = useAuth();
+  // Nothing is read before the member is known (a page marks the chat read); another member signing in
+  // starts the conversation afresh.
+  if (!nutzer) {
+    return (
+      <View style={stil.flaeche}>
+        <Laden />
+      </View>
+    );
+  }
+  return <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} />;
+}
+
+function stufeAus(level: unknown): StufeAnzeige | null {
+  if (!istObjekt(level) || typeof level.name !== 'string' || level.name === '') return null;
+  return level as StufeAnzeige;
+}
+
+function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
+  const { nutzer, darf, zaehlerNeu } = useAuth();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const ich = useMemo(() => alsPerson(nutzer), [nutzer]);
+  const ichRef = useRef(ich);
+  useEffect(() => {
+    ichRef.current = ich;
+  }, [ich]);
+
+  const [partner, setPartner] = useState<Person | null>(null);
+  const [server, setServer] = useState<readonly Nachricht[]>([]);
+  const [korb, setKorb] = useState<Nachricht[]>([]);
+  const [tippen, setTippen] = useState<{ name: string }[]>([]);
+  const [weiter, setWeiter] = useState<Id | null>(null);
+  const [ungelesen, setUngelesen] = useState(0);
+  const [fehler, setFehler] = useState<string | null>(null);
+  const [chatId, setChatIdAnzeige] = useState<Id | null>(null);
+  // Asynchronous steps read the chat id as it is when they run.
+  const chatRef = useRef<Id | null>(null);
+  const gesucht = useRef(false);
+  const ungelesenGenommen = useRef(false);
+  const neuesteId = useRef<Id | null>(null);
+  const korbStand = useRef(0);
+
+  const setzeChatId = (c: Id | null) => {
+    chatRef.current = c;
+    setChatIdAnzeige(c);
+  };
+
+  const korbLaden = useCallback(async () => {
+    const stand = ++korbStand.current;
+    const eintraege = await offene(chatRef.current, id);
+    // A read started later may already have answered.
+    if (stand !== korbStand.current) return;
+    setKorb(eintraege.flatMap((e) => leseNachricht(alsNachricht(e, ichRef.current)) ?? []));
+  }, [id]);
+
+  const laden = useCallback(
+    (still = false) => {
+      const arbeit = async () => {
+        if (!gesucht.current) {
+          const chat = direktChatMit(await api('/chats'), id);
+          setzeChatId(chat?.id ?? null);
+          let p = chat?.partner ?? null;
+          if (!chat) {
+            const weg = pfad('users', id);
+            if (weg === null) throw new Error(LADEFEHLER);
+            p = alsPerson(await api(weg));
+            if (!p) throw new Error(LADEFEHLER);
+          }
+          setPartner(p);
+          gesucht.current = true;
+          if (chatRef.current === null) {
+            setFehler(null);
+            return;
+          }
+        }
+        const c = chatRef.current;
+        const weg = c === null ? null : pfad('chats', c, 'messages');
+        if (weg === null) return;
+        const seite = leseSeite(await api(weg + '?' + new URLSearchParams({ limit: SEITE })), ichRef.current);
+        if (!ungelesenGenommen.current) {
+          ungelesenGenommen.current = true;
+          setUngelesen(seite.ungelesenVorher);
+        }
+        setTippen(seite.tippen);
+        setServer((alt) => zusammen(alt, seite.items, KEINE));
+        setFehler(null);
+        const letzte = seite.items[seite.items.length - 1];
+        if (letzte && letzte.id !== neuesteId.current) {
+          neuesteId.current = letzte.id;
+          zaehlerNeu();
+        }
+      };
+      return arbeit().catch((e: unknown) => {
+        if (!still) setFehler(e instanceof ApiFehler ? e.message : LADEFEHLER);
+      });
+    },
+    [id, zaehlerNeu],
+  );
+
+  const oeffnen = useEffectEvent(() => {
+    void laden();
+    void korbLaden();
+  });
+  useEffect(() => {
+    oeffnen();
+    return beiAenderung(() => void korbLaden());
+  }, [korbLaden]);
+
+  useTakt(() => laden(true), { typ: 'chat', id }, fehler !== null && partner === null);
+
+  const name = partner?.displayName ?? null;
+  useEffect(() => {
+    if (!eingebettet) navigation.setOptions({ title: name ?? 'Unterhaltung' });
+  }, [eingebettet, name, navigation]);
+
+  const senden = useCallback(
+    async (text: string, ort: { id: Id; titel: string | null } | null, antwortAuf: Id | null) => {
+      const vorher = chatRef.current;
+      const r = await sendeOderEinreihen(
+        { chatId: vorher, partnerId: id },
+        text,
+        ort ? { id: ort.id, titel: ort.titel ?? 'Ort' } : null,
+        antwortAuf,
+        null,
+      );
+      if (!r.sofort && r.imKorb) {
+        await korbLaden();
+        return true;
+      }
+      if (!r.sofort) {
+        zeigeHinweis('Nicht gesendet', r.fehler || 'Bitte nochmal.');
+        return false;
+      }
+      if (vorher === null) gesucht.current = false;
+      await laden(true);
+      const jetzt = chatRef.current;
+      if (jetzt !== null) await chatIdNachtragen(id, jetzt);
+      await korbLaden();
+      return true;
+    },
+    [id, laden, korbLaden],
+  );
+
+  const neuLaden = useCallback(async () => {
+    await laden(true);
+    await korbLaden();
+  }, [laden, korbLaden]);
+
+  const aufKorbTippen = useCallback(
+    (m: Nachricht) => {
+      if (!m.liegtImKorb) return;
+      const grund = m.korbGrund;
+      zeigeHinweis(
+        grund ? 'Nicht gesendet' : 'Wartet auf Netz',
+        grund
+          ? grund + '\n\nNoch einmal versuchen?'
+          : 'Die Nachricht wird geschickt, sobald wieder Netz da ist.',
+        [
+          {
+            text: 'Verwerfen',
+            style: 'destructive',
+            onPress: () =>
+              void entfernen(String(m.id))
+                .catch((e: unknown) => zeigeHinweis('Nicht verworfen', fehlerText(e)))
+                .then(korbLaden),
+          },
+          { text: 'Später', style: 'cancel' },
+          {
+            text: 'Jetzt versuchen',
+            onPress: () =>
+              void versuchen()
+                .then(() => laden(true))
+                .then(korbLaden),
+          },
+        ],
+      );
+    },
+    [laden, korbLaden],
+  );
+
+  const ladeUm = useCallback(async (um: Id) => {
+    const c = chatRef.current;
+    const weg = c === null ? null : pfad('chats', c, 'messages');
+    if (weg === null) return;
+    const seite = await api(weg + '?' + new URLSearchParams({ limit: SEITE, um: String(um) }));
+    setServer(leseSeite(seite, ichRef.current).items);
+  }, []);
+
+  const items = useMemo(() => (korb.length ? [...server, ...korb] : server), [server, korb]);
+
+  if (partner === null && fehler !== null) {
+    return (
+      <View style={stil.flaeche}>
+        <Fehler text={fehler} onNeu={() => void laden()} />
+      </View>
+    );
+  }
+  if (partner === null) {
+    return (
+      <View style={stil.flaeche}>
+        <Laden />
+      </View>
+    );
+  }
+
+  const stufe = stufeAus(partner.level);
+  const profil = routeZu('/nutzer', partner.id);
+  const schreiben = darf('message.send');
+  const kopf = (
+    <View style={stil.kopf}>
+      <Pressable
+        style={stil.person}
+        accessibilityRole="button"
+        accessibilityLabel={'Profil von ' + partner.displayName}
+        onPress={() => {
+          if (profil) router.push(profil);
+        }}
+      >
+        <Rundbild uri={partner.avatarUrl} groesse={34} />
+        <View style={stil.namen}>
+          <Text style={stil.name} numberOfLines={1}>
+            {partner.displayName}
+          </Text>
+          {stufe ? <Abzeichen stufe={stufe} klein /> : <Text style={stil.unter}>Unterhaltung zu zweit</Text>}
+        </View>
+      </Pressable>
+      <SymbolKnopf
+        symbol="ellipsis-horizontal"
+        label="Mehr"
+        groesse={20}
+        onPress={() =>
+          beitragsMenue({
+            art: 'user',
+            id: partner.id,
+            verfasserId: partner.id,
+            verfasserName: partner.displayName,
+            melden: darf('report.create'),
+            aufAenderung: () => router.back(),
+          })
+        }
+      />
+    </View>
+  );
+  const leer = (
+    <Leer
+      symbol="chatbubble-ellipses-outline"
+      titel="Noch nichts geschrieben"
+      text={
+        schreiben
+          ? 'Schreib die erste Nachricht' +
+            (partner.displayName ? ' an ' + partner.displayName : '') +
+            '. Über das Ortssymbol links unten kannst du gleich einen Ort mitschicken - das spart die halbe Erklärung.'
+          : 'Sobald du schreiben darfst, steht hier euer Verlauf.'
+      }
+    />
+  );
+
+  return (
+    <View style={stil.flaeche}>
+      <Verlauf
+        art="direkt"
+        chatId={chatId}
+        items={items}
+        kopf={kopf}
+        leer={leer}
+        darfSchreiben={schreiben}
+        platzhalter={'Nachricht an ' + partner.displayName}
+        senden={senden}
+        neuLaden={neuLaden}
+        aufKorbTippen={aufKorbTippen}
+        aufWeiterleiten={(m) => setWeiter(m.id)}
+        ungelesenBeimOeffnen={ungelesen}
+        tippen={tippen}
+        ladeUm={ladeUm}
+      />
+      <Weiterleiten offen={weiter !== null} onZu={() => setWeiter(null)} chatId={chatId} messageId={weiter} />
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  flaeche: { flex: 1, backgroundColor: t.bg },
+  kopf: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: t.border,
+  },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  namen: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  name: { color: t.text, ...schrift.koerper, fontWeight: '700' },
+  unter: { color: t.textDim, ...schrift.klein },
+});
