@@ -1,7 +1,6 @@
 // The land and borders under the browser build's map panel, from Natural Earth (world-atlas), drawn in
 // the same plain projection as the markers.
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import welt from 'world-atlas/countries-50m.json';
 
 import type { Punkt, Region } from './karte';
@@ -51,12 +50,16 @@ function flaechenPfad(g: GeoJSON.Geometry | null): string {
   return '';
 }
 
+// The TopoJSON types as topojson-client takes them.
+type Topologie = Parameters<typeof mesh>[0];
+type Sammlung = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+
 let pfade: { land: string; grenzen: string } | null = null;
 
 /** The land as one filled path and the borders between countries as one stroked path, built once. */
 export function weltPfade(): { land: string; grenzen: string } {
   if (pfade) return pfade;
-  const topo = welt as unknown as Topology<{ countries: GeometryCollection }>;
+  const topo = welt as unknown as Topologie & { objects: { countries: Sammlung } };
   const laender = feature(topo, topo.objects.countries);
   const land = laender.features.map((f) => flaechenPfad(f.geometry)).join('');
   const grenzLinien = mesh(topo, topo.objects.countries, (a, b) => a !== b);
