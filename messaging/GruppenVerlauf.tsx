@@ -14,15 +14,7 @@ import { KANAELE_BREIT, useBreit } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
-import {
-  alsNachricht,
-  beiAenderung,
-  entfernen,
-  fehlerText,
-  offene,
-  sendeOderEinreihen,
-  versuchen,
-} from './ausgangskorb';
+import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from './ausgangskorb';
 import {
   gleicherKopf,
   leseChatKopf,
@@ -35,6 +27,7 @@ import {
   type Kanal,
 } from './gruppe';
 import { alsPerson, wertGleich, zusammen } from './gruppieren';
+import { frageZuWartender } from './korbFrage';
 import { leseNachricht, type Nachricht } from './nachricht';
 import { useTakt } from './takt';
 import { KEIN_RECHT_TEXT, Verlauf } from './Verlauf';
@@ -275,34 +268,7 @@ export function GruppenVerlauf({
   }, [gruppeLaden, korbLaden]);
 
   const korbAntippen = useCallback(
-    (m: Nachricht) => {
-      if (!m.liegtImKorb) return;
-      const grund = m.korbGrund;
-      zeigeHinweis(
-        grund ? 'Nicht gesendet' : 'Wartet auf Netz',
-        grund
-          ? grund + '\n\nNoch einmal versuchen?'
-          : 'Die Nachricht wird geschickt, sobald wieder Netz da ist.',
-        [
-          {
-            text: 'Verwerfen',
-            style: 'destructive',
-            onPress: () =>
-              void entfernen(String(m.id))
-                .catch((e: unknown) => zeigeHinweis('Nicht verworfen', fehlerText(e)))
-                .then(korbLaden),
-          },
-          { text: 'Später', style: 'cancel' },
-          {
-            text: 'Jetzt versuchen',
-            onPress: () =>
-              void versuchen()
-                .then(() => gruppeLaden(true))
-                .then(korbLaden),
-          },
-        ],
-      );
-    },
+    (m: Nachricht) => frageZuWartender(m, () => gruppeLaden(true), korbLaden),
     [gruppeLaden, korbLaden],
   );
 

@@ -14,17 +14,9 @@ import { zeigeHinweis } from '../ui/hinweis';
 import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
-import {
-  alsNachricht,
-  beiAenderung,
-  chatIdNachtragen,
-  entfernen,
-  fehlerText,
-  offene,
-  sendeOderEinreihen,
-  versuchen,
-} from './ausgangskorb';
+import { alsNachricht, beiAenderung, chatIdNachtragen, offene, sendeOderEinreihen } from './ausgangskorb';
 import { alsPerson, zusammen, type Person } from './gruppieren';
+import { frageZuWartender } from './korbFrage';
 import { leseNachricht, type Nachricht } from './nachricht';
 import { useTakt } from './takt';
 import { Verlauf } from './Verlauf';
@@ -202,34 +194,7 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
   }, [laden, korbLaden]);
 
   const aufKorbTippen = useCallback(
-    (m: Nachricht) => {
-      if (!m.liegtImKorb) return;
-      const grund = m.korbGrund;
-      zeigeHinweis(
-        grund ? 'Nicht gesendet' : 'Wartet auf Netz',
-        grund
-          ? grund + '\n\nNoch einmal versuchen?'
-          : 'Die Nachricht wird geschickt, sobald wieder Netz da ist.',
-        [
-          {
-            text: 'Verwerfen',
-            style: 'destructive',
-            onPress: () =>
-              void entfernen(String(m.id))
-                .catch((e: unknown) => zeigeHinweis('Nicht verworfen', fehlerText(e)))
-                .then(korbLaden),
-          },
-          { text: 'Später', style: 'cancel' },
-          {
-            text: 'Jetzt versuchen',
-            onPress: () =>
-              void versuchen()
-                .then(() => laden(true))
-                .then(korbLaden),
-          },
-        ],
-      );
-    },
+    (m: Nachricht) => frageZuWartender(m, () => laden(true), korbLaden),
     [laden, korbLaden],
   );
 
