@@ -1,17 +1,18 @@
 // The conversation of one chat by its chat id, mostly a group: the record and the newest page, polls,
 // older pages, jumps, the channels (chips, or a column on wide panes) and the outbox's waiting messages.
 import { Ionicons } from '../ui/symbol';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
 import { type Id } from '../core/leser';
-import { pfad, routeZu, segment } from '../core/pfad';
+import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { KANAELE_BREIT, useBreit } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
+import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from './ausgangskorb';
@@ -39,16 +40,7 @@ const KEINE: ReadonlySet<Id> = new Set();
 
 /** The screen of "nachrichten/gruppe/[id]": `id` is the chat id. */
 export function GruppenSeite() {
-  const roh = useLocalSearchParams<{ id?: string | string[] }>().id;
-  const id = typeof roh === 'string' && segment(roh) !== null ? roh : null;
-  if (id === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text="Diese Unterhaltung gibt es nicht." />
-      </View>
-    );
-  }
-  return <GruppenVerlauf key={id} id={id} />;
+  return <MitRoutenId lesen={routenIdAus} fehlt="Diese Unterhaltung gibt es nicht." Seite={GruppenVerlauf} />;
 }
 
 export function GruppenVerlauf({

@@ -1,16 +1,17 @@
 // The conversation of the signed-in member with one other member, found by the partner's member id. A
 // conversation without a chat yet works too: the first text goes to the partner's address, and the chat
 // is looked up again once it went out.
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, type Id } from '../core/leser';
-import { pfad, routeZu, segment } from '../core/pfad';
+import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
+import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
@@ -30,16 +31,9 @@ const KEINE: ReadonlySet<Id> = new Set();
 
 /** The screen of "nachrichten/[id]": `id` is the partner's member id. */
 export function ZweiergespraechSeite() {
-  const roh = useLocalSearchParams<{ id?: string | string[] }>().id;
-  const id = typeof roh === 'string' && segment(roh) !== null ? roh : null;
-  if (id === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text="Diese Unterhaltung gibt es nicht." />
-      </View>
-    );
-  }
-  return <Zweiergespraech key={id} id={id} />;
+  return (
+    <MitRoutenId lesen={routenIdAus} fehlt="Diese Unterhaltung gibt es nicht." Seite={Zweiergespraech} />
+  );
 }
 
 /** The conversation with the member `id`; embedded in the inbox it leaves the title alone. */
