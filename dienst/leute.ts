@@ -129,6 +129,16 @@ export function gefolgteVon(z: Zustand, wer: number): Mitglied[] {
   return [...ids].map((id) => z.mitglieder.get(id)).filter((m): m is Mitglied => m !== undefined);
 }
 
+/** The members who follow `wen`. */
+export function folgerVon(z: Zustand, wen: number): Mitglied[] {
+  const folger: Mitglied[] = [];
+  for (const [wer, ids] of leuteVon(z).folgt) {
+    const m = ids.has(wen) ? z.mitglieder.get(wer) : undefined;
+    if (m) folger.push(m);
+  }
+  return folger;
+}
+
 /** Starts (`an` true) or ends following; doing it twice changes nothing. */
 export function setzeFolgen(z: Zustand, wer: number, wem: number, an: boolean): void {
   const alle = leuteVon(z).folgt;

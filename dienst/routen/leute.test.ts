@@ -81,6 +81,7 @@ describe('following', () => {
   test('follow and unfollow, both twice without harm', async () => {
     for (let i = 0; i < 2; i++) expect((await rufe('neuling', '/users/3/follow', 'PUT')).status).toBe(200);
     expect(ids((await rufe('neuling', '/users/1/following')).daten)).toEqual(['3']);
+    expect(ids((await rufe('neuling', '/users/3/followers')).daten)).toContain('1');
     for (let i = 0; i < 2; i++) expect((await rufe('neuling', '/users/3/follow', 'DELETE')).status).toBe(200);
     expect((await rufe('neuling', '/users/1/following')).daten).toEqual([]);
   });
@@ -90,6 +91,7 @@ describe('following', () => {
     ['PUT', '/users/777/follow', 404, 'not_found'],
     ['DELETE', '/users/abc/follow', 404, 'not_found'],
     ['GET', '/users/777/following', 404, 'not_found'],
+    ['GET', '/users/777/followers', 404, 'not_found'],
   ])('%s %s answers %i', async (method, pfad, status, code) => {
     const a = await rufe('neuling', pfad, method);
     expect(a.status).toBe(status);

@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
-import { beitrittVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
+import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -54,6 +54,15 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
       const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
       if (!m) return unbekannt(reply);
       return gefolgteVon(z, m.id).map((g) => alsEintrag(z, g));
+    }),
+  );
+
+  app.get(
+    '/api/users/:id/followers',
+    geschuetzt(z, async (_a, req, reply) => {
+      const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
+      if (!m) return unbekannt(reply);
+      return folgerVon(z, m.id).map((g) => alsEintrag(z, g));
     }),
   );
 
