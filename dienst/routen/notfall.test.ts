@@ -1,4 +1,5 @@
 import { starteDienst, type Dienst } from '../index';
+import { pushesVon } from '../gespraeche';
 import { nachrichtenVon } from '../nachrichten';
 import { niemandErreichen } from '../notfall';
 import { rufeAls } from './rufe';
@@ -49,10 +50,7 @@ test('a send writes one message into each chat with a listed contact; other ids 
 });
 
 test('an urgent send comes through a muted chat, a calm one does not wake it', async () => {
-  const pushes = () =>
-    require('../gespraeche')
-      .pushesVon(d.zustand)
-      .filter((p: any) => p.an === 3);
+  const pushes = () => pushesVon(d.zustand).filter((p) => p.an === 3);
   d.zustand.mitglieder.get(3)!.pushTokens.push({ token: 't', platform: 'android' });
   await rufe('POST', '/notfall/standort', 'stammgast', { lat: 1, lng: 2, an: ['3'], dringend: false });
   expect(pushes()).toHaveLength(0);
