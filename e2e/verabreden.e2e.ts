@@ -35,7 +35,7 @@ async function zurNotfallkarte(k: TestKontext) {
   await k.page.getByText('52.52001, 13.40495').waitFor({ timeout: WARTEN_MS });
 }
 
-const kontakt = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp('^' + name) });
+const kontakt = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(name) });
 
 export const notfall: Strasse = {
   name: 'notfall',
@@ -137,7 +137,11 @@ export const verabredung: Strasse = {
         await p.getByRole('button', { name: 'Ort auswählen' }).click();
         await p.getByRole('tab', { name: 'Alle', exact: true }).click();
         await p.getByLabel('Nach Namen suchen').fill('Wünsdorf');
-        await p.getByText('Alter Bahnhof Wünsdorf', { exact: true }).first().click();
+        await p
+          .getByText('Alter Bahnhof Wünsdorf', { exact: true })
+          .filter({ visible: true })
+          .first()
+          .click();
         await p.getByRole('button', { name: 'Ort Alter Bahnhof Wünsdorf entfernen' }).waitFor();
         await p.getByRole('radio', { name: '4 Plätze', exact: true }).click();
         await k.bild('verabredung-formular');

@@ -22,6 +22,8 @@ import {
   SymbolKnopf,
   symbolFuer,
   farbeOder,
+  lesbareFarbe,
+  mische,
   type Glyphe,
 } from '../ui/kit';
 import { routenIdAus } from '../ui/RoutenId';
@@ -113,10 +115,12 @@ function Warnung({ text }: { text: string }) {
   return (
     <View style={stil.warnung} accessibilityRole="alert">
       <Ionicons name="warning-outline" size={16} color={t.bad} />
-      <Text style={{ color: t.bad, ...schrift.klein, flex: 1 }}>{text}</Text>
+      <Text style={{ color: WARN_TEXT, ...schrift.klein, flex: 1 }}>{text}</Text>
     </View>
   );
 }
+
+const WARN_TEXT = lesbareFarbe(t.bad, mische(t.bg, t.bad, 0x14 / 255));
 
 function Formularseite() {
   const router = useRouter();

@@ -8,7 +8,18 @@ import { useApi } from '../core/useApi';
 import { Auftritt } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { uhrzeit } from '../ui/format';
-import { Chips, Fehler, Knopf, Laden, Leer, NATIV, styles as kit, type Glyphe } from '../ui/kit';
+import {
+  Chips,
+  Fehler,
+  Knopf,
+  Laden,
+  Leer,
+  lesbareFarbe,
+  mische,
+  NATIV,
+  styles as kit,
+  type Glyphe,
+} from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { Ionicons } from '../ui/symbol';
 import {
@@ -144,12 +155,12 @@ export function Reihe({ verabredung: v, onPress }: { verabredung: Verabredung; o
 }
 
 export function Marke({ marke }: { marke: MarkeDaten }) {
+  // Tiny text on the mark's own tint over a card: lightened where the colour itself would not read.
+  const text = lesbareFarbe(marke.farbe, mische(t.card, marke.farbe, 0x1f / 255));
   return (
     <View style={[stil.marke, { borderColor: marke.farbe + '66', backgroundColor: marke.farbe + '1f' }]}>
       <Ionicons name={marke.symbol} size={11} color={marke.farbe} />
-      <Text style={{ color: marke.farbe, fontSize: 11, lineHeight: 15, fontWeight: '700' }}>
-        {marke.text}
-      </Text>
+      <Text style={{ color: text, fontSize: 11, lineHeight: 15, fontWeight: '700' }}>{marke.text}</Text>
     </View>
   );
 }
