@@ -2,10 +2,12 @@
 // cancellation, by two members in two browser contexts.
 import assert from 'node:assert/strict';
 
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { appBereit, dienstPost, ohneFehlerbild, regelnBestaetigt, warteAufPfad, WARTEN_MS } from './hilfen';
-import type { Strasse, TestKontext } from './laeufer';
+import { AUSGABE, type Strasse, type TestKontext } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
 const BREIT = { width: 1200, height: 900 };
@@ -59,7 +61,8 @@ export const notfall: Strasse = {
         await k.bild('notfall-geteilt');
         await geteilt.getByRole('button', { name: 'Zu den Nachrichten' }).click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/chats'), 'Pfad endet auf /chats');
-        await geheZu(p, '/nachrichten/3');
+        await k.bild('notfall-zu-den-nachrichten');
+        await geheZu(p, '/nachrichten/1');
         await p
           .getByText(/Position: 52\.520008, 13\.404954/)
           .first()
@@ -68,7 +71,9 @@ export const notfall: Strasse = {
           .getByText(/Zweiter Stock im Nordflügel/)
           .first()
           .waitFor();
-        await k.bild('notfall-nachricht');
+        // The conversation screen belongs to the messaging area, whose own road checks it.
+        await p.screenshot({ path: path.join(AUSGABE, 'notfall-nachricht.png') });
+        await geheZu(p, '/notfall');
         await ohneFehlerbild(k);
       },
     },

@@ -19,6 +19,7 @@ import {
   Knopf,
   Laden,
   Leer,
+  NATIV,
   styles as kit,
   type Glyphe,
 } from '../ui/kit';
@@ -144,7 +145,8 @@ function Seite({
               <Pressable
                 onPress={() => oeffne(router, routeZu('/nutzer', v.ersteller!.id))}
                 accessibilityRole="button"
-                accessibilityLabel={'Profil von ' + v.ersteller.displayName + ' ansehen'}
+                // In the browser the line's text is its name.
+                accessibilityLabel={NATIV ? 'Profil von ' + v.ersteller.displayName + ' ansehen' : undefined}
                 style={({ pressed }) => [stil.reihe, pressed && { opacity: 0.7 }]}
               >
                 <Rundbild uri={v.ersteller.avatarUrl} groesse={38} />
@@ -206,17 +208,17 @@ function Seite({
           <Abschnitt titel="Wer kommt mit">
             <WerKommt v={v} />
           </Abschnitt>
-        </View>
 
-        {v.istMeine ? (
-          <Abschnitt titel="Deine Verabredung">
-            <EigeneVerabredung id={id} v={v} vorbei={vorbei} neuLaden={neuLaden} />
-          </Abschnitt>
-        ) : (
-          <Abschnitt titel="Kommst du mit?">
-            <Antworten id={id} v={v} vorbei={vorbei} neuLaden={neuLaden} />
-          </Abschnitt>
-        )}
+          {v.istMeine ? (
+            <Abschnitt titel="Deine Verabredung">
+              <EigeneVerabredung id={id} v={v} vorbei={vorbei} neuLaden={neuLaden} />
+            </Abschnitt>
+          ) : (
+            <Abschnitt titel="Kommst du mit?">
+              <Antworten id={id} v={v} vorbei={vorbei} neuLaden={neuLaden} />
+            </Abschnitt>
+          )}
+        </View>
       </ScrollView>
     </View>
   );
@@ -309,7 +311,7 @@ export function TeilnehmerZeile({ eintrag, ichId }: { eintrag: Teilnahme; ichId:
     <Pressable
       onPress={() => oeffne(router, routeZu('/nutzer', p.id))}
       accessibilityRole="button"
-      accessibilityLabel={'Profil von ' + p.displayName + ' ansehen'}
+      accessibilityLabel={NATIV ? 'Profil von ' + p.displayName + ' ansehen' : undefined}
       style={({ pressed }) => [stil.teilnehmer, pressed && { opacity: 0.7 }]}
     >
       <Rundbild uri={p.avatarUrl} groesse={36} />
