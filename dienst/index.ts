@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { fehler } from './antwort';
-import { ohneGeheimeKoepfe, ohneGeheimnisse } from './protokoll';
+import { ohneGeheimeKoepfe, ohneGeheimnisse, ohneStandort } from './protokoll';
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
@@ -86,7 +86,8 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
       if (methode !== 'HEAD' && methode !== 'OPTIONS') routen.push({ methode, pfad: r.url });
     }
   });
-  const protokolliert = (body: unknown) => (o.klartextImProtokoll ? body : ohneGeheimnisse(body));
+  const protokolliert = (body: unknown, pfad: string) =>
+    o.klartextImProtokoll ? body : ohneStandort(pfad, ohneGeheimnisse(body));
 
   // Registered before CORS, so preflights are logged too.
   app.addHook('onRequest', async (req) => {
@@ -98,7 +99,7 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   });
   app.addHook('preHandler', async (req) => {
     const a = eintraege.get(req);
-    if (a && req.body !== undefined) a.body = protokolliert(req.body);
+    if (a && req.body !== undefined) a.body = protokolliert(req.body, req.url);
   });
   app.addHook('preHandler', anwenden);
 
@@ -110,7 +111,7 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
       fertig(null, JSON.parse(textKoerper));
     } catch {
       const a = eintraege.get(req);
-      if (a) a.body = protokolliert(textKoerper);
+      if (a) a.body = protokolliert(textKoerper, req.url);
       fertig(Object.assign(new Error('Kein gültiges JSON.'), { statusCode: 400 }), undefined);
     }
   });

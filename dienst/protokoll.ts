@@ -37,3 +37,17 @@ export function ohneGeheimeKoepfe(kopf: IncomingHttpHeaders): IncomingHttpHeader
   }
   return kopie;
 }
+
+// An emergency send carries a member's exact position; the log keeps that it was sent, not where from.
+const STANDORT_PFAD = /^\/api\/notfall\/standort(?:[?#]|$)/;
+const STANDORT_FELDER = ['lat', 'lng', 'genauigkeitM', 'text'];
+
+/** The body as the log keeps it: for an emergency send without the position and its text. */
+export function ohneStandort(pfad: string, body: unknown): unknown {
+  if (!STANDORT_PFAD.test(pfad)) return body;
+  if (typeof body === 'string') return VERBORGEN;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const kopie: Record<string, unknown> = { ...body };
+  for (const feld of STANDORT_FELDER) if (feld in kopie) kopie[feld] = VERBORGEN;
+  return kopie;
+}

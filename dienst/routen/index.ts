@@ -12,12 +12,14 @@ import { leuteRouten } from './leute';
 import { listenRouten } from './listen';
 import { meldungsRouten } from './meldungen';
 import { nachrichtenRouten } from './nachrichten';
+import { notfallRouten } from './notfall';
 import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
 import { ortSeitenRouten } from './ortseite';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
+import { verabredungsRouten } from './verabredungen';
 import { zaehlerRouten } from './zaehler';
 
 const ROUTEN: Routen[] = [
@@ -38,6 +40,8 @@ const ROUTEN: Routen[] = [
   eintragRouten,
   chronikRouten,
   listenRouten,
+  notfallRouten,
+  verabredungsRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fehler, text, wert } from '../antwort';
 import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../gespraeche';
 import { nachrichtenVon } from '../nachrichten';
+import { niemandErreichen } from '../notfall';
 import type { Stoerung } from '../stoerung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
 
@@ -91,6 +92,12 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
     if (!m || !refType || !refId)
       return fehler(reply, 400, 'bad_request', 'Es fehlen Mitglied, refType oder refId.');
     sendePush(z, m, { refType, refId });
+    return reply.code(204).send();
+  });
+
+  // Every emergency send reaches nobody while {an: true}.
+  app.post('/__test/notfall-niemand', async (req, reply) => {
+    niemandErreichen(z, wert(req.body, 'an') === true);
     return reply.code(204).send();
   });
 

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { VerabredungAnzeigen as default } from '../../meetups/VerabredungAnzeigen';

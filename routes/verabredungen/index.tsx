@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { Verabredungen as default } from '../../meetups/Verabredungen';

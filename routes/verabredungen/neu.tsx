@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { VerabredungAnlegen as default } from '../../meetups/VerabredungAnlegen';
