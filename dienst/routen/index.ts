@@ -11,6 +11,7 @@ import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
 import { listenRouten } from './listen';
 import { meldungsRouten } from './meldungen';
+import { moderationsRouten } from './moderation';
 import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
@@ -18,6 +19,7 @@ import { ortSeitenRouten } from './ortseite';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
+import { verwaltungsRouten } from './verwaltung';
 import { zaehlerRouten } from './zaehler';
 
 const ROUTEN: Routen[] = [
@@ -38,6 +40,8 @@ const ROUTEN: Routen[] = [
   eintragRouten,
   chronikRouten,
   listenRouten,
+  moderationsRouten,
+  verwaltungsRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

@@ -6,6 +6,7 @@ import { fehler, text, wert } from '../antwort';
 import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../gespraeche';
 import { nachrichtenVon } from '../nachrichten';
 import type { Stoerung } from '../stoerung';
+import { verwaltungVon } from '../verwaltung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
 
 export interface TestUmgebung {
@@ -31,6 +32,16 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
     if (status !== undefined) stoerung.status(pfad, status, wert(req.body, 'body'), zahl(req.body, 'mal'));
     if (ms !== undefined) stoerung.spaet(pfad, ms);
     if (wert(req.body, 'abbrechen') === true) stoerung.abbrechen(pfad);
+    return reply.code(204).send();
+  });
+
+  // The outcome of the next simulated mail tests; a body without `ok` goes back to the settings' own.
+  app.post('/__test/mailtest', async (req, reply) => {
+    const ok = wert(req.body, 'ok');
+    verwaltungVon(z).mailTest =
+      typeof ok === 'boolean'
+        ? { ok, versendet: wert(req.body, 'versendet') === true, meldung: text(req.body, 'meldung') ?? '' }
+        : null;
     return reply.code(204).send();
   });
 
