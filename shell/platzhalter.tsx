@@ -15,10 +15,8 @@ export const PLATZHALTER = [
   'benachrichtigungen',
   'einstellungen',
   'email',
-  'freigaben',
   'gemerkt',
   'leute',
-  'meldungen',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
   'nachrichten/gruppe/kanaele/[id]',
@@ -40,12 +38,6 @@ export const PLATZHALTER = [
   'verabredungen/[id]',
   'verabredungen/index',
   'verabredungen/neu',
-  'verwaltung/email',
-  'verwaltung/index',
-  'verwaltung/nutzer/[id]',
-  'verwaltung/protokoll',
-  'verwaltung/pruefung',
-  'verwaltung/stufen',
 ] as const;
 
 export function NochNichtVerfuegbar() {
