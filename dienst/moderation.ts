@@ -81,13 +81,14 @@ function saeZwillinge(z: Zustand): void {
 function saeBilder(z: Zustand): PruefBild[] {
   const jetzt = z.jetzt();
   const liste: PruefBild[] = [];
-  for (const ortId of [2, 3, 6, 7, 8]) {
-    const o = findeOrt(z, ortId);
-    const b = o?.bilder.at(-1);
-    if (!o || !b) continue;
+  // The newest photo of the first published locations that have one with a known uploader.
+  for (const o of orteVon(z)) {
+    if (liste.length === 5) break;
+    const b = o.bilder.at(-1);
+    if (o.status !== 'published' || !b || b.uploaderId === null) continue;
     liste.push({
       id: liste.length + 1,
-      ortId,
+      ortId: o.id,
       bildId: b.id,
       wann: new Date(jetzt - (liste.length + 1) * 5 * STUNDE).toISOString(),
       status: 'offen',
