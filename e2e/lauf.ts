@@ -15,6 +15,7 @@ import { liste } from './liste.e2e';
 import { ortseite } from './ortseite.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
+import { moderation, verwaltung } from './verwaltung.e2e';
 
 const ALLE: Strasse[] = [
   start,
@@ -30,6 +31,8 @@ const ALLE: Strasse[] = [
   eindruck360,
   eindruck390,
   eindruck1280,
+  moderation,
+  verwaltung,
 ];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).
