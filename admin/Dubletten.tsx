@@ -40,6 +40,21 @@ export function DublettenMerkmal({ symbol, text, farbe }: { symbol: Glyphe; text
   );
 }
 
+/**
+ * The side's spoken name: every text it shows, in order, so that the browser's name holds the visible text,
+ * framed as "Ort A, … – zum Ansehen öffnen".
+ */
+export function seitenLabel(marke: string, ort: SeitenDaten): string {
+  const teile = [
+    ort.titel,
+    ort.kategorie,
+    bildAnzahl(ort.bilder),
+    ort.quelle || 'von einem Mitglied eingetragen',
+    kurzDatum(ort.wann) || 'ohne Datum',
+  ].filter(Boolean);
+  return `Ort ${marke}, ${teile.join(', ')} – zum Ansehen öffnen`;
+}
+
 /** One side of a pair; opens the location. */
 export function Seite({ marke, ort }: { marke: string; ort: SeitenDaten }) {
   const router = useRouter();
@@ -47,7 +62,7 @@ export function Seite({ marke, ort }: { marke: string; ort: SeitenDaten }) {
     <Pressable
       onPress={() => oeffne(router, routeZu('/ort', ort.id))}
       accessibilityRole="button"
-      accessibilityLabel={`Ort ${marke}, ${ort.titel}, ${ort.bilder} Bilder – zum Ansehen öffnen`}
+      accessibilityLabel={seitenLabel(marke, ort)}
       style={({ pressed }) => [{ flex: 1, gap: a.xs }, pressed && { opacity: 0.7 }]}
     >
       <View style={[stil.reihe, stil.marke]}>

@@ -34,7 +34,8 @@ async function imDialog(page: Page, knopf: string): Promise<void> {
   const dialog = page.getByRole('alert');
   await dialog.waitFor({ timeout: WARTEN_MS });
   await dialog.getByRole('button', { name: knopf, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: WARTEN_MS });
+  // A dialog may follow at once (the merge's outcome after its question).
+  await page.waitForTimeout(400);
 }
 
 async function zaehle(page: Page, name: RegExp): Promise<number> {
@@ -234,7 +235,7 @@ export const verwaltung: Strasse = {
       name: 'eine Schwelle setzen',
       async lauf(k) {
         await alsVerwaltung(k, '/verwaltung/stufen');
-        await k.page.getByRole('button', { name: /^Legende/ }).click();
+        await k.page.getByRole('button', { name: /Legende.*ab \d+ Punkten/ }).click();
         await k.page.getByLabel('PUNKTESCHWELLE').fill('3100');
         await k.page.getByRole('button', { name: 'Schwelle setzen: Legende' }).click();
         await k.page.getByText(/^ab 3100 Punkten · /).waitFor({ timeout: WARTEN_MS });
