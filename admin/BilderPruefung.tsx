@@ -10,7 +10,7 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abzeichen, Fehler, Feld, Karte, Knopf, Laden, Leer, Zeile } from '../ui/kit';
+import { Abzeichen, Fehler, Feld, Karte, Knopf, Laden, Leer, NATIV, Zeile } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { useBeschaeftigt } from './beschaeftigt';
 import { bilderZeile, lesePruefBild, urteilKoerper, type PruefBild } from './pruefung';
@@ -59,7 +59,8 @@ function BildKarte({
         onPress={von ? () => oeffne(router, routeZu('/nutzer', von.id)) : undefined}
         disabled={!von}
         accessibilityRole={von ? 'button' : undefined}
-        accessibilityLabel={'Profil von ' + name + ' öffnen'}
+        // In the browser the name comes from the content, which a label may not override.
+        accessibilityLabel={NATIV ? 'Profil von ' + name + ' öffnen' : undefined}
         style={stil.reihe}
       >
         <Text style={stil.dim}>hochgeladen von</Text>

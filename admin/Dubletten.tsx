@@ -10,7 +10,7 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Chips, Fehler, Karte, Knopf, Laden, Leer, type Glyphe } from '../ui/kit';
+import { Chips, Fehler, Karte, Knopf, Laden, Leer, NATIV, type Glyphe } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { useBeschaeftigt } from './beschaeftigt';
 import {
@@ -40,19 +40,9 @@ export function DublettenMerkmal({ symbol, text, farbe }: { symbol: Glyphe; text
   );
 }
 
-/**
- * The side's spoken name: every text it shows, in order, so that the browser's name holds the visible text,
- * framed as "Ort A, … – zum Ansehen öffnen".
- */
+/** The side's spoken name on the phone. */
 export function seitenLabel(marke: string, ort: SeitenDaten): string {
-  const teile = [
-    ort.titel,
-    ort.kategorie,
-    bildAnzahl(ort.bilder),
-    ort.quelle || 'von einem Mitglied eingetragen',
-    kurzDatum(ort.wann) || 'ohne Datum',
-  ].filter(Boolean);
-  return `Ort ${marke}, ${teile.join(', ')} – zum Ansehen öffnen`;
+  return `Ort ${marke}, ${ort.titel}, ${ort.bilder} Bilder – zum Ansehen öffnen`;
 }
 
 /** One side of a pair; opens the location. */
@@ -62,7 +52,8 @@ export function Seite({ marke, ort }: { marke: string; ort: SeitenDaten }) {
     <Pressable
       onPress={() => oeffne(router, routeZu('/ort', ort.id))}
       accessibilityRole="button"
-      accessibilityLabel={seitenLabel(marke, ort)}
+      // In the browser the name comes from the content, which a label may not override.
+      accessibilityLabel={NATIV ? seitenLabel(marke, ort) : undefined}
       style={({ pressed }) => [{ flex: 1, gap: a.xs }, pressed && { opacity: 0.7 }]}
     >
       <View style={[stil.reihe, stil.marke]}>

@@ -1,5 +1,6 @@
 import { mitDienst } from '../../test/dienst';
 import { auditVon } from '../audit';
+import { ohneGeheimnisse, VERBORGEN } from '../protokoll';
 import { verwaltungVon } from '../verwaltung';
 import { hatRecht } from '../zustand';
 
@@ -184,6 +185,8 @@ describe('mail settings', () => {
     const danach = JSON.stringify((await admin('/admin/email')).daten);
     expect(danach).not.toContain('geheim');
     expect(JSON.stringify(auditVon(dienst().zustand).eintraege)).not.toContain('geheim');
+    // The request log masks it like the account passwords.
+    expect(ohneGeheimnisse({ host: 'h', passwort: 'geheim' })).toEqual({ host: 'h', passwort: VERBORGEN });
     // Without a password the stored one stays.
     await admin('/admin/email', { method: 'PUT', body: smtp });
     expect(verwaltungVon(dienst().zustand).passwort).toBe('  geheim  ');
