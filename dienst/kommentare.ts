@@ -128,7 +128,7 @@ function saeKommentare(z: Zustand): Kommentare {
   return k;
 }
 
-function kommentareVon(z: Zustand): Kommentare {
+export function kommentareVon(z: Zustand): Kommentare {
   let k = KOMMENTARE.get(z);
   if (!k) {
     k = saeKommentare(z);

@@ -97,6 +97,11 @@ function bestandVon(z: Zustand): Bestand {
   return b;
 }
 
+/** Every list of every member, for moving entries when two locations are merged. */
+export function alleListen(z: Zustand): Liste[] {
+  return bestandVon(z).listen;
+}
+
 export function listenVon(z: Zustand, m: Mitglied): Liste[] {
   return bestandVon(z).listen.filter((l) => l.ownerId === m.id);
 }

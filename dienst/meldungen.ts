@@ -15,13 +15,101 @@ export const istZielArt = (v: unknown): v is ZielArt => typeof v === 'string' &&
 
 export interface Meldung {
   id: number;
-  reporterId: number;
+  /** Null when the reporter's account is gone. */
+  reporterId: number | null;
   targetType: ZielArt;
   /** As the app sent it: a location's number, a comment's or image's id, a member's id. */
   targetId: string | number;
   reason: string;
   status: 'open' | 'resolved' | 'rejected';
   createdAt: string;
+  detail?: string | null;
+}
+
+export const MELDE_STATUS = ['open', 'resolved', 'rejected'] as const;
+
+const TAG = 24 * 3600 * 1000;
+
+// Reports of every reason and status, some about the seeded locations 1 to 8.
+const SAAT: (Omit<Meldung, 'id' | 'createdAt'> & { vorTagen: number })[] = [
+  {
+    reporterId: 1,
+    targetType: 'location',
+    targetId: 3,
+    reason: 'falsche_position',
+    status: 'open',
+    vorTagen: 1,
+    detail: 'Der Pin liegt mitten im Wald, das Werk steht 300 m weiter östlich.',
+  },
+  {
+    reporterId: 2,
+    targetType: 'location',
+    targetId: 5,
+    reason: 'privat',
+    status: 'open',
+    vorTagen: 2,
+    detail: 'Das Gelände ist wieder bewohnt.',
+  },
+  {
+    reporterId: null,
+    targetType: 'location',
+    targetId: 6,
+    reason: 'gefaehrlich',
+    status: 'open',
+    vorTagen: 3,
+  },
+  {
+    reporterId: 2,
+    targetType: 'comment',
+    targetId: 4,
+    reason: 'beleidigung',
+    status: 'open',
+    vorTagen: 4,
+    detail: '',
+  },
+  {
+    reporterId: 1,
+    targetType: 'image',
+    targetId: 'b-12',
+    reason: 'urheberrecht',
+    status: 'open',
+    vorTagen: 5,
+  },
+  {
+    reporterId: 101,
+    targetType: 'user',
+    targetId: 108,
+    reason: 'spam',
+    status: 'open',
+    vorTagen: 6,
+    detail: 'Schreibt allen dieselbe Werbung.',
+  },
+  {
+    reporterId: 2,
+    targetType: 'location',
+    targetId: 8,
+    reason: 'abgerissen',
+    status: 'resolved',
+    vorTagen: 12,
+  },
+  {
+    reporterId: 1,
+    targetType: 'user',
+    targetId: 106,
+    reason: 'sonstiges',
+    status: 'rejected',
+    vorTagen: 20,
+    detail: 'Nur ein Missverständnis.',
+  },
+];
+
+function saeMeldungen(z: Zustand): Meldung[] {
+  const jetzt = z.jetzt();
+  return SAAT.map(({ vorTagen, ...s }, i) => ({
+    ...s,
+    id: i + 1,
+    createdAt: new Date(jetzt - vorTagen * TAG).toISOString(),
+  }));
 }
 
 /** Who blocked whom, in the order of blocking. */
@@ -41,7 +129,7 @@ export function meldungenVon(z: Zustand): Meldungen {
   let m = MELDUNGEN.get(z);
   if (!m) {
     // Konrad has blocked Miriam Otto, who writes in a group they share.
-    m = { meldungen: [], blocks: [{ von: 4, an: 107 }] };
+    m = { meldungen: saeMeldungen(z), blocks: [{ von: 4, an: 107 }] };
     MELDUNGEN.set(z, m);
   }
   return m;

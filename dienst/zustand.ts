@@ -28,6 +28,10 @@ export interface Mitglied {
   regelnBestaetigtAm: string | null;
   ungelesen: { benachrichtigungen: number; gruppen: number; direkt: number };
   pushTokens: { token: string; platform: string }[];
+  /** Banned by the team: no sign-in, no session. */
+  gesperrt?: boolean;
+  /** Single grants (true) and revocations (false) by permission key, over level and roles. */
+  einzelrechte?: Map<string, boolean>;
 }
 
 export interface Sitzung {
@@ -232,6 +236,10 @@ function stufeVon(z: Zustand, m: Mitglied): Stufe {
 export function rechteVon(z: Zustand, m: Mitglied): string[] {
   const rechte = new Set(stufeVon(z, m).permissions);
   for (const r of z.rollen) if (m.rollen.includes(r.key)) r.permissions.forEach((k) => rechte.add(k));
+  for (const [k, erlaubt] of m.einzelrechte ?? []) {
+    if (erlaubt) rechte.add(k);
+    else rechte.delete(k);
+  }
   return z.rechte.map((r) => r.key).filter((k) => rechte.has(k));
 }
 

@@ -90,6 +90,11 @@ function bestandVon(z: Zustand): Bestand {
   return b;
 }
 
+/** Every condition report, for moving them when two locations are merged. */
+export function alleZustandsmeldungen(z: Zustand): Meldung[] {
+  return bestandVon(z).liste;
+}
+
 export function meldungenZumOrt(z: Zustand, ortId: number): Meldung[] {
   return bestandVon(z).liste.filter((m) => m.ortId === ortId);
 }

@@ -16,6 +16,7 @@ import { ortseite } from './ortseite.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 import { notfall, verabredung } from './verabreden.e2e';
+import { moderation, verwaltung } from './verwaltung.e2e';
 
 const ALLE: Strasse[] = [
   start,
@@ -33,6 +34,8 @@ const ALLE: Strasse[] = [
   eindruck1280,
   notfall,
   verabredung,
+  moderation,
+  verwaltung,
 ];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).

@@ -15,10 +15,8 @@ export const PLATZHALTER = [
   'benachrichtigungen',
   'einstellungen',
   'email',
-  'freigaben',
   'gemerkt',
   'leute',
-  'meldungen',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
   'nachrichten/gruppe/kanaele/[id]',
@@ -36,12 +34,6 @@ export const PLATZHALTER = [
   'strom',
   'stufen',
   'uebersicht',
-  'verwaltung/email',
-  'verwaltung/index',
-  'verwaltung/nutzer/[id]',
-  'verwaltung/protokoll',
-  'verwaltung/pruefung',
-  'verwaltung/stufen',
 ] as const;
 
 export function NochNichtVerfuegbar() {

@@ -11,6 +11,7 @@ import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
 import { listenRouten } from './listen';
 import { meldungsRouten } from './meldungen';
+import { moderationsRouten } from './moderation';
 import { nachrichtenRouten } from './nachrichten';
 import { notfallRouten } from './notfall';
 import { oeffentlicheRouten } from './oeffentlich';
@@ -20,6 +21,7 @@ import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
 import { verabredungsRouten } from './verabredungen';
+import { verwaltungsRouten } from './verwaltung';
 import { zaehlerRouten } from './zaehler';
 
 const ROUTEN: Routen[] = [
@@ -42,6 +44,8 @@ const ROUTEN: Routen[] = [
   listenRouten,
   notfallRouten,
   verabredungsRouten,
+  moderationsRouten,
+  verwaltungsRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

@@ -142,6 +142,7 @@ export const kontoRouten: Routen = (app, { zustand: z }) => {
     if (!m || !stimmt) {
       return fehler(reply, 401, 'invalid_credentials', 'E-Mail/Benutzername oder Passwort falsch.');
     }
+    if (m.gesperrt) return fehler(reply, 403, 'banned', 'Dieses Konto ist gesperrt.');
     return { ...neueSitzung(z, m.id), user: alsNutzer(z, m) };
   });
 

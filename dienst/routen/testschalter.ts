@@ -7,6 +7,7 @@ import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../ges
 import { nachrichtenVon } from '../nachrichten';
 import { niemandErreichen } from '../notfall';
 import type { Stoerung } from '../stoerung';
+import { verwaltungVon } from '../verwaltung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
 
 export interface TestUmgebung {
@@ -32,6 +33,16 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
     if (status !== undefined) stoerung.status(pfad, status, wert(req.body, 'body'), zahl(req.body, 'mal'));
     if (ms !== undefined) stoerung.spaet(pfad, ms);
     if (wert(req.body, 'abbrechen') === true) stoerung.abbrechen(pfad);
+    return reply.code(204).send();
+  });
+
+  // The outcome of the next simulated mail tests; a body without `ok` goes back to the settings' own.
+  app.post('/__test/mailtest', async (req, reply) => {
+    const ok = wert(req.body, 'ok');
+    verwaltungVon(z).mailTest =
+      typeof ok === 'boolean'
+        ? { ok, versendet: wert(req.body, 'versendet') === true, meldung: text(req.body, 'meldung') ?? '' }
+        : null;
     return reply.code(204).send();
   });
 

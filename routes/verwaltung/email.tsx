@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { EmailEinrichten as default } from '../../admin/EmailEinrichten';

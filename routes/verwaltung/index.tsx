@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { Verwaltung as default } from '../../admin/Verwaltung';

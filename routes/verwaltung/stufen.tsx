@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { StufenEinstellen as default } from '../../admin/StufenEinstellen';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { NutzerVerwalten as default } from '../../../admin/NutzerVerwalten';

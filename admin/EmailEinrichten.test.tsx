@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { Dienst } from '../dienst';
+import { mitDienst } from '../test/dienst';
+import { bodies, vorJedemTest, zeige } from '../test/testhilfe';
+import { EmailEinrichten } from './EmailEinrichten';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('../test/testhilfe'),
+    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
+  };
+});
+
+const dienst = mitDienst({ testSchalter: true });
+let d: Dienst;
+let hinweise: jest.SpyInstance;
+beforeEach(async () => {
+  await vorJedemTest();
+  d = dienst();
+  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const drücke = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await warte(250);
+};
+const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
+
+describe('EmailEinrichten', () => {
+  test('the password is write-only: sent only when typed, as typed, then emptied', async () => {
+    await zeige(<EmailEinrichten />, d, 'verwaltung');
+    await warte(200);
+    const pw = () => screen.getByLabelText('Passwort');
+    expect(pw().props.secureTextEntry).toBe(true);
+    expect(pw().props.placeholder).toBe('noch keines hinterlegt');
+    await drücke('Speichern');
+    expect(bodies(d, 'PUT', '/api/admin/email')[0]).not.toHaveProperty('passwort');
+    expect(letzterHinweis()).toEqual([
+      'Gespeichert',
+      'Gespeichert - es ist aber noch kein Passwort hinterlegt.',
+      undefined,
+    ]);
+    fireEvent.changeText(pw(), '  ');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '465 · SSL' })));
+    await drücke('Speichern');
+    expect(bodies(d, 'PUT', '/api/admin/email').at(-1)).toMatchObject({
+      port: 465,
+      sicher: true,
+      passwort: '  ',
+    });
+    expect(letzterHinweis()[1]).toBe(
+      'Zugang gespeichert. Prüfe ihn am besten gleich mit "Verbindung testen".',
+    );
+    expect(pw().props.value).toBe('');
+    await warte(200);
+    expect(pw().props.placeholder).toBe('•••••••• (hinterlegt)');
+    expect(screen.getByText('Verbindung ist von Anfang an verschlüsselt.')).toBeTruthy();
+  });
+
+  test('ok without a sent message: a success for the connection test only; editing "Server" clears the result', async () => {
+    await zeige(<EmailEinrichten />, d, 'verwaltung');
+    await warte(200);
+    await fetch(d.url + '/__test/mailtest', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ok: true, versendet: false, meldung: 'Verbindung steht.' }),
+    });
+    await drücke('Testnachricht senden');
+    expect(letzterHinweis()[0]).toBe('Adresse fehlt');
+    await drücke('Verbindung testen');
+    expect(bodies(d, 'POST', '/api/admin/email/test')).toEqual([{}]);
+    expect(screen.getByText('Verbindung steht.').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#7FA663' })]),
+    );
+    fireEvent.changeText(screen.getByLabelText('Testnachricht an'), ' a@b.de ');
+    await drücke('Testnachricht senden');
+    expect(bodies(d, 'POST', '/api/admin/email/test').at(-1)).toEqual({ an: 'a@b.de' });
+    expect(screen.getByText('Verbindung steht.').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#D96652' })]),
+    );
+    fireEvent.changeText(screen.getByLabelText('Server'), 'smtp.x.de');
+    expect(screen.queryByText('Verbindung steht.')).toBeNull();
+    await fetch(d.url + '/__test/mailtest', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+  });
+
+  test('a failed load or an answer without settings shows the error with a retry', async () => {
+    d.stoerung.status('/api/admin/email', 200, { passwortGesetzt: true });
+    await zeige(<EmailEinrichten />, d, 'verwaltung');
+    await warte(200);
+    expect(screen.getByText('Die Einstellungen lassen sich nicht lesen.')).toBeTruthy();
+    d.stoerung.status('/api/admin/email', 500, { error: 'Kaputt', code: 'x' });
+    await drücke('Nochmal versuchen');
+    expect(screen.getByText('Kaputt')).toBeTruthy();
+    d.stoerung.zuruecksetzen();
+    await drücke('Nochmal versuchen');
+    expect(screen.getByLabelText('Server').props.value).toBe('mail.altorte.example');
+  });
+});
