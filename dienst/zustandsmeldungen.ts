@@ -90,6 +90,11 @@ function bestandVon(z: Zustand): Bestand {
   return b;
 }
 
+/** Every condition report of every location. */
+export function alleZustandsmeldungen(z: Zustand): readonly Meldung[] {
+  return bestandVon(z).liste;
+}
+
 export function meldungenZumOrt(z: Zustand, ortId: number): Meldung[] {
   return bestandVon(z).liste.filter((m) => m.ortId === ortId);
 }

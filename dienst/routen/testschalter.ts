@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fehler, text, wert } from '../antwort';
 import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../gespraeche';
 import { nachrichtenVon } from '../nachrichten';
+import { setzeBeitraege } from '../uebersicht';
 import type { Stoerung } from '../stoerung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
 
@@ -91,6 +92,15 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
     if (!m || !refType || !refId)
       return fehler(reply, 400, 'bad_request', 'Es fehlen Mitglied, refType oder refId.');
     sendePush(z, m, { refType, refId });
+    return reply.code(204).send();
+  });
+
+  // The dashboard's post count: {beitraege: n} sets it, {beitraege: null} leaves it out, {} resets it.
+  app.post('/__test/dashboard', async (req, reply) => {
+    const b = wert(req.body, 'beitraege');
+    if (b !== undefined && b !== null && !(typeof b === 'number' && Number.isInteger(b) && b >= 0))
+      return fehler(reply, 400, 'bad_request', 'beitraege muss eine ganze Zahl oder null sein.');
+    setzeBeitraege(z, b as number | null | undefined);
     return reply.code(204).send();
   });
 
