@@ -148,7 +148,7 @@ export function verlaufMasse(tage: readonly { anzahl: number }[], breite: number
   const n = Math.max(1, tage.length);
   return {
     breite: Math.max(3, Math.floor(breite / n) - 2),
-    hoehen: tage.map((t) => Math.max(2, (t.anzahl / groesste) * VERLAUF_HOEHE)),
+    hoehen: tage.map((t) => Math.max(2, (t.anzahl * VERLAUF_HOEHE) / groesste)),
   };
 }
 
