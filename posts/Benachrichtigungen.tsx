@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
@@ -149,7 +149,7 @@ export function Benachrichtigungen() {
       sections={teile}
       keyExtractor={schluessel}
       stickySectionHeadersEnabled={false}
-      renderItem={({ item }) => <MeldungsZeile m={item} aufGelesen={() => markiere(item)} />}
+      renderItem={({ item }) => <Reihe m={item} markiere={markiere} />}
       renderSectionHeader={({ section }) => (
         <View style={stil.abschnitt} accessibilityRole="header">
           <Text style={stil.abschnittTitel}>{kopfSchrift(section.titel)}</Text>
@@ -181,6 +181,17 @@ export function Benachrichtigungen() {
     />
   );
 }
+
+// A row whose notification did not change is not drawn again.
+const Reihe = memo(function Reihe({
+  m,
+  markiere,
+}: {
+  m: Benachrichtigung;
+  markiere: (m: Benachrichtigung) => void;
+}) {
+  return <MeldungsZeile m={m} aufGelesen={() => markiere(m)} />;
+});
 
 function Trenner() {
   return <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: t.border, marginLeft: 68 }} />;

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, TextStyle } from 'react-native';
 
 import { a, schrift, t } from '../core/theme';
 import { Druckflaeche } from '../ui/bewegung';
 import { seit } from '../ui/format';
-import { Abzeichen, farbeOder, type Glyphe } from '../ui/kit';
+import { Abzeichen, farbeOder, NATIV, type Glyphe } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
@@ -105,7 +105,8 @@ export function EreignisZeile({
                   key={i}
                   style={SPAN_STIL.name}
                   onPress={() => oeffne(router, s.link ?? null)}
-                  accessibilityRole={s.link ? 'link' : undefined}
+                  // In the browser a link inside the row's button would nest two controls.
+                  accessibilityRole={NATIV && s.link ? 'link' : undefined}
                 >
                   {s.text}
                 </Text>
@@ -153,16 +154,28 @@ export function EreignisZeile({
   );
 }
 
-export function AktivitaetsZeile({ e, kompakt }: { e: Aktivitaet; kompakt?: boolean }) {
+export const AktivitaetsZeile = memo(function AktivitaetsZeile({
+  e,
+  kompakt,
+}: {
+  e: Aktivitaet;
+  kompakt?: boolean;
+}) {
   const ereignis = useMemo(() => ausAktivitaet(e), [e]);
   return <EreignisZeile e={ereignis} kompakt={kompakt} />;
-}
+});
 
-export function MeldungsZeile({ m, aufGelesen }: { m: Benachrichtigung; aufGelesen?: () => void }) {
+export const MeldungsZeile = memo(function MeldungsZeile({
+  m,
+  aufGelesen,
+}: {
+  m: Benachrichtigung;
+  aufGelesen?: () => void;
+}) {
   const ereignis = useMemo(() => ausMeldung(m), [m]);
   // A read notification's row only opens its target.
   return <EreignisZeile e={ereignis} aufDruck={m.gelesen ? undefined : aufGelesen} />;
-}
+});
 
 const stil = StyleSheet.create({
   zeile: { flexDirection: 'row' },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -26,6 +26,7 @@ import {
 } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { Ionicons } from '../ui/symbol';
+import { Reihe } from './Reihe';
 import {
   jahreAb,
   kategorieBalken,
@@ -58,39 +59,6 @@ const kurzDatum = (wann: string) => {
   return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('de-DE', { day: '2-digit', month: 'short' });
 };
 
-/** A pressable row; on the phone it is spoken by `label`, in the browser by its text. */
-function Reihe({
-  symbol,
-  farbe = t.textDim,
-  titel,
-  wert,
-  label,
-  onPress,
-}: {
-  symbol: Glyphe;
-  farbe?: string;
-  titel: string;
-  wert?: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={NATIV ? label : undefined}
-      style={({ pressed }) => [stil.reihe, pressed && { opacity: 0.6 }]}
-    >
-      <Ionicons name={symbol} size={18} color={farbe} />
-      <Text style={{ flex: 1, color: t.text, ...schrift.koerper }} numberOfLines={2}>
-        {titel}
-      </Text>
-      {!!wert && <Text style={{ color: t.textDim, ...schrift.klein }}>{wert}</Text>}
-      <Ionicons name="chevron-forward" size={16} color={t.textFaint} />
-    </Pressable>
-  );
-}
-
 function Inhalt({ r, aktuell }: { r: RueckblickDaten; aktuell: number }) {
   const router = useRouter();
   const { balken, staerkster } = monatsBalken(r.monate);
@@ -107,7 +75,8 @@ function Inhalt({ r, aktuell }: { r: RueckblickDaten; aktuell: number }) {
           <Knopf
             titel="Zur Karte"
             symbol="map"
-            vorlesen="Karte öffnen und Orte in der Nähe ansehen"
+            // In the browser the button's text is its name.
+            vorlesen={NATIV ? 'Karte öffnen und Orte in der Nähe ansehen' : undefined}
             onPress={() => router.push('/(tabs)/karte')}
           />
         }
@@ -264,7 +233,7 @@ function Inhalt({ r, aktuell }: { r: RueckblickDaten; aktuell: number }) {
                 art="rand"
                 klein
                 symbol="add"
-                vorlesen="Einen neuen Ort eintragen"
+                vorlesen={NATIV ? 'Einen neuen Ort eintragen' : undefined}
                 onPress={() => router.push('/(tabs)/neu')}
                 style={{ alignSelf: 'flex-start' }}
               />
@@ -334,7 +303,6 @@ export function Rueckblick() {
 }
 
 const stil = StyleSheet.create({
-  reihe: { flexDirection: 'row', alignItems: 'center', gap: a.m, paddingVertical: a.m },
   grossZahl: { flex: 1, alignItems: 'center' },
   grossLabel: { color: t.textDim, ...schrift.winzig },
   monat: { flexDirection: 'row', alignItems: 'center', gap: a.s },

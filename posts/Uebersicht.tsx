@@ -38,6 +38,7 @@ import {
 import { oeffne } from '../ui/oeffne';
 import { Ionicons } from '../ui/symbol';
 import { AktivitaetsZeile } from './EreignisZeile';
+import { Reihe } from './Reihe';
 import {
   kategorieZiel,
   leseUebersicht,
@@ -187,7 +188,7 @@ function Inhalt({ d }: { d: UebersichtsDaten }) {
             <Text style={{ color: t.text, fontWeight: '700', ...schrift.koerper }}>Es liegt Arbeit an</Text>
           </View>
           {d.team.wartendeOrte > 0 && (
-            <Zeile
+            <Reihe
               symbol="time-outline"
               titel="Orte warten auf Freigabe"
               wert={d.team.wartendeOrte}
@@ -196,7 +197,7 @@ function Inhalt({ d }: { d: UebersichtsDaten }) {
             />
           )}
           {d.team.offeneMeldungen > 0 && (
-            <Zeile
+            <Reihe
               symbol="flag-outline"
               titel="Offene Meldungen"
               wert={d.team.offeneMeldungen}
@@ -292,7 +293,7 @@ function Inhalt({ d }: { d: UebersichtsDaten }) {
             ) : (
               <Linien>
                 {kategorien.map((k) => (
-                  <Zeile
+                  <Reihe
                     key={k.key}
                     symbol={symbolFuer(k.icon)}
                     titel={k.name}

@@ -6,6 +6,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, ApiFehler } from '../core/api';
+import { behalteGleicheNach } from '../locations/ort';
 import { haengeAn, mischeFrisch, naechstesAus } from './ereignis';
 
 /** The next page is asked for when the end comes within this share of the visible height. */
@@ -93,7 +94,11 @@ export function useSeitenListe<T>(o: SeitenOptionen<T>) {
       (antwort) => {
         if (nummer !== lauf.current || voll.current) return;
         const frisch = anpassen ? anpassen(lies(antwort)) : lies(antwort);
-        setItems((gehalten) => mischeFrisch(frisch, gehalten, schluessel));
+        // Unchanged entries keep their objects, an unchanged list stays the same list: nothing redraws.
+        setItems(
+          (gehalten) =>
+            behalteGleicheNach(gehalten, mischeFrisch(frisch, gehalten, schluessel), schluessel) as T[],
+        );
         beiErsterSeite?.(antwort, frisch);
       },
       () => undefined,
