@@ -77,10 +77,7 @@ export const aktivitaet: Strasse = {
         await k.page.waitForTimeout(700); // entrances and count-ups
         await b(k, 'uebersicht');
 
-        await k.page
-          .getByRole('button', { name: /^Bahn, \d+$/ })
-          .first()
-          .click();
+        await k.page.getByRole('button', { name: /^Bahn/ }).filter({ visible: true }).first().click();
         await warteAufPfad(
           k.page,
           (u) => u.pathname.endsWith('/entdecken') && u.searchParams.get('category') === 'bahn',
