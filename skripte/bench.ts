@@ -13,10 +13,10 @@
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
 // 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
-// 10. The activity screens: requests when "Übersicht" opens (position refused and granted), answer to drawn
-//    dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
+// 10. The activity screens: requests when "Übersicht" opens (position refused and granted), answer to drawn
+//     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
