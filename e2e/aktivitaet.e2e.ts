@@ -77,7 +77,13 @@ export const aktivitaet: Strasse = {
         await k.page.waitForTimeout(700); // entrances and count-ups
         await b(k, 'uebersicht');
 
-        await k.page.getByRole('button', { name: /^Bahn/ }).filter({ visible: true }).first().click();
+        // The category's row: its glyphs, "Bahn" and the count, nothing else (a card holds its title too).
+        await k.page
+          .getByRole('button')
+          .filter({ hasText: /^\W*Bahn\W*\d+\W*$/ })
+          .filter({ visible: true })
+          .first()
+          .click();
         await warteAufPfad(
           k.page,
           (u) => u.pathname.endsWith('/entdecken') && u.searchParams.get('category') === 'bahn',

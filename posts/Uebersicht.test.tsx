@@ -175,6 +175,23 @@ test('the moderation sees the waiting locations; ranks 1 to 3 and oneself are ac
   expect(wege).toEqual(['push /(tabs)/entdecken?category=a%26b%3Dc', 'push /nutzer/101']);
 });
 
+test('a ranking id from the service fills only its own place in the route', async () => {
+  d.stoerung.status(
+    '/api/dashboard',
+    200,
+    antwort({
+      rangliste: [
+        { id: '../verwaltung', displayName: 'Pfad', orte: 0, punkte: 2 },
+        { id: '..', displayName: 'Punkte', orte: 0, punkte: 1 },
+      ],
+    }),
+  );
+  await zeige(<Uebersicht />, d, 'stammgast');
+  await act(async () => fireEvent.press(screen.getByText('Pfad')));
+  await act(async () => fireEvent.press(screen.getByText('Punkte')));
+  expect(wege).toEqual(['push /nutzer/..%2Fverwaltung']);
+});
+
 test('a failed quiet reload shows the error over the data; the retry brings it back', async () => {
   await zeige(<Uebersicht />, d, 'stammgast');
   d.stoerung.status('/api/dashboard', 500, { error: 'Kurz weg' }, 1);
