@@ -4,7 +4,7 @@
 // travels without `ort`.
 import { alleKommentare } from './kommentare';
 import { gefolgteVon } from './leute';
-import { bildAdresse, fotoAdresse, orteVon, sichtbarFuer, zeigtGenau, type OrtDaten } from './orte';
+import { fotoAdresse, orteVon, sichtbarFuer, zeigtGenau, type OrtDaten } from './orte';
 import { alleZustandsmeldungen } from './zustandsmeldungen';
 import { alsPerson, type Mitglied, type Zustand } from './zustand';
 
@@ -216,7 +216,8 @@ function ortVerweis(z: Zustand, basis: string, ortId: number | null, m: Mitglied
   return {
     id: String(o.id),
     titel: o.title,
-    bildUrl: o.bilder.length ? fotoAdresse(basis, o, o.bilder[0], true) : bildAdresse(basis, o, 1, true),
+    // A location without pictures has no thumbnail.
+    ...(o.bilder.length ? { bildUrl: fotoAdresse(basis, o, o.bilder[0], true) } : {}),
   };
 }
 

@@ -54,6 +54,15 @@ describe('GET /activity', () => {
     expect(gefolgt.every((e: { wer?: { id: string } }) => e.wer && e.wer.id !== '4')).toBe(true);
   });
 
+  test('every thumbnail an activity names is there', async () => {
+    const items = (await rufe('GET', '/activity?scope=alle&limit=100', 'verwaltung')).daten.items;
+    const bilder = [
+      ...new Set(items.map((e: { ort?: { bildUrl?: string } }) => e.ort?.bildUrl).filter(Boolean)),
+    ];
+    expect(bilder.length).toBeGreaterThan(0);
+    for (const b of bilder) expect((await fetch(b as string)).status).toBe(200);
+  });
+
   test('a location the level does not show travels without its title', async () => {
     const fuer = async (wer: string) =>
       (await rufe('GET', '/activity?scope=alle&limit=100', wer)).daten.items.filter(
