@@ -94,6 +94,16 @@ test('a path change drops the old answer; the old data stays until the new one a
   expect([mockSonde.stand!.daten, mockSonde.stand!.laedt]).toEqual(['C1', false]);
 });
 
+test('an answer and a path change in one render: the new path is asked once', async () => {
+  renderRouter(routen);
+  await act(async () => {
+    mockOffen.get('/a')![0].erfuellen('A1');
+    await Promise.resolve();
+    router.setParams({ p: 'b' });
+  });
+  expect(mockAnfragen).toEqual(['/a', '/b']);
+});
+
 test('a quiet reload during a full load makes the full load count for nothing', async () => {
   renderRouter(routen);
   await antworte('/a', 'A1');

@@ -67,14 +67,16 @@ export function useApi<T = unknown>(
     [path, anfragen],
   );
 
+  // Before the load of a new path: an answer that lands in the same render as the path change must not
+  // count as data of the new path, or the focus effect would ask for it a second time.
+  useEffect(() => {
+    if (daten !== null) hatDaten.current = true;
+  }, [daten]);
+
   useEffect(() => {
     hatDaten.current = false;
     anfragen(true);
   }, [anfragen]);
-
-  useEffect(() => {
-    if (daten !== null) hatDaten.current = true;
-  }, [daten]);
 
   useFocusEffect(
     useCallback(() => {

@@ -137,6 +137,11 @@ export function kommentareVon(z: Zustand): Kommentare {
   return k;
 }
 
+/** Every comment of every location, removed ones included, in the order written. */
+export function alleKommentare(z: Zustand): readonly Kommentar[] {
+  return kommentareVon(z).liste;
+}
+
 /** How many comments (replies included) a location has; removed ones do not count. */
 export function kommentarAnzahl(z: Zustand, ortId: number): number {
   let n = 0;

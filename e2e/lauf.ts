@@ -4,6 +4,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
+import { aktivitaet } from './aktivitaet.e2e';
 import { ausgang } from './ausgang.e2e';
 import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
@@ -36,6 +37,7 @@ const ALLE: Strasse[] = [
   verabredung,
   moderation,
   verwaltung,
+  aktivitaet,
 ];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).

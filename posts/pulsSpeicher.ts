@@ -40,3 +40,35 @@ export function netzPulsVergessen(): void {
   stand = null;
   for (const laden of [...lader]) laden();
 }
+
+/** The network has fewer posts than this, or gives no count: the pulse shows its latest activities. */
+export const BAND_GRENZE = 5;
+
+const als0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const alsZahlOderNull = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? v : null;
+
+/** The network's post count from the dashboard's `netzwerk`, or null when it gives none. */
+export const pulsBeitraege = (netzwerk: Record<string, unknown>): number | null =>
+  alsZahlOderNull(netzwerk.beitraege);
+
+/** The two or three figures of the pulse, in display order. */
+export function pulsWerte(netzwerk: Record<string, unknown>): PulsZahl[] {
+  const werte: PulsZahl[] = [
+    { zahl: als0(netzwerk.orte_sichtbar), eins: 'Ort', viele: 'Orte', symbol: 'pin' },
+    { zahl: als0(netzwerk.mitglieder), eins: 'Mitglied', viele: 'Mitglieder', symbol: 'people' },
+  ];
+  const beitraege = pulsBeitraege(netzwerk);
+  const aktiv = alsZahlOderNull(netzwerk.aktiv_7t);
+  if (beitraege !== null)
+    werte.push({ zahl: beitraege, eins: 'Beitrag', viele: 'Beiträge', symbol: 'create' });
+  else if (aktiv !== null)
+    werte.push({ zahl: aktiv, eins: 'aktiv (7 Tage)', viele: 'aktiv (7 Tage)', symbol: 'pulse' });
+  return werte;
+}
+
+export const pulsLabel = (w: PulsZahl): string => (w.zahl === 1 ? w.eins : w.viele);
+
+/** Whether the band of latest activities shows. */
+export const zeigtBand = (mitStrom: boolean, aktivitaeten: number, beitraege: number | null): boolean =>
+  mitStrom && aktivitaeten > 0 && (beitraege === null || beitraege < BAND_GRENZE);

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { Benachrichtigungen as default } from '../posts/Benachrichtigungen';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { Rueckblick as default } from '../posts/Rueckblick';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { StromSeite as default } from '../posts/StromSeite';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { Uebersicht as default } from '../posts/Uebersicht';

@@ -12,7 +12,6 @@ export const PLATZHALTER = [
   'beitrag/[id]',
   'beitrag/neu',
   'beitrag/reaktionen/[id]',
-  'benachrichtigungen',
   'einstellungen',
   'email',
   'gemerkt',
@@ -30,10 +29,7 @@ export const PLATZHALTER = [
   'patenschaft',
   'profil-bearbeiten',
   'punkte',
-  'rueckblick',
-  'strom',
   'stufen',
-  'uebersicht',
 ] as const;
 
 export function NochNichtVerfuegbar() {

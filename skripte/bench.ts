@@ -15,11 +15,14 @@
 // 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
+// 10. The activity screens: requests when "Übersicht" opens (position refused and granted), answer to drawn
+//     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { starteDienst } from '../dienst';
+import { benchAktivitaet } from './bench/aktivitaet';
 import { benchEmail } from './bench/email';
 import { benchExport } from './bench/export';
 import { benchChronik } from './bench/chronik';
@@ -129,6 +132,7 @@ async function main(): Promise<void> {
   await benchEmail(schreibe);
   await benchVerlauf(schreibe);
   await benchChronik(schreibe);
+  await benchAktivitaet(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
 }

@@ -1,6 +1,7 @@
 // Every route module of the service, registered from here.
 import type { FastifyInstance } from 'fastify';
 
+import { aktivitaetsRouten } from './aktivitaet';
 import { chatAktionsRouten } from './chataktionen';
 import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
@@ -46,6 +47,7 @@ const ROUTEN: Routen[] = [
   verabredungsRouten,
   moderationsRouten,
   verwaltungsRouten,
+  aktivitaetsRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

@@ -6,6 +6,7 @@ import { fehler, text, wert } from '../antwort';
 import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../gespraeche';
 import { nachrichtenVon } from '../nachrichten';
 import { niemandErreichen } from '../notfall';
+import { setzeBeitraege } from '../uebersicht';
 import type { Stoerung } from '../stoerung';
 import { verwaltungVon } from '../verwaltung';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
@@ -109,6 +110,15 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
   // Every emergency send reaches nobody while {an: true}.
   app.post('/__test/notfall-niemand', async (req, reply) => {
     niemandErreichen(z, wert(req.body, 'an') === true);
+    return reply.code(204).send();
+  });
+
+  // The dashboard's post count: {beitraege: n} sets it, {beitraege: null} leaves it out, {} resets it.
+  app.post('/__test/dashboard', async (req, reply) => {
+    const b = wert(req.body, 'beitraege');
+    if (b !== undefined && b !== null && !(typeof b === 'number' && Number.isInteger(b) && b >= 0))
+      return fehler(reply, 400, 'bad_request', 'beitraege muss eine ganze Zahl oder null sein.');
+    setzeBeitraege(z, b as number | null | undefined);
     return reply.code(204).send();
   });
 

@@ -1,11 +1,12 @@
 // Unread counters of the bell and the bar.
 import { geschuetzt } from '../antwort';
+import { ungelesenZahl } from '../benachrichtigungen';
 import type { Routen } from './umgebung';
 
 export const zaehlerRouten: Routen = (app, { zustand: z }) => {
   app.get(
     '/api/notifications/count',
-    geschuetzt(z, async ({ mitglied }) => ({ benachrichtigungen: mitglied.ungelesen.benachrichtigungen })),
+    geschuetzt(z, async ({ mitglied }) => ({ benachrichtigungen: ungelesenZahl(z, mitglied) })),
   );
 
   app.get(
