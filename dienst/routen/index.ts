@@ -15,6 +15,7 @@ import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
 import { ortSeitenRouten } from './ortseite';
+import { profilRouten } from './profile';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
@@ -38,6 +39,7 @@ const ROUTEN: Routen[] = [
   eintragRouten,
   chronikRouten,
   listenRouten,
+  profilRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {
