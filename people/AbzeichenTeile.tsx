@@ -179,7 +179,14 @@ export function AbzeichenBlatt({ abzeichen, onZu }: { abzeichen: Abzeichen | nul
   if (abzeichen !== null && abzeichen !== zuletzt) setZuletzt(abzeichen);
   const x = abzeichen ?? zuletzt;
   return (
-    <Modal visible={abzeichen !== null} transparent animationType="fade" onRequestClose={onZu}>
+    <Modal
+      visible={abzeichen !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onZu}
+      // The browser's dialog needs a name.
+      aria-label={x?.name ?? 'Abzeichen'}
+    >
       <View style={stil.flaeche}>
         <Pressable
           onPress={onZu}

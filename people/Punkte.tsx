@@ -52,6 +52,10 @@ export function Punkte() {
   return (
     <FlatList
       style={stil.flaeche}
+      // Only text: the list is a named region the keyboard can reach and scroll.
+      role="region"
+      aria-label="Punkteverlauf"
+      tabIndex={0}
       contentContainerStyle={[lesespalte, { flexGrow: 1, padding: a.l, gap: a.s }]}
       data={liste}
       keyExtractor={(_g, i) => String(i)}

@@ -108,6 +108,10 @@ export function Stufen() {
   return (
     <ScrollView
       style={stil.flaeche}
+      // Only text: the page is a named region the keyboard can reach and scroll.
+      role="region"
+      aria-label="Stufen & Rechte"
+      tabIndex={0}
       contentContainerStyle={[lesespalte, { padding: a.l, gap: a.m, paddingBottom: a.xxxl }]}
     >
       <Text style={{ color: t.textDim, ...schrift.koerper }}>{EINLEITUNG}</Text>
