@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appBereit, ohneFehlerbild, regelnBestaetigt, WARTEN_MS, warteAufPfad } from './hilfen';
+import { appBereit, ohneFehlerbild, regelnBestaetigt, sitzungFuer, WARTEN_MS, warteAufPfad } from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const FOTO = Buffer.from(
@@ -20,6 +20,18 @@ const knopf = (page: Page, name: string | RegExp) => page.getByRole('button', { 
 /** Clicks a button of the app's own dialog. */
 async function imDialog(page: Page, name: string) {
   await page.getByRole('alert').getByRole('button', { name, exact: true }).click();
+}
+
+/** Puts back what the road changed, so the roads after it meet the seeded member. */
+async function aufraeumen(k: TestKontext, mitgliedPfad: string) {
+  const { accessToken } = await sitzungFuer(k.dienstUrl, 'stammgast');
+  for (const pfad of ['/api/me/avatar', '/api/users/' + mitgliedPfad.split('/').pop() + '/follow']) {
+    const antwort = await fetch(k.dienstUrl + pfad, {
+      method: 'DELETE',
+      headers: { authorization: 'Bearer ' + accessToken },
+    });
+    assert.ok(antwort.ok, `DELETE ${pfad} antwortete ${antwort.status}`);
+  }
 }
 
 async function zumProfil(k: TestKontext) {
@@ -145,6 +157,7 @@ function strecke(art: string, breite: number, folger: string): Strasse {
           await appBereit(page);
           await k.bild(`profil-${art}-abgemeldet`);
           await ohneFehlerbild(k);
+          await aufraeumen(k, profilPfad);
         },
       },
       {
