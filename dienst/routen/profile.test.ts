@@ -251,15 +251,51 @@ describe('points and levels', () => {
     expect(liste).toContainEqual(expect.objectContaining({ art: 'registered', punkte: 0 }));
   });
 
-  test('each award the service makes is booked once', async () => {
-    const vorher = (await rufe('neuling', '/me/points')).daten.length;
-    const kommentar = await rufe('neuling', '/locations/1/comments', 'POST', {
-      body: 'Sehr schöner Ort, danke!',
-    });
-    expect(kommentar.status).toBeLessThan(300);
-    const liste = (await rufe('neuling', '/me/points')).daten;
+  const NEUER_ORT = {
+    title: 'Alte Ziegelei',
+    description: 'Ringofen.',
+    categoryKey: 'industrie',
+    lat: 52.4,
+    lng: 13.1,
+    address: null,
+    protection: 1,
+    danger: 2,
+    condition: 2,
+    access: 'zaun',
+    tags: [],
+  };
+
+  test.each([
+    [
+      'a comment',
+      'neuling',
+      'POST',
+      '/locations/1/comments',
+      { body: 'Sehr schöner Ort, danke!' },
+      'comment_created',
+      5,
+    ],
+    ['a first visit', 'kesselhaus', 'PUT', '/locations/2/visit', { note: '' }, 'visit_logged', 10],
+    ['a new location', 'rostlaube', 'POST', '/locations', NEUER_ORT, 'location_created', 30],
+  ])('%s is booked once, with its points', async (_fall, login, methode, pfad, body, art, punkte) => {
+    const vorher = (await rufe(login, '/me/points')).daten.length;
+    expect((await rufe(login, pfad, methode, body)).status).toBeLessThan(300);
+    const liste = (await rufe(login, '/me/points')).daten;
     expect(liste).toHaveLength(vorher + 1);
-    expect(liste[0]).toMatchObject({ art: 'comment_created', punkte: 5 });
+    expect(liste[0]).toMatchObject({ art, punkte, wann: expect.any(String) });
+  });
+
+  test('a new account starts its history with "registered" and 0 points', async () => {
+    const neu = await rufe(null, '/auth/register', 'POST', {
+      username: 'punktneu',
+      email: 'punktneu@altorte.example',
+      password: 'lang-genug-1',
+      agbAkzeptiert: true,
+    });
+    expect(neu.status).toBeLessThan(300);
+    expect((await rufe('punktneu', '/me/points')).daten).toEqual([
+      { art: 'registered', wann: expect.any(String), punkte: 0 },
+    ]);
   });
 
   test('the ladder with reached, current, new rights and protection figures', async () => {
