@@ -6,7 +6,7 @@ import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
 import { vorJedemTest, zeige } from '../test/testhilfe';
 import type { Abzeichen } from './abzeichen';
-import { AbzeichenBlatt } from './AbzeichenTeile';
+import { AbzeichenBlatt, AbzeichenScheibe } from './AbzeichenTeile';
 import { AbzeichenUebersicht } from './AbzeichenUebersicht';
 
 jest.mock('expo-router', () => {
@@ -76,7 +76,15 @@ test('nothing held: 0 and the invitation; one group: no chips; the sheet from a 
   expect(screen.getByText('Bekommst du von selbst, sobald du es erfüllst.')).toBeTruthy();
   expect(screen.getByText('Ein Mitglied trägt es.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Schließen' }).at(-1)!));
+  // Without ichHabe: pale in its row, in full colour in the sheet.
+  const scheiben = () =>
+    screen.UNSAFE_getAllByType(AbzeichenScheibe).map((x) => [x.props.groesse, !!x.props.blass]);
+  expect(scheiben()).toEqual([
+    [42, true],
+    [42, true],
+  ]);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Ohne Angaben/ })));
+  expect(scheiben()).toContainEqual([52, false]);
   // No ichHabe, no traeger: no line 2, no holder line.
   expect(screen.queryByText(/Wird vom Team|Bekommst du/)).toBeNull();
   expect(screen.queryByText(/tragen es|trägt es/)).toBeNull();

@@ -186,3 +186,14 @@ test('the own profile failing: the error card, while name, progress and menu sta
   expect(knopf('Einstellungen')).toBeTruthy();
   expect(screen.queryByText('In Zahlen')).toBeNull();
 });
+
+test('no progress record at all reads as the top level', async () => {
+  const token = d.anmeldung('stammgast').accessToken;
+  const ich = await (
+    await fetch(d.url + '/api/auth/me', { headers: { authorization: 'Bearer ' + token } })
+  ).json();
+  d.stoerung.status('/api/auth/me', 200, { ...ich, progress: null });
+  await tab('stammgast');
+  expect(screen.getByText('Höchste Stufe erreicht.')).toBeTruthy();
+  expect(screen.queryByText(/^Noch \d+ Punkte bis/)).toBeNull();
+});
