@@ -1,5 +1,6 @@
 // Comments on locations, kept per state, with one level of replies and helpful marks.
 import { nummerAus } from './nummer';
+import { bucheGutschrift } from './profile';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_KOMMENTAR = 2000;
@@ -250,10 +251,12 @@ export function loescheKommentar(z: Zustand, kommentar: Kommentar): void {
 
 /**
  * Credits the points of a comment and lifts the member to the highest level the points reach, unless
- * the team set the level by hand. Gives the new level's name when the member went up.
+ * the team set the level by hand. Gives the new level's name when the member went up. The award is
+ * booked in the member's points history under `art`.
  */
-export function schreibePunkteGut(z: Zustand, m: Mitglied, punkte: number): string | null {
+export function schreibePunkteGut(z: Zustand, m: Mitglied, punkte: number, art = 'sonstiges'): string | null {
   m.points += punkte;
+  bucheGutschrift(z, m, art, punkte);
   if (m.stufeManuell) return null;
   const jetzt = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];
   let ziel = jetzt;
@@ -261,4 +264,9 @@ export function schreibePunkteGut(z: Zustand, m: Mitglied, punkte: number): stri
   if (ziel === jetzt) return null;
   m.stufe = ziel.key;
   return ziel.name;
+}
+
+/** How many comments the member wrote that still stand. */
+export function kommentarZahlVon(z: Zustand, autorId: number): number {
+  return kommentareVon(z).liste.filter((k) => k.autorId === autorId && !k.geloescht).length;
 }

@@ -169,3 +169,9 @@ export function blockierteVon(z: Zustand, von: number): number[] {
     .blocks.filter((b) => b.von === von)
     .map((b) => b.an);
 }
+
+/** Ends the block of `an` by `von`; a block that is not there changes nothing. */
+export function entblocke(z: Zustand, von: number, an: number): void {
+  const m = meldungenVon(z);
+  m.blocks = m.blocks.filter((b) => !(b.von === von && b.an === an));
+}

@@ -141,7 +141,7 @@ export function traegeBesuchEin(z: Zustand, o: OrtDaten, m: Mitglied, bericht: s
   if (bericht.length >= BERICHT_AB && (!vorher || vorher.bericht.length < BERICHT_AB))
     punkte += BERICHT_PUNKTE;
   o.besuche.set(m.id, { datum: vorher?.datum ?? new Date(z.jetzt()).toISOString().slice(0, 10), bericht });
-  return punkte ? schreibePunkteGut(z, m, punkte) : null;
+  return punkte ? schreibePunkteGut(z, m, punkte, 'visit_logged') : null;
 }
 
 // --- Revisions -------------------------------------------------------------------------------------

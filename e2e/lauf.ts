@@ -14,6 +14,7 @@ import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
 import { liste } from './liste.e2e';
 import { ortseite } from './ortseite.e2e';
+import { profilBreit, profilSchmal } from './profil.e2e';
 import { start } from './start.e2e';
 import { tabsBreit, tabsSchmal } from './tabs.e2e';
 import { notfall, verabredung } from './verabreden.e2e';
@@ -30,6 +31,8 @@ const ALLE: Strasse[] = [
   ortseite,
   eintragen,
   chronik,
+  profilSchmal,
+  profilBreit,
   eindruck360,
   eindruck390,
   eindruck1280,

@@ -12,7 +12,7 @@ import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
+import { Abzeichen, Fehler, Laden, Leer, NATIV, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
 import { alsNachricht, beiAenderung, chatIdNachtragen, offene, sendeOderEinreihen } from './ausgangskorb';
@@ -225,7 +225,8 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
       <Pressable
         style={stil.person}
         accessibilityRole="button"
-        accessibilityLabel={'Profil von ' + partner.displayName}
+        // In the browser the name and level shown are the button's name; a label would not hold them.
+        accessibilityLabel={NATIV ? 'Profil von ' + partner.displayName : undefined}
         onPress={() => {
           if (profil) router.push(profil);
         }}

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { AbzeichenUebersicht as default } from '../people/AbzeichenUebersicht';

@@ -7,8 +7,6 @@ export const PLATZHALTER = [
   '(tabs)/feed',
   '(tabs)/gruppen',
   '(tabs)/privat',
-  '(tabs)/profil',
-  'abzeichen',
   'beitrag/[id]',
   'beitrag/neu',
   'beitrag/reaktionen/[id]',
@@ -24,12 +22,8 @@ export const PLATZHALTER = [
   'nachrichten/gruppe/zirkel',
   'nachrichten/neu',
   'nachrichten/strang/[id]',
-  'nutzer/[id]',
-  'nutzer/folgen/[id]',
   'patenschaft',
   'profil-bearbeiten',
-  'punkte',
-  'stufen',
 ] as const;
 
 export function NochNichtVerfuegbar() {

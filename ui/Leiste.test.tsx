@@ -190,8 +190,12 @@ describe('header', () => {
     act(() => router.back());
     fireEvent.press(screen.getByRole('button', { name: 'Mein Profil' }));
     expect(screen).toHavePathname('/profil');
-    expect(screen.queryByRole('button', { name: /^Benachrichtigungen/ })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
+    // The header's buttons are glyphs; the profile menu's rows of the same names show their names.
+    const kopfKnoepfe = (name: RegExp) =>
+      screen.queryAllByRole('button', { name }).filter((b) => within(b).queryByText(name) === null);
+    expect(kopfKnoepfe(/^Benachrichtigungen/)).toEqual([]);
+    const [zahnrad] = kopfKnoepfe(/^Einstellungen$/);
+    fireEvent.press(zahnrad);
     expect(screen).toHavePathname('/einstellungen');
   });
 

@@ -32,6 +32,8 @@ export function Rundbild({
           source={{ uri }}
           contentFit="cover"
           transition={EINBLENDEN_MS}
+          // Decorative: the name beside it or the button around it says whose it is.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           style={{ width: '100%', height: '100%' }}
         />

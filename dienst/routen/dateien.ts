@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt } from '../antwort';
+import { fehler } from '../antwort';
 import type { Datei, Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -71,24 +71,13 @@ export function legeAb(z: Zustand, basis: string, datei: Datei): string {
   return basis + '/dateien/' + name;
 }
 
-function entferne(z: Zustand, basis: string, url: string | null): void {
+/** Drops a stored file that `url` points at; other addresses are left alone. */
+export function entferne(z: Zustand, basis: string, url: string | null): void {
   const vorn = basis + '/dateien/';
   if (url?.startsWith(vorn)) z.dateien.delete(url.slice(vorn.length));
 }
 
-export const dateiRouten: Routen = (app, { zustand: z, basis }) => {
-  app.post(
-    '/api/me/avatar',
-    { config: { datei: true } },
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const datei = await empfangeDatei(req, reply);
-      if (!datei) return reply;
-      entferne(z, basis(), mitglied.avatarUrl);
-      mitglied.avatarUrl = legeAb(z, basis(), datei);
-      return { avatarUrl: mitglied.avatarUrl };
-    }),
-  );
-
+export const dateiRouten: Routen = (app, { zustand: z }) => {
   app.get<{ Params: { name: string } }>('/dateien/:name', async (req, reply) => {
     const datei = z.dateien.get(req.params.name);
     if (!datei) return fehler(reply, 404, 'not_found', 'Diese Datei gibt es nicht.');

@@ -241,7 +241,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
         ownerId: mitglied.id,
         herkunft: null,
       });
-      const aufgestiegen = schreibePunkteGut(z, mitglied, ORT_PUNKTE);
+      const aufgestiegen = schreibePunkteGut(z, mitglied, ORT_PUNKTE, 'location_created');
       return reply.code(201).send({
         id,
         needsReview: !sofort,

@@ -182,8 +182,8 @@ describe('channels, search and members', () => {
     expect((await hole('stammgast', '/api/chats/1/suche')).status).toBe(400);
   });
 
-  test('GET /api/users/:id: the short profile, 404 when unknown', async () => {
-    expect((await hole('stammgast', '/api/users/1')).daten).toEqual({
+  test('GET /api/users/:id: the fields the conversation reads, 404 when unknown', async () => {
+    expect((await hole('stammgast', '/api/users/1')).daten).toMatchObject({
       id: '1',
       username: 'neuling',
       displayName: expect.any(String),

@@ -17,9 +17,7 @@ import {
   verlasse,
   type Seitenwahl,
 } from '../gespraeche';
-import { mitgliedAusPfad } from '../leute';
 import { alsNachricht, alsTreffer, tippendeIn } from '../nachrichten';
-import { alsPerson } from '../zustand';
 import type { Routen } from './umgebung';
 
 type ChatParams = { chatId: string };
@@ -96,16 +94,6 @@ export const gespraechsRouten: Routen = (app, { zustand: z, basis }) => {
       const text = wert(req.query, 'text');
       if (typeof text !== 'string') return schlecht(reply, 'text');
       return { items: sucheIn(z, chat, text).map((m) => alsTreffer(z, m)) };
-    }),
-  );
-
-  app.get<{ Params: { id: string } }>(
-    '/api/users/:id',
-    geschuetzt(z, async (_a, req, reply) => {
-      const m = mitgliedAusPfad(z, (req.params as { id: string }).id);
-      if (!m) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
-      const { id, username, displayName, avatarUrl, level } = alsPerson(z, m);
-      return { id, username, displayName, avatarUrl, level };
     }),
   );
 

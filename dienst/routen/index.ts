@@ -18,6 +18,7 @@ import { notfallRouten } from './notfall';
 import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
 import { ortSeitenRouten } from './ortseite';
+import { profilRouten } from './profile';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
@@ -48,6 +49,7 @@ const ROUTEN: Routen[] = [
   moderationsRouten,
   verwaltungsRouten,
   aktivitaetsRouten,
+  profilRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

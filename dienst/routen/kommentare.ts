@@ -62,7 +62,7 @@ export const kommentarRouten: Routen = (app, { zustand: z }) => {
         }
       }
       const neu = schreibeKommentar(z, ort.id, mitglied, body, elternId);
-      const aufgestiegen = schreibePunkteGut(z, mitglied, KOMMENTAR_PUNKTE);
+      const aufgestiegen = schreibePunkteGut(z, mitglied, KOMMENTAR_PUNKTE, 'comment_created');
       return reply.code(201).send({
         ...alsKommentar(z, neu, mitglied),
         ...(aufgestiegen ? { levelUp: { name: aufgestiegen } } : {}),

@@ -18,6 +18,7 @@ import {
   type Mitglied,
   type Zustand,
 } from '../zustand';
+import { bucheGutschrift } from '../profile';
 import type { Routen } from './umgebung';
 
 const MIN_PASSWORT = 8;
@@ -123,6 +124,7 @@ function legeAn(z: Zustand, r: Registrierung): Mitglied {
     pushTokens: [],
   };
   z.mitglieder.set(id, m);
+  bucheGutschrift(z, m, 'registered', 0);
   stelleKennungAus(z, id, 'bestaetigung');
   return m;
 }

@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
+import { istBlockiert } from '../meldungen';
 import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
@@ -75,6 +76,9 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
       if (!m) return unbekannt(reply);
       if (m.id === mitglied.id)
         return fehler(reply, 400, 'self_follow', 'Du kannst dir nicht selbst folgen.');
+      if (an && istBlockiert(z, mitglied.id, m.id)) {
+        return fehler(reply, 403, 'blocked', 'Ihr habt euch blockiert, folgen geht deshalb nicht.');
+      }
       setzeFolgen(z, mitglied.id, m.id, an);
       return { ok: true, folgeIch: an };
     });

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { NutzerProfilSeite as default } from '../../people/NutzerProfil';

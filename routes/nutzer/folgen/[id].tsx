@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { FolgenSeite as default } from '../../../people/Folgen';

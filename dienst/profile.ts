@@ -1,0 +1,470 @@
+// Profiles: banner and bio, badges, the points history and the level ladder, kept per state; and the
+// one place profile posts are read from.
+import { kommentarZahlVon } from './kommentare';
+import { blockierteVon, istBlockiert } from './meldungen';
+import { folgerVon, gefolgteVon, beitrittVon } from './leute';
+import { alsOrtKurz, orteVon, sichtbarFuer } from './orte';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+
+const TAG = 24 * 3600 * 1000;
+
+/** How many badges a member may pin to the profile. */
+export const MAX_ANGEHEFTET = 3;
+/** From this level on a member may set a banner. */
+const BANNER_AB = 'entdecker';
+
+// ---- badges ----
+
+interface AbzeichenDaten {
+  key: string;
+  name: string;
+  farbe: string;
+  symbol: string;
+  gruppe: string;
+  beschreibung: string;
+  vergabe: 'auto' | 'team';
+  nochVergeben: boolean;
+  geheim: boolean;
+  /** Holders of the network without a demo account. */
+  weitereTraeger: number;
+}
+
+interface Vergabe {
+  seit: string;
+  grund?: string;
+  vergebenVon?: string;
+  angeheftet: boolean;
+}
+
+const ABZEICHEN: readonly AbzeichenDaten[] = [
+  {
+    key: 'erster_ort',
+    name: 'Erster Ort',
+    farbe: '#22c55e',
+    symbol: 'map-pin',
+    gruppe: 'Entdecken',
+    beschreibung: 'Für den ersten eingetragenen Ort.',
+    vergabe: 'auto',
+    nochVergeben: true,
+    geheim: false,
+    weitereTraeger: 1196,
+  },
+  {
+    key: 'fotograf',
+    name: 'Fotograf',
+    farbe: '#0ea5e9',
+    symbol: 'camera',
+    gruppe: 'Entdecken',
+    beschreibung: 'Für zwanzig hochgeladene Fotos.',
+    vergabe: 'auto',
+    nochVergeben: true,
+    geheim: false,
+    weitereTraeger: 311,
+  },
+  {
+    key: 'kartograf',
+    name: 'Kartograf',
+    farbe: '#6366f1',
+    symbol: 'map',
+    gruppe: 'Entdecken',
+    beschreibung: 'Für hundert eingetragene Orte.',
+    vergabe: 'auto',
+    nochVergeben: true,
+    geheim: false,
+    weitereTraeger: 0,
+  },
+  {
+    key: 'helfende_hand',
+    name: 'Helfende Hand',
+    farbe: '#f43f5e',
+    symbol: 'heart',
+    gruppe: 'Gemeinschaft',
+    beschreibung: 'Vom Team für besondere Hilfe an andere.',
+    vergabe: 'team',
+    nochVergeben: true,
+    geheim: false,
+    weitereTraeger: 0,
+  },
+  {
+    key: 'gruendung',
+    name: 'Gründungsmitglied',
+    farbe: '#f59e0b',
+    symbol: 'trophy',
+    gruppe: 'Gemeinschaft',
+    beschreibung: 'Dabei seit dem ersten Jahr.',
+    vergabe: 'team',
+    nochVergeben: false,
+    geheim: false,
+    weitereTraeger: 40,
+  },
+  {
+    key: 'nachtschwaermer',
+    name: 'Nachtschwärmer',
+    farbe: '#a855f7',
+    symbol: 'moon',
+    gruppe: 'Gemeinschaft',
+    beschreibung: 'Für eine Tour nach Mitternacht.',
+    vergabe: 'auto',
+    nochVergeben: true,
+    geheim: true,
+    weitereTraeger: 7,
+  },
+];
+
+// Who holds what at the start: [badge, member, days ago, pinned, reason, awarded by].
+const SAAT_VERGABE: [string, number, number, boolean, string?, string?][] = [
+  ['erster_ort', 2, 380, true],
+  ['erster_ort', 3, 700, false],
+  ['erster_ort', 4, 1100, true],
+  ['erster_ort', 101, 850, false],
+  ['fotograf', 2, 200, false],
+  ['fotograf', 4, 900, false],
+  ['helfende_hand', 3, 60, true, 'Für die Suche nach dem verlorenen Hund im Forst.', 'Konrad Albers'],
+  ['gruendung', 4, 1150, true],
+  ['gruendung', 105, 1200, false],
+  ['nachtschwaermer', 2, 30, true],
+];
+
+// ---- points ----
+
+export interface Buchung {
+  art: string;
+  wann: string;
+  punkte: number;
+  notiz?: string;
+}
+
+// The history each demo member starts with, newest first: [kind, days ago, points, note].
+const SAAT_BUCHUNGEN: Record<number, [string, number, number, string?][]> = {
+  1: [
+    ['comment_created', 1, 5],
+    ['visit_logged', 2, 10],
+    ['registered', 5, 10, 'Willkommen bei Altorte'],
+  ],
+  2: [
+    ['manual', 1, -5, 'Doppelter Eintrag zusammengeführt'],
+    ['tour_bericht', 3, 3],
+    ['favorite_received', 4, 1],
+    ['rating_received', 6, 4],
+    ['location_approved', 9, 60],
+    ['location_created', 10, 30],
+    ['image_uploaded', 12, 8],
+    ['visit_logged', 20, 10],
+    ['rating_given', 25, 2],
+    ['comment_created', 30, 5],
+    ['manual', 90, 500, 'Übernahme aus dem alten Forum'],
+    ['registered', 400, 0],
+  ],
+};
+
+// ---- levels ----
+
+const STUFEN_TEXT: Record<string, { beschreibung: string; sieht: number; genau: number }> = {
+  unbekannt: { beschreibung: 'Frisch dabei: erst einmal umsehen und kommentieren.', sieht: 3, genau: 1 },
+  neuling: { beschreibung: 'Du darfst Orte eintragen, schreiben und Fotos hochladen.', sieht: 3, genau: 1 },
+  entdecker: { beschreibung: 'Gruppen gründen, öffentliche Beiträge, Bilder im Chat.', sieht: 3, genau: 1 },
+  stammgast: { beschreibung: 'Deine Orte gehen ohne Freigabe online.', sieht: 3, genau: 1 },
+  kenner: { beschreibung: 'Geschützte Orte siehst du genau.', sieht: 3, genau: 2 },
+  legende: { beschreibung: 'Die höchste Stufe des Netzwerks.', sieht: 3, genau: 2 },
+};
+
+// ---- the state ----
+
+interface Profile {
+  banner: Map<number, string>;
+  bio: Map<number, string>;
+  gesperrt: Set<number>;
+  vergaben: Map<string, Map<number, Vergabe>>;
+  buchungen: Map<number, Buchung[]>;
+  /** Stand-in posts for the profile lists while the service holds no posts store of its own. */
+  beitraege: ProfilBeitrag[];
+}
+
+const PROFILE = new WeakMap<Zustand, Profile>();
+
+const vorTagen = (z: Zustand, tage: number) => new Date(z.jetzt() - tage * TAG).toISOString();
+
+function profileVon(z: Zustand): Profile {
+  let p = PROFILE.get(z);
+  if (!p) {
+    p = {
+      banner: new Map(),
+      bio: new Map([
+        [2, 'Unterwegs zwischen Lausitz und Harz. Am liebsten alte Bahnhöfe.'],
+        [3, 'Moderation. Fragen zu Freigaben gern per Nachricht.'],
+        [101, 'Fotografiere seit zehn Jahren verlassene Industrie.'],
+      ]),
+      gesperrt: new Set([120].filter((id) => z.mitglieder.has(id))),
+      vergaben: new Map(ABZEICHEN.map((b) => [b.key, new Map<number, Vergabe>()])),
+      buchungen: new Map(),
+      beitraege: [],
+    };
+    for (const [key, wer, tage, angeheftet, grund, vergebenVon] of SAAT_VERGABE) {
+      if (!z.mitglieder.has(wer)) continue;
+      p.vergaben.get(key)!.set(wer, {
+        seit: vorTagen(z, tage),
+        angeheftet,
+        ...(grund ? { grund } : {}),
+        ...(vergebenVon ? { vergebenVon } : {}),
+      });
+    }
+    for (const [wer, liste] of Object.entries(SAAT_BUCHUNGEN)) {
+      p.buchungen.set(
+        Number(wer),
+        liste.map(([art, tage, punkte, notiz]) => ({
+          art,
+          wann: vorTagen(z, tage),
+          punkte,
+          ...(notiz ? { notiz } : {}),
+        })),
+      );
+    }
+    PROFILE.set(z, p);
+  }
+  return p;
+}
+
+// ---- appearance ----
+
+function stufeAb(z: Zustand, m: Mitglied, key: string): boolean {
+  const eigene = z.stufen.find((s) => s.key === m.stufe);
+  const grenze = z.stufen.find((s) => s.key === key);
+  return !!eigene && !!grenze && eigene.minPoints >= grenze.minPoints;
+}
+
+export function darfBanner(z: Zustand, m: Mitglied): boolean {
+  return stufeAb(z, m, BANNER_AB) || hatRecht(z, m, 'admin.panel');
+}
+
+export function bannerVon(z: Zustand, m: Mitglied): string | null {
+  return profileVon(z).banner.get(m.id) ?? null;
+}
+
+export function setzeBanner(z: Zustand, m: Mitglied, url: string | null): void {
+  if (url === null) profileVon(z).banner.delete(m.id);
+  else profileVon(z).banner.set(m.id, url);
+}
+
+export function aussehenVon(z: Zustand, m: Mitglied) {
+  return {
+    avatarUrl: m.avatarUrl,
+    bannerUrl: bannerVon(z, m),
+    darfBanner: darfBanner(z, m),
+    maxAngeheftet: MAX_ANGEHEFTET,
+  };
+}
+
+export function istGesperrt(z: Zustand, m: Mitglied): boolean {
+  return profileVon(z).gesperrt.has(m.id);
+}
+
+// ---- badges on the wire ----
+
+/** One badge as `leser` sees it; `von` is the member whose award it describes (the reader by default). */
+function alsAbzeichen(z: Zustand, b: AbzeichenDaten, leser: Mitglied, von: Mitglied = leser) {
+  const traeger = profileVon(z).vergaben.get(b.key)!;
+  const vergabe = traeger.get(von.id);
+  return {
+    key: b.key,
+    name: b.name,
+    farbe: b.farbe,
+    symbol: b.symbol,
+    gruppe: b.gruppe,
+    beschreibung: b.beschreibung,
+    vergabe: b.vergabe,
+    ichHabe: traeger.has(leser.id),
+    nochVergeben: b.nochVergeben,
+    geheim: b.geheim,
+    traeger: traeger.size + b.weitereTraeger,
+    ...(vergabe
+      ? {
+          seit: vergabe.seit,
+          angeheftet: vergabe.angeheftet,
+          automatisch: b.vergabe === 'auto',
+          ...(vergabe.grund ? { grund: vergabe.grund } : {}),
+          ...(vergabe.vergebenVon ? { vergebenVon: vergabe.vergebenVon } : {}),
+        }
+      : {}),
+  };
+}
+
+/** The catalogue: a secret badge only for its holders. */
+export function abzeichenKatalog(z: Zustand, leser: Mitglied) {
+  const v = profileVon(z).vergaben;
+  return ABZEICHEN.filter((b) => !b.geheim || v.get(b.key)!.has(leser.id)).map((b) =>
+    alsAbzeichen(z, b, leser),
+  );
+}
+
+/** The badges `von` holds, as `leser` may see them: a secret one only when the reader holds it too. */
+export function abzeichenVon(z: Zustand, von: Mitglied, leser: Mitglied) {
+  const v = profileVon(z).vergaben;
+  return ABZEICHEN.filter((b) => {
+    const traeger = v.get(b.key)!;
+    return traeger.has(von.id) && (!b.geheim || traeger.has(leser.id));
+  }).map((b) => alsAbzeichen(z, b, leser, von));
+}
+
+// ---- points ----
+
+/**
+ * Books one award of points (also 0, or a negative correction) in the member's history, newest first.
+ * Every place the service awards points calls this.
+ */
+export function bucheGutschrift(z: Zustand, m: Mitglied, art: string, punkte: number, notiz?: string): void {
+  const p = profileVon(z);
+  const liste = p.buchungen.get(m.id) ?? [];
+  liste.unshift({ art, wann: new Date(z.jetzt()).toISOString(), punkte, ...(notiz ? { notiz } : {}) });
+  p.buchungen.set(m.id, liste);
+}
+
+export function buchungenVon(z: Zustand, m: Mitglied): Buchung[] {
+  return profileVon(z).buchungen.get(m.id) ?? [];
+}
+
+export function stufenFuer(z: Zustand, m: Mitglied) {
+  const eigene = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];
+  return z.stufen.map((s, i) => {
+    const vorher = new Set(i > 0 ? z.stufen[i - 1].permissions : []);
+    const text = STUFEN_TEXT[s.key] ?? { beschreibung: '', sieht: 3, genau: 1 };
+    return {
+      key: s.key,
+      name: s.name,
+      badgeIcon: s.badgeIcon,
+      badgeColor: s.badgeColor,
+      minPoints: s.minPoints,
+      description: text.beschreibung,
+      neueRechte: z.rechte
+        .filter((r) => s.permissions.includes(r.key) && !vorher.has(r.key))
+        .map((r) => ({ key: r.key, label: r.label })),
+      maxProtectionView: text.sieht,
+      maxProtectionExact: text.genau,
+      erreicht: s.minPoints <= eigene.minPoints,
+      aktuell: s.key === eigene.key,
+    };
+  });
+}
+
+// ---- the profile ----
+
+/** Rank by points: 1 plus the number of members with more. */
+function platzVon(z: Zustand, m: Mitglied): number {
+  let vor = 0;
+  for (const x of z.mitglieder.values()) if (x.points > m.points) vor += 1;
+  return vor + 1;
+}
+
+/** The profile of `m` as `leser` sees it. */
+export function profilFuer(z: Zustand, basis: string, m: Mitglied, leser: Mitglied) {
+  const orte = orteVon(z).filter((o) => o.ownerId === m.id);
+  const sichtbar = orte.filter((o) => sichtbarFuer(z, o, leser));
+  let besuche = 0;
+  let bilder = 0;
+  for (const o of orteVon(z)) {
+    if (o.besuche.has(m.id)) besuche += 1;
+    bilder += o.bilder.filter((b) => b.uploaderId === m.id).length;
+  }
+  const istIch = m.id === leser.id;
+  // Either side's block ends writing; `blockiert` says only whether the reader blocked.
+  const gesperrtZwischen = istBlockiert(z, leser.id, m.id);
+  return {
+    ...alsPerson(z, m),
+    bannerUrl: bannerVon(z, m),
+    roles: z.rollen
+      .filter((r) => m.rollen.includes(r.key))
+      .map((r) => ({ key: r.key, name: r.name, color: r.color })),
+    bio: profileVon(z).bio.get(m.id) ?? '',
+    points: m.points,
+    memberSince: beitrittVon(z, m),
+    isBanned: istGesperrt(z, m),
+    istIch,
+    blockiert: !istIch && blockierteVon(z, leser.id).includes(m.id),
+    folgeIch: gefolgteVon(z, leser.id).some((g) => g.id === m.id),
+    darfSchreiben: !istIch && !gesperrtZwischen && hatRecht(z, leser, 'message.send'),
+    stats: {
+      orte: sichtbar.length,
+      besuche,
+      bilder,
+      kommentare: kommentarZahlVon(z, m.id),
+      follower: folgerVon(z, m.id).length,
+      folgt: gefolgteVon(z, m.id).length,
+      platz: platzVon(z, m),
+    },
+    locations: sichtbar.map((o) => alsOrtKurz(z, basis, o, leser, null)),
+  };
+}
+
+// ---- posts ----
+
+/** A post as the profile lists carry it; the posts store's own record takes its place once there is one. */
+export interface ProfilBeitrag {
+  id: string;
+  autorId: number;
+  text: string;
+  sichtbarkeit: 'privat' | 'mitglieder' | 'oeffentlich';
+  erstelltAm: string;
+}
+
+/**
+ * Every post the service holds, newest first. This is the one place the profile lists read posts from;
+ * without a posts store it holds only what `legeProfilBeitragAn` added, so usually nothing.
+ */
+export function alleBeitraege(z: Zustand): ProfilBeitrag[] {
+  return profileVon(z).beitraege;
+}
+
+/** Adds a post on top (for tests); the posts store's own write takes its place once there is one. */
+export function legeProfilBeitragAn(
+  z: Zustand,
+  autorId: number,
+  text: string,
+  sichtbarkeit: ProfilBeitrag['sichtbarkeit'] = 'mitglieder',
+): ProfilBeitrag {
+  const p = profileVon(z);
+  const b: ProfilBeitrag = {
+    id: 'p' + (p.beitraege.length + 1),
+    autorId,
+    text,
+    sichtbarkeit,
+    erstelltAm: new Date(z.jetzt()).toISOString(),
+  };
+  p.beitraege.unshift(b);
+  return b;
+}
+
+export function entferneProfilBeitrag(z: Zustand, id: string): void {
+  const p = profileVon(z);
+  p.beitraege = p.beitraege.filter((b) => b.id !== id);
+}
+
+/** A post on the wire for `leser`. */
+export function alsProfilBeitrag(z: Zustand, b: ProfilBeitrag, leser: Mitglied) {
+  const autor = z.mitglieder.get(b.autorId);
+  const eigen = b.autorId === leser.id;
+  return {
+    id: b.id,
+    text: b.text,
+    bilder: [],
+    sichtbarkeit: b.sichtbarkeit,
+    verfasser: autor ? alsPerson(z, autor) : null,
+    istMeiner: eigen,
+    darfBearbeiten: eigen,
+    darfLoeschen: eigen || hatRecht(z, leser, 'moderation.reports'),
+    darfKommentieren: hatRecht(z, leser, 'comment.create'),
+    gemerkt: false,
+    erstelltAm: b.erstelltAm,
+    bearbeitetAm: null,
+    ort: null,
+    kommentare: 0,
+    reaktionen: {},
+    reaktionenGesamt: 0,
+    meineReaktion: null,
+  };
+}
+
+/** The posts of `autor` that `leser` may read, newest first: private ones only for their author. */
+export function profilBeitraege(z: Zustand, autor: Mitglied, leser: Mitglied) {
+  return alleBeitraege(z).filter(
+    (b) => b.autorId === autor.id && (b.sichtbarkeit !== 'privat' || autor.id === leser.id),
+  );
+}
