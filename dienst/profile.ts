@@ -254,8 +254,9 @@ export function aussehenVon(z: Zustand, m: Mitglied) {
   };
 }
 
+/** A ban set by the administration wins; member 120 starts banned until then. */
 export function istGesperrt(z: Zustand, m: Mitglied): boolean {
-  return profileVon(z).gesperrt.has(m.id);
+  return m.gesperrt ?? profileVon(z).gesperrt.has(m.id);
 }
 
 // ---- badges on the wire ----

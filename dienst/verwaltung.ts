@@ -1,6 +1,7 @@
 // The administrators' work: members' levels, points, roles, single rights and bans; the level table;
 // the mail sending settings.
 import { orteVon } from './orte';
+import { istGesperrt } from './profile';
 import { alsNutzer, beendeAlleSitzungen, rechteVon, type Mitglied, type Zustand } from './zustand';
 
 export interface StufenExtra {
@@ -101,7 +102,7 @@ export function alsTreffer(z: Zustand, m: Mitglied) {
     displayName: m.displayName,
     username: m.username,
     email: m.email,
-    isBanned: m.gesperrt === true,
+    isBanned: istGesperrt(z, m),
     level: stufeDraht(z, m),
     roles: [...m.rollen],
     sonderrechte: m.einzelrechte?.size ?? 0,
@@ -133,7 +134,7 @@ export function sucheMitglieder(
 export function nutzerAkte(z: Zustand, m: Mitglied) {
   const stufe = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];
   return {
-    user: { ...alsNutzer(z, m), isBanned: m.gesperrt === true },
+    user: { ...alsNutzer(z, m), isBanned: istGesperrt(z, m) },
     herkunft: {
       ausStufe: [...stufe.permissions],
       ausRollen: z.rollen

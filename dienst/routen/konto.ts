@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, text, wert } from '../antwort';
+import { istGesperrt, bucheGutschrift } from '../profile';
 import {
   alsNutzer,
   beendeAlleSitzungen,
@@ -18,7 +19,6 @@ import {
   type Mitglied,
   type Zustand,
 } from '../zustand';
-import { bucheGutschrift } from '../profile';
 import type { Routen } from './umgebung';
 
 const MIN_PASSWORT = 8;
@@ -144,7 +144,7 @@ export const kontoRouten: Routen = (app, { zustand: z }) => {
     if (!m || !stimmt) {
       return fehler(reply, 401, 'invalid_credentials', 'E-Mail/Benutzername oder Passwort falsch.');
     }
-    if (m.gesperrt) return fehler(reply, 403, 'banned', 'Dieses Konto ist gesperrt.');
+    if (istGesperrt(z, m)) return fehler(reply, 403, 'banned', 'Dieses Konto ist gesperrt.');
     return { ...neueSitzung(z, m.id), user: alsNutzer(z, m) };
   });
 
