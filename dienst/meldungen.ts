@@ -70,6 +70,11 @@ export function blockiere(z: Zustand, von: number, an: number): void {
   if (!blocks.some((b) => b.von === von && b.an === an)) blocks.push({ von, an });
 }
 
+export function entblocke(z: Zustand, von: number, an: number): void {
+  const m = meldungenVon(z);
+  m.blocks = m.blocks.filter((b) => !(b.von === von && b.an === an));
+}
+
 /** Whether either of the two members blocked the other. */
 export function istBlockiert(z: Zustand, a: number, b: number): boolean {
   return meldungenVon(z).blocks.some((x) => (x.von === a && x.an === b) || (x.von === b && x.an === a));

@@ -1,7 +1,15 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 // What the request log keeps of a request: everything but the values of secret fields and headers.
-export const GEHEIME_FELDER = ['password', 'currentPassword', 'newPassword', 'token', 'refreshToken'];
+export const GEHEIME_FELDER = [
+  'password',
+  'currentPassword',
+  'newPassword',
+  'current',
+  'next',
+  'token',
+  'refreshToken',
+];
 
 export const VERBORGEN = '[verborgen]';
 

@@ -71,7 +71,7 @@ export function legeAb(z: Zustand, basis: string, datei: Datei): string {
   return basis + '/dateien/' + name;
 }
 
-function entferne(z: Zustand, basis: string, url: string | null): void {
+export function entferne(z: Zustand, basis: string, url: string | null): void {
   const vorn = basis + '/dateien/';
   if (url?.startsWith(vorn)) z.dateien.delete(url.slice(vorn.length));
 }

@@ -1,11 +1,13 @@
 // Every route module of the service, registered from here.
 import type { FastifyInstance } from 'fastify';
 
+import { aussehensRouten } from './aussehen';
 import { chatAktionsRouten } from './chataktionen';
 import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
 import { gespraechsRouten } from './gespraeche';
+import { ichRouten } from './ich';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
@@ -15,6 +17,7 @@ import { nachrichtenRouten } from './nachrichten';
 import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
 import { ortSeitenRouten } from './ortseite';
+import { patenRouten } from './patenschaft';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
@@ -38,6 +41,9 @@ const ROUTEN: Routen[] = [
   eintragRouten,
   chronikRouten,
   listenRouten,
+  ichRouten,
+  aussehensRouten,
+  patenRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

@@ -1,6 +1,6 @@
 // Reports to the team and blocks between members.
 import { fehler, geschuetzt, wert } from '../antwort';
-import { blockiere, blockierteVon, GRUENDE, istZielArt, neueMeldung } from '../meldungen';
+import { blockiere, blockierteVon, entblocke, GRUENDE, istZielArt, neueMeldung } from '../meldungen';
 import { mitgliedAusPfad } from '../leute';
 import { alsPerson, hatRecht } from '../zustand';
 import type { Routen } from './umgebung';
@@ -43,6 +43,16 @@ export const meldungsRouten: Routen = (app, { zustand: z }) => {
         return fehler(reply, 400, 'block_self', 'Dich selbst kannst du nicht blockieren.');
       }
       blockiere(z, mitglied.id, anderes.id);
+      return reply.code(204).send();
+    }),
+  );
+
+  app.delete(
+    '/api/users/:id/block',
+    geschuetzt(z, async ({ mitglied }, req, reply) => {
+      const anderes = mitgliedAusPfad(z, (req.params as { id: string }).id);
+      if (!anderes) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
+      entblocke(z, mitglied.id, anderes.id);
       return reply.code(204).send();
     }),
   );
