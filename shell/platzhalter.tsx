@@ -17,7 +17,6 @@ export const PLATZHALTER = [
   'email',
   'freigaben',
   'gemerkt',
-  'leute',
   'meldungen',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
