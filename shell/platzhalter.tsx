@@ -13,8 +13,6 @@ export const PLATZHALTER = [
   'beitrag/neu',
   'beitrag/reaktionen/[id]',
   'benachrichtigungen',
-  'einstellungen',
-  'email',
   'freigaben',
   'gemerkt',
   'meldungen',
