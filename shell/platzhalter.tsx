@@ -27,7 +27,6 @@ export const PLATZHALTER = [
   'notfall',
   'nutzer/[id]',
   'nutzer/folgen/[id]',
-  'patenschaft',
   'profil-bearbeiten',
   'punkte',
   'rueckblick',
