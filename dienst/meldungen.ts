@@ -70,11 +70,6 @@ export function blockiere(z: Zustand, von: number, an: number): void {
   if (!blocks.some((b) => b.von === von && b.an === an)) blocks.push({ von, an });
 }
 
-export function entblocke(z: Zustand, von: number, an: number): void {
-  const m = meldungenVon(z);
-  m.blocks = m.blocks.filter((b) => !(b.von === von && b.an === an));
-}
-
 /** Whether either of the two members blocked the other. */
 export function istBlockiert(z: Zustand, a: number, b: number): boolean {
   return meldungenVon(z).blocks.some((x) => (x.von === a && x.an === b) || (x.von === b && x.an === a));
@@ -85,4 +80,10 @@ export function blockierteVon(z: Zustand, von: number): number[] {
   return meldungenVon(z)
     .blocks.filter((b) => b.von === von)
     .map((b) => b.an);
+}
+
+/** Ends the block of `an` by `von`; a block that is not there changes nothing. */
+export function entblocke(z: Zustand, von: number, an: number): void {
+  const m = meldungenVon(z);
+  m.blocks = m.blocks.filter((b) => !(b.von === von && b.an === an));
 }
