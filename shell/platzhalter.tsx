@@ -27,7 +27,6 @@ export const PLATZHALTER = [
   'notfall',
   'nutzer/[id]',
   'nutzer/folgen/[id]',
-  'profil-bearbeiten',
   'punkte',
   'rueckblick',
   'strom',
