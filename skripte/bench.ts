@@ -13,6 +13,8 @@
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
 // 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
+// 10. The people directory over 600 members: pages asked while scrolling to the end, requests of a quick
+//    search, rows and buttons drawn again by one follow tap, deriving the shown list from 3,000 entries.
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
 import { existsSync } from 'node:fs';
@@ -25,6 +27,7 @@ import { benchExport } from './bench/export';
 import { benchChronik } from './bench/chronik';
 import { benchKarte } from './bench/karte';
 import { benchBrowser } from './bench/browser';
+import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
@@ -129,6 +132,7 @@ async function main(): Promise<void> {
   await benchEmail(schreibe);
   await benchVerlauf(schreibe);
   await benchChronik(schreibe);
+  await benchLeute(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
 }

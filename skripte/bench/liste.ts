@@ -11,7 +11,7 @@ import { fuehreAus, PROJEKT } from '../web';
 
 const JEST = path.join(PROJEKT, 'node_modules', '.bin', 'jest');
 
-async function unterJest(schreibe: (zeile: string) => void, messung: string, variable: string) {
+export async function unterJest(schreibe: (zeile: string) => void, messung: string, variable: string) {
   const ordner = await mkdtemp(path.join(tmpdir(), 'altorte-bench-'));
   const datei = path.join(ordner, 'zahlen.json');
   try {
