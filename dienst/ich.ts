@@ -69,6 +69,7 @@ const SAAT_ABZEICHEN: Record<number, { keys: string[]; angeheftet: string[] }> =
   2: { keys: ['erster_ort', 'fotograf', 'chronist', 'nachteule', 'helfer'], angeheftet: ['fotograf'] },
   3: { keys: ['erster_ort', 'fotograf', 'helfer'], angeheftet: ['helfer', 'erster_ort'] },
   4: { keys: ABZEICHEN.map((a) => a.key), angeheftet: [] },
+  102: { keys: ['erster_ort', 'fotograf', 'nachteule'], angeheftet: [] },
 };
 
 export interface Patenschaft {

@@ -11,6 +11,7 @@ import { chronik } from './chronik.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
+import { leute, leuteBreit } from './leute.e2e';
 import { liste } from './liste.e2e';
 import { ortseite } from './ortseite.e2e';
 import { start } from './start.e2e';
@@ -27,6 +28,8 @@ const ALLE: Strasse[] = [
   ortseite,
   eintragen,
   chronik,
+  leute,
+  leuteBreit,
   eindruck360,
   eindruck390,
   eindruck1280,

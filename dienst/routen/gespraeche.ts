@@ -105,7 +105,7 @@ export const gespraechsRouten: Routen = (app, { zustand: z, basis }) => {
       const m = mitgliedAusPfad(z, (req.params as { id: string }).id);
       if (!m) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
       const { id, username, displayName, avatarUrl, level } = alsPerson(z, m);
-      return { id, username, displayName, avatarUrl, level, bio: m.bio ?? '' };
+      return { id, username, displayName, avatarUrl, level, ...(m.bio !== undefined ? { bio: m.bio } : {}) };
     }),
   );
 
