@@ -112,7 +112,7 @@ const profil = {
     await mitAntwort(
       k.page,
       (u, m) => m === 'PATCH' && api('/me')(u),
-      () => k.page.getByRole('button', { name: 'Speichern' }).click(),
+      () => k.page.getByRole('button', { name: 'Speichern', exact: true }).click(),
     );
     await ok(k.page, 'Gespeichert');
     assert.equal(await name.inputValue(), 'Tobias K.');
@@ -241,10 +241,10 @@ const loeschen = {
     const feld = k.page.getByLabel('DEIN PASSWORT');
     await feld.fill('falsch');
     await k.bild('einstellungen-loeschen');
-    await k.page.getByRole('button', { name: 'Endgültig löschen' }).click();
+    await k.page.getByRole('button', { name: 'Endgültig löschen', exact: true }).click();
     await ok(k.page, 'Geht nicht');
     await feld.fill(PASSWORT);
-    await k.page.getByRole('button', { name: 'Endgültig löschen' }).click();
+    await k.page.getByRole('button', { name: 'Endgültig löschen', exact: true }).click();
     await warteAufPfad(k.page, (u) => u.pathname.endsWith('/anmelden'), 'Pfad endet auf /anmelden');
     await ohneFehlerbild(k);
   },
@@ -303,7 +303,7 @@ export const leuteBreit: Strasse = {
       'Nach Punkten geordnet - wer viel beiträgt, steht oben.',
       'leute-breit',
     ),
-    breit('Einstellungen breit', 'kaltwerk', '/einstellungen', 'Angemeldete Geräte', 'einstellungen-breit'),
+    breit('Einstellungen breit', 'neuling', '/einstellungen', 'Angemeldete Geräte', 'einstellungen-breit'),
     breit(
       'Patenschaften als Neuling, breit',
       'neuling',

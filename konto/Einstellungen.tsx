@@ -9,7 +9,7 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Feld, Karte, Knopf, Schleier, styles as kit, Zeile } from '../ui/kit';
+import { Abschnitt, Feld, Karte, Knopf, NATIV, Schleier, styles as kit, Zeile, type Glyphe } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
 import {
   bestaetigungAnfordern,
@@ -23,6 +23,42 @@ import {
 } from './einstellungen';
 
 const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Fehler');
+
+/**
+ * A pressable settings row with a value. In the browser its name is its text (a label "title, value"
+ * would not hold the visible text); on the phone it is read as title and value.
+ */
+function WertZeile({
+  symbol,
+  titel,
+  wert,
+  farbe,
+  rechtsSymbol = 'chevron-forward',
+  onPress,
+}: {
+  symbol: Glyphe;
+  titel: string;
+  wert?: string;
+  farbe?: string;
+  rechtsSymbol?: Glyphe;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={NATIV ? (wert ? titel + ', ' + wert : titel) : undefined}
+      style={({ pressed }) => [kit.zeile, pressed && { opacity: 0.6 }]}
+    >
+      <Ionicons name={symbol} size={18} color={farbe ?? t.textDim} />
+      <Text style={stil.zeilenTitel} numberOfLines={2}>
+        {titel}
+      </Text>
+      {!!wert && <Text style={[stil.zeilenWert, { color: farbe ?? t.textDim }]}>{wert}</Text>}
+      <Ionicons name={rechtsSymbol} size={16} color={t.textFaint} />
+    </Pressable>
+  );
+}
 
 export function Einstellungen() {
   const router = useRouter();
@@ -170,7 +206,7 @@ export function Einstellungen() {
 
       <Abschnitt titel="Konto">
         <Karte style={stil.karte}>
-          <Zeile
+          <WertZeile
             symbol="mail-outline"
             titel="E-Mail-Adresse"
             wert={unbestaetigt ? 'nicht bestätigt' : undefined}
@@ -195,7 +231,6 @@ export function Einstellungen() {
                   trackColor={{ false: t.bgElev2, true: t.accent + '99' }}
                   thumbColor={choices[z.key] ? t.accent : t.textFaint}
                   accessibilityLabel={z.titel}
-                  aria-checked={choices[z.key]}
                 />
               </View>
             ))}
@@ -240,7 +275,7 @@ export function Einstellungen() {
             g.aktuell ? (
               <Zeile key={g.id} symbol="phone-portrait" farbe={t.good} titel={g.name} wert={g.seit} />
             ) : (
-              <Zeile
+              <WertZeile
                 key={g.id}
                 symbol="phone-portrait-outline"
                 titel={g.name}
@@ -305,7 +340,13 @@ export function Einstellungen() {
         </Text>
       </Abschnitt>
 
-      <Modal visible={dialog} transparent animationType="fade" onRequestClose={() => setDialog(false)}>
+      <Modal
+        visible={dialog}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(false)}
+        aria-label="Konto endgültig löschen"
+      >
         <View style={stil.mitte}>
           <Schleier onPress={schliessen} />
           <Pressable style={stil.dialog} accessibilityRole="none" onPress={() => undefined}>
@@ -357,6 +398,8 @@ const stil = StyleSheet.create({
   reihe: { flexDirection: 'row', alignItems: 'center', gap: a.s },
   schalter: { flexDirection: 'row', alignItems: 'center', gap: a.m, paddingVertical: a.m },
   text: { color: t.textDim, ...schrift.klein },
+  zeilenTitel: { flex: 1, color: t.text, fontSize: 15, lineHeight: 22 },
+  zeilenWert: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   hinweis: { color: t.textFaint, ...schrift.winzig, marginTop: a.xs },
   mitte: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: a.xl },
   dialog: {
