@@ -59,6 +59,19 @@ async function mitDienst(k: TestKontext, login: string, methode: string, pfad: s
   assert.ok(antwort.ok, `${methode} ${pfad} antwortete ${antwort.status}`);
 }
 
+/** Asks the service (as `login`) until the answer of GET `pfad` passes `passt`. */
+async function bisDienst(k: TestKontext, login: string, pfad: string, passt: (w: unknown) => boolean) {
+  const { accessToken } = await sitzungFuer(k.dienstUrl, login);
+  for (let i = 0; i < 50; i++) {
+    const antwort = await fetch(k.dienstUrl + '/api' + pfad, {
+      headers: { authorization: 'Bearer ' + accessToken },
+    });
+    if (passt(await antwort.json())) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  assert.fail('Der Dienst zeigt die Änderung nicht: ' + pfad);
+}
+
 const verzeichnis = {
   name: 'Leute: blättern, suchen, „Neu dabei“, folgen',
   async lauf(k: TestKontext) {
@@ -160,17 +173,19 @@ const einstellungen = {
       await auf(k, 'stellwerk', '/einstellungen');
       const schalter = k.page.getByRole('switch', { name: 'Neue Follower' });
       await schalter.waitFor({ timeout: WARTEN_MS });
-      await mitAntwort(
-        k.page,
-        (u, m) => m === 'PATCH' && api('/me/notifications')(u),
-        () => schalter.click(),
+      await schalter.click();
+      await bisDienst(
+        k,
+        'stellwerk',
+        '/me/notifications',
+        (w) => (w as { follows?: unknown }).follows === false,
       );
       await k.page.getByText('Blockierte Konten (1)').waitFor();
       await k.bild('einstellungen');
       await mitAntwort(
         k.page,
         (u, m) => m === 'DELETE' && u.pathname.includes('/api/me/sessions/'),
-        () => k.page.getByRole('button', { name: /^Mozilla/ }).click(),
+        () => k.page.getByRole('button', { name: /Mozilla/ }).click(),
       );
       await dort.reload();
       await warteAufPfad(dort, (u) => u.pathname.endsWith('/anmelden'), 'das zweite Gerät ist abgemeldet');
