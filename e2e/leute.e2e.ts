@@ -77,6 +77,7 @@ const verzeichnis = {
   async lauf(k: TestKontext) {
     await auf(k, 'betonherz', '/leute');
     await k.page.getByText('Nach Punkten geordnet - wer viel beiträgt, steht oben.').waitFor();
+    await k.page.waitForTimeout(700); // let the rows finish their entrance
     await k.bild('leute-aktivste');
     await mitAntwort(
       k.page,
@@ -302,6 +303,7 @@ const breit = (name: string, login: string, ziel: string, warte: string, bild: s
   async lauf(k: TestKontext) {
     await auf(k, login, ziel);
     await k.page.getByText(warte).first().waitFor({ timeout: WARTEN_MS });
+    await k.page.waitForTimeout(700);
     await k.bild(bild);
     await ohneFehlerbild(k);
   },
