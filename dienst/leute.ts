@@ -37,6 +37,80 @@ const WEITERE: WeiteresMitglied[] = [
   { id: 120, username: 'funkstille', displayName: 'Leon Klein', points: 20, tage: 8 },
 ];
 
+// The rest of the 600 members of the demo network: every first name with every surname, ids from 201 up.
+const VORNAMEN = [
+  'Ada',
+  'Ben',
+  'Carla',
+  'Dirk',
+  'Eva',
+  'Finn',
+  'Greta',
+  'Henrik',
+  'Ines',
+  'Jonte',
+  'Kira',
+  'Lars',
+  'Mia',
+  'Nils',
+  'Olga',
+  'Piet',
+  'Rike',
+  'Sven',
+  'Tilda',
+  'Uwe',
+  'Vera',
+  'Wim',
+  'Yara',
+  'Zoe',
+];
+const NACHNAMEN = [
+  'Adler',
+  'Brenner',
+  'Dietz',
+  'Engel',
+  'Frank',
+  'Graf',
+  'Haas',
+  'Iske',
+  'Jäger',
+  'Kuhn',
+  'Lang',
+  'Mertens',
+  'Nowak',
+  'Ott',
+  'Pohl',
+  'Quast',
+  'Roth',
+  'Seidel',
+  'Thiel',
+  'Ulrich',
+  'Voss',
+  'Walter',
+  'Ziegler',
+  'Berg',
+];
+
+function vieleMitglieder(): WeiteresMitglied[] {
+  const alle: WeiteresMitglied[] = [];
+  for (const nach of NACHNAMEN) {
+    for (const vor of VORNAMEN) {
+      const i = alle.length;
+      alle.push({
+        id: 201 + i,
+        username: (vor + '_' + nach).toLowerCase().replace(/ä/g, 'ae'),
+        displayName: vor + ' ' + nach,
+        points: (i * 7919) % 1190,
+        // Joined more than two months ago, so none of them counts as a newcomer.
+        tage: 61 + ((i * 104_729) % 2300),
+      });
+    }
+  }
+  return alle;
+}
+
+const ALLE_WEITEREN = [...WEITERE, ...vieleMitglieder()];
+
 // When the four sign-ins joined (days before the start); the newcomer only just.
 const DEMO_TAGE: Record<number, number> = { 1: 5, 2: 400, 3: 800, 4: 1200 };
 
@@ -73,7 +147,7 @@ function stufeFuer(z: Zustand, punkte: number): string {
 
 /** Adds the further demo members to a fresh state; they sign in with the demo password too. */
 export function saeWeitereMitglieder(z: Zustand, passwortHash: string): void {
-  for (const w of WEITERE) {
+  for (const w of ALLE_WEITEREN) {
     z.mitglieder.set(w.id, {
       id: w.id,
       username: w.username,
@@ -99,7 +173,7 @@ function leuteVon(z: Zustand): Leute {
     const jetzt = z.jetzt();
     const tage = new Map<number, number>([
       ...Object.entries(DEMO_TAGE).map(([id, t]): [number, number] => [Number(id), t]),
-      ...WEITERE.map((w): [number, number] => [w.id, w.tage]),
+      ...ALLE_WEITEREN.map((w): [number, number] => [w.id, w.tage]),
     ]);
     l = {
       beigetreten: new Map([...tage].map(([id, t]) => [id, new Date(jetzt - t * TAG).toISOString()])),

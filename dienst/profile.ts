@@ -125,6 +125,33 @@ const SAAT_VERGABE: [string, number, number, boolean, string?, string?][] = [
   ['nachtschwaermer', 2, 30, true],
 ];
 
+/** Checks a pin choice: only held badges, each once, at most MAX_ANGEHEFTET; gives the refusal text. */
+export function pruefeAnheften(z: Zustand, m: Mitglied, keys: unknown): string[] | string {
+  if (!Array.isArray(keys) || keys.some((k) => typeof k !== 'string')) {
+    return 'Erwartet wird {keys: [...]} mit den Schlüsseln der Abzeichen.';
+  }
+  const v = profileVon(z).vergaben;
+  if (new Set(keys).size !== keys.length) return 'Ein Abzeichen steht doppelt in der Auswahl.';
+  if (keys.length > MAX_ANGEHEFTET) return `Höchstens ${MAX_ANGEHEFTET} Abzeichen lassen sich anheften.`;
+  if (keys.some((k) => !v.get(k as string)?.has(m.id))) return 'Anheften lassen sich nur eigene Abzeichen.';
+  return keys as string[];
+}
+
+/** Awards a badge of the catalogue (again: nothing changes). */
+export function vergibAbzeichen(z: Zustand, m: Mitglied, key: string): void {
+  const traeger = profileVon(z).vergaben.get(key);
+  if (traeger && !traeger.has(m.id))
+    traeger.set(m.id, { seit: new Date(z.jetzt()).toISOString(), angeheftet: false });
+}
+
+/** Pins exactly `keys` (already checked) of the member's badges. */
+export function setzeAngeheftet(z: Zustand, m: Mitglied, keys: string[]): void {
+  for (const [key, traeger] of profileVon(z).vergaben) {
+    const vergabe = traeger.get(m.id);
+    if (vergabe) vergabe.angeheftet = keys.includes(key);
+  }
+}
+
 // ---- points ----
 
 export interface Buchung {
@@ -374,7 +401,7 @@ export function profilFuer(z: Zustand, basis: string, m: Mitglied, leser: Mitgli
     roles: z.rollen
       .filter((r) => m.rollen.includes(r.key))
       .map((r) => ({ key: r.key, name: r.name, color: r.color })),
-    bio: profileVon(z).bio.get(m.id) ?? '',
+    bio: m.bio ?? profileVon(z).bio.get(m.id) ?? '',
     points: m.points,
     memberSince: beitrittVon(z, m),
     isBanned: istGesperrt(z, m),

@@ -8,6 +8,8 @@ export const GEHEIME_FELDER = [
   'token',
   'refreshToken',
   'passwort',
+  'current',
+  'next',
 ];
 
 export const VERBORGEN = '[verborgen]';

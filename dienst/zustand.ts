@@ -32,11 +32,16 @@ export interface Mitglied {
   gesperrt?: boolean;
   /** Single grants (true) and revocations (false) by permission key, over level and roles. */
   einzelrechte?: Map<string, boolean>;
+  /** The text about oneself; none until it is set. */
+  bio?: string;
 }
 
 export interface Sitzung {
   id: string;
   mitgliedId: number;
+  /** The device's user agent at sign-in, when it sent one. */
+  geraet?: string;
+  erstellt?: string;
   /** SHA-256 of the current refresh token; rotated on every refresh. */
   erneuerungHash: string;
 }
@@ -52,6 +57,8 @@ interface Kennung {
   art: KennungArt;
   mitgliedId: number;
   ablauf: number;
+  /** A confirmation link of a change of address: the address it sets. */
+  neueEmail?: string;
 }
 
 /** A mail the service would have sent; tests read the link's token from here. */
@@ -157,10 +164,11 @@ function neuerZugang(z: Zustand, sitzungId: string): string {
   return token;
 }
 
-export function neueSitzung(z: Zustand, mitgliedId: number): Tokens {
+export function neueSitzung(z: Zustand, mitgliedId: number, geraet?: string): Tokens {
   const refreshToken = zufall();
   const id = zufall();
-  z.sitzungen.set(id, { id, mitgliedId, erneuerungHash: streuwert(refreshToken) });
+  const erstellt = new Date(z.jetzt()).toISOString();
+  z.sitzungen.set(id, { id, mitgliedId, erneuerungHash: streuwert(refreshToken), erstellt, geraet });
   return { accessToken: neuerZugang(z, id), refreshToken };
 }
 
@@ -200,15 +208,28 @@ export function pruefeZugang(z: Zustand, token: string): Zugangspruefung {
   return { ok: true, mitglied, sitzungId: zugang.sitzungId };
 }
 
-/** Issues a reset or confirmation token and "mails" it to the member. */
-export function stelleKennungAus(z: Zustand, mitgliedId: number, art: KennungArt): string {
+/**
+ * Issues a reset or confirmation token and "mails" it to the member; with `neueEmail` the confirmation
+ * link goes to that address and, once used, makes it the member's.
+ */
+export function stelleKennungAus(
+  z: Zustand,
+  mitgliedId: number,
+  art: KennungArt,
+  neueEmail?: string,
+): string {
   const mitglied = z.mitglieder.get(mitgliedId);
   if (!mitglied) throw new Error('Kein Mitglied ' + mitgliedId);
   const token = zufall();
   const dauer = art === 'reset' ? RESET_SEKUNDEN : BESTAETIGUNG_SEKUNDEN;
-  z.kennungen.set(streuwert(token), { art, mitgliedId, ablauf: z.jetzt() + dauer * 1000 });
-  z.postausgang.push({ an: mitglied.email, art, token });
+  z.kennungen.set(streuwert(token), { art, mitgliedId, ablauf: z.jetzt() + dauer * 1000, neueEmail });
+  z.postausgang.push({ an: neueEmail ?? mitglied.email, art, token });
   return token;
+}
+
+/** The address a confirmation token sets, when it belongs to a change of address. */
+export function neueEmailDurch(z: Zustand, token: string): string | undefined {
+  return z.kennungen.get(streuwert(token))?.neueEmail;
 }
 
 /** The member a valid, unused and unexpired token of that kind belongs to; does not use it up. */

@@ -12,6 +12,7 @@ import { chronik } from './chronik.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
+import { leute, leuteBreit } from './leute.e2e';
 import { liste } from './liste.e2e';
 import { ortseite } from './ortseite.e2e';
 import { profilBreit, profilSchmal } from './profil.e2e';
@@ -33,6 +34,8 @@ const ALLE: Strasse[] = [
   chronik,
   profilSchmal,
   profilBreit,
+  leute,
+  leuteBreit,
   eindruck360,
   eindruck390,
   eindruck1280,

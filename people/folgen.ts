@@ -143,6 +143,40 @@ function aendere(fuer: string, mitglied: string, drin: boolean): void {
   setze({ fuer, menge });
 }
 
+/**
+ * Flips following `mitglied` for `ich` at once for every reader, sends it, and puts it back when the
+ * request fails (the error goes on to the caller).
+ */
+export async function folgenUmschalten(ich: string, mitglied: string): Promise<void> {
+  const weg = pfad('users', mitglied, 'follow');
+  if (weg === null) return;
+  const warGefolgt = wert.fuer === ich && wert.menge !== null && wert.menge.has(mitglied);
+  aendere(ich, mitglied, !warGefolgt);
+  try {
+    await api(weg, { method: warGefolgt ? 'DELETE' : 'PUT' });
+  } catch (e) {
+    aendere(ich, mitglied, warGefolgt);
+    throw e;
+  }
+}
+
+/**
+ * Whether the signed-in member follows `mitglied` (null while the set is not loaded). A reader of one
+ * id renders again only when that id's state changes, not at every change of the set.
+ */
+export function useFolgtStand(mitglied: string): boolean | null {
+  const { nutzer } = useAuth();
+  const ich = nutzer ? String(nutzer.id) : null;
+  useEffect(() => {
+    if (ich !== null) void lade(ich, false);
+  }, [ich]);
+  const lesen = useCallback(
+    () => (ich !== null && wert.fuer === ich && wert.menge !== null ? wert.menge.has(mitglied) : null),
+    [ich, mitglied],
+  );
+  return useSyncExternalStore(abonniere, lesen, lesen);
+}
+
 export interface Folgen {
   gefolgt: ReadonlySet<string> | null;
   anzahl: number | null;
@@ -165,20 +199,9 @@ export function useFolgen(): Folgen {
 
   const umschalten = useCallback(
     async (mitglied: Id) => {
-      if (ich === null) return;
-      const ziel = String(mitglied);
-      const weg = pfad('users', ziel, 'follow');
-      if (weg === null) return;
-      const warGefolgt = gefolgt?.has(ziel) ?? false;
-      aendere(ich, ziel, !warGefolgt);
-      try {
-        await api(weg, { method: warGefolgt ? 'DELETE' : 'PUT' });
-      } catch (e) {
-        aendere(ich, ziel, warGefolgt);
-        throw e;
-      }
+      if (ich !== null) await folgenUmschalten(ich, String(mitglied));
     },
-    [ich, gefolgt],
+    [ich],
   );
 
   const neuLaden = useCallback(async () => {

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { EmailAendern as default } from '../konto/EmailAendern';

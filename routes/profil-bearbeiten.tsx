@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { ProfilBearbeiten as default } from '../people/ProfilBearbeiten';

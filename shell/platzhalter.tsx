@@ -10,10 +10,7 @@ export const PLATZHALTER = [
   'beitrag/[id]',
   'beitrag/neu',
   'beitrag/reaktionen/[id]',
-  'einstellungen',
-  'email',
   'gemerkt',
-  'leute',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
   'nachrichten/gruppe/kanaele/[id]',
@@ -22,8 +19,6 @@ export const PLATZHALTER = [
   'nachrichten/gruppe/zirkel',
   'nachrichten/neu',
   'nachrichten/strang/[id]',
-  'patenschaft',
-  'profil-bearbeiten',
 ] as const;
 
 export function NochNichtVerfuegbar() {

@@ -13,9 +13,11 @@
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
 // 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
+// 10. The people directory over 600 members: pages asked while scrolling to the end, requests of a quick
+//    search, rows and buttons drawn again by one follow tap, deriving the shown list from 3,000 entries.
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
-// 10. The activity screens: requests when "Übersicht" opens (position refused and granted), answer to drawn
+// 11. The activity screens: requests when "Übersicht" opens (position refused and granted), answer to drawn
 //     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +30,7 @@ import { benchExport } from './bench/export';
 import { benchChronik } from './bench/chronik';
 import { benchKarte } from './bench/karte';
 import { benchBrowser } from './bench/browser';
+import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
@@ -133,6 +136,7 @@ async function main(): Promise<void> {
   await benchVerlauf(schreibe);
   await benchChronik(schreibe);
   await benchAktivitaet(schreibe);
+  await benchLeute(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
 }

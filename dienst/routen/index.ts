@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { aktivitaetsRouten } from './aktivitaet';
+import { aussehensRouten } from './aussehen';
 import { chatAktionsRouten } from './chataktionen';
 import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
 import { gespraechsRouten } from './gespraeche';
+import { ichRouten } from './ich';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
@@ -19,6 +21,7 @@ import { oeffentlicheRouten } from './oeffentlich';
 import { ortRouten } from './orte';
 import { ortSeitenRouten } from './ortseite';
 import { profilRouten } from './profile';
+import { patenRouten } from './patenschaft';
 import { pushRouten } from './push';
 import { reaktionsRouten } from './reaktionen';
 import type { Routen, Umgebung } from './umgebung';
@@ -50,6 +53,9 @@ const ROUTEN: Routen[] = [
   verwaltungsRouten,
   aktivitaetsRouten,
   profilRouten,
+  ichRouten,
+  aussehensRouten,
+  patenRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

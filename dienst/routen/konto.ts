@@ -12,6 +12,7 @@ import {
   fortschrittVon,
   hashePasswort,
   kennungGilt,
+  neueEmailDurch,
   neueSitzung,
   passwortStimmt,
   stelleKennungAus,
@@ -129,6 +130,11 @@ function legeAn(z: Zustand, r: Registrierung): Mitglied {
   return m;
 }
 
+/** The device text of a session: the user agent as sent, at most 300 characters. */
+export function geraetVon(kopf: unknown): string | undefined {
+  return typeof kopf === 'string' && kopf.trim() !== '' ? kopf.trim().slice(0, 300) : undefined;
+}
+
 // Compared against when the login is unknown, so both refusals take the same time.
 const ATTRAPPE = hashePasswort('attrappe');
 
@@ -145,7 +151,7 @@ export const kontoRouten: Routen = (app, { zustand: z }) => {
       return fehler(reply, 401, 'invalid_credentials', 'E-Mail/Benutzername oder Passwort falsch.');
     }
     if (istGesperrt(z, m)) return fehler(reply, 403, 'banned', 'Dieses Konto ist gesperrt.');
-    return { ...neueSitzung(z, m.id), user: alsNutzer(z, m) };
+    return { ...neueSitzung(z, m.id, geraetVon(req.headers['user-agent'])), user: alsNutzer(z, m) };
   });
 
   app.post('/api/auth/register', async (req, reply) => {
@@ -154,7 +160,7 @@ export const kontoRouten: Routen = (app, { zustand: z }) => {
     const schonDa = doppelt(z, r);
     if (schonDa) return lehneAb(reply, schonDa);
     const m = legeAn(z, r);
-    return { ...neueSitzung(z, m.id), user: alsNutzer(z, m) };
+    return { ...neueSitzung(z, m.id, geraetVon(req.headers['user-agent'])), user: alsNutzer(z, m) };
   });
 
   app.post('/api/auth/refresh', async (req, reply) => {
@@ -231,6 +237,8 @@ export const kontoRouten: Routen = (app, { zustand: z }) => {
     if (!m) {
       return fehler(reply, 400, 'invalid_token', 'Der Link ist ungültig oder abgelaufen.');
     }
+    const neueEmail = neueEmailDurch(z, token);
+    if (neueEmail !== undefined) m.email = neueEmail;
     m.emailBestaetigt = true;
     verbraucheKennungen(z, m.id, 'bestaetigung');
     return { message: 'Danke! Deine E-Mail-Adresse ' + m.email + ' ist bestätigt.' };

@@ -18,7 +18,7 @@ describe('GET /users', () => {
   test('without options: a page of up to 30 members by points, each with join date and string id', async () => {
     const { status, daten } = await rufe('neuling', '/users');
     expect(status).toBe(200);
-    expect(daten).toHaveLength(24);
+    expect(daten).toHaveLength(30);
     const punkte = daten.map((e: { punkte: number }) => e.punkte);
     expect(punkte).toEqual([...punkte].sort((a, b) => b - a));
     expect(daten[0]).toMatchObject({ id: '4', displayName: 'Konrad Albers', username: 'verwaltung' });
@@ -27,6 +27,19 @@ describe('GET /users', () => {
       expect(Number.isNaN(Date.parse(e.beigetreten))).toBe(false);
       expect(e).not.toHaveProperty('email');
     }
+  });
+
+  test('600 members in all; each entry counts the published locations of its member', async () => {
+    let alle = 0;
+    for (let offset = 0; ; offset += 100) {
+      const { daten } = await rufe('neuling', `/users?limit=100&offset=${offset}`);
+      alle += daten.length;
+      if (daten.length < 100) break;
+    }
+    expect(alle).toBe(600);
+    const { daten } = await rufe('neuling', '/users?limit=100');
+    expect(daten.every((e: { orte: unknown }) => typeof e.orte === 'number')).toBe(true);
+    expect(daten.some((e: { orte: number }) => e.orte > 0)).toBe(true);
   });
 
   test('pages with limit and offset', async () => {
@@ -88,10 +101,10 @@ describe('following', () => {
 
   test.each([
     ['PUT', '/users/1/follow', 400, 'self_follow'],
-    ['PUT', '/users/777/follow', 404, 'not_found'],
+    ['PUT', '/users/7777/follow', 404, 'not_found'],
     ['DELETE', '/users/abc/follow', 404, 'not_found'],
-    ['GET', '/users/777/following', 404, 'not_found'],
-    ['GET', '/users/777/followers', 404, 'not_found'],
+    ['GET', '/users/7777/following', 404, 'not_found'],
+    ['GET', '/users/7777/followers', 404, 'not_found'],
   ])('%s %s answers %i', async (method, pfad, status, code) => {
     const a = await rufe('neuling', pfad, method);
     expect(a.status).toBe(status);

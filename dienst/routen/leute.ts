@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { fehler, geschuetzt, wert } from '../antwort';
 import { istBlockiert } from '../meldungen';
 import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
+import { orteVon } from '../orte';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -11,8 +12,17 @@ const SEITE = 30;
 const HOECHSTENS = 100;
 
 /** A member as an entry of a member list. */
-function alsEintrag(z: Zustand, m: Mitglied) {
-  return { ...alsPerson(z, m), punkte: m.points, beigetreten: beitrittVon(z, m) };
+function alsEintrag(z: Zustand, m: Mitglied, orte: ReadonlyMap<number, number>) {
+  return { ...alsPerson(z, m), orte: orte.get(m.id) ?? 0, punkte: m.points, beigetreten: beitrittVon(z, m) };
+}
+
+/** Published locations per owner. */
+function orteJeMitglied(z: Zustand): Map<number, number> {
+  const zahl = new Map<number, number>();
+  for (const o of orteVon(z)) {
+    if (o.status === 'published' && o.ownerId !== null) zahl.set(o.ownerId, (zahl.get(o.ownerId) ?? 0) + 1);
+  }
+  return zahl;
 }
 
 /** A whole number from the query, or `sonst` when it is missing or no number of at least `min`. */
@@ -45,7 +55,8 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
           ? beitrittVon(z, y).localeCompare(beitrittVon(z, x)) || y.id - x.id
           : y.points - x.points || x.id - y.id,
       );
-      return alle.slice(offset, offset + limit).map((m) => alsEintrag(z, m));
+      const orte = orteJeMitglied(z);
+      return alle.slice(offset, offset + limit).map((m) => alsEintrag(z, m, orte));
     }),
   );
 
@@ -54,7 +65,8 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
     geschuetzt(z, async (_a, req, reply) => {
       const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
       if (!m) return unbekannt(reply);
-      return gefolgteVon(z, m.id).map((g) => alsEintrag(z, g));
+      const orte = orteJeMitglied(z);
+      return gefolgteVon(z, m.id).map((g) => alsEintrag(z, g, orte));
     }),
   );
 
@@ -63,7 +75,8 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
     geschuetzt(z, async (_a, req, reply) => {
       const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
       if (!m) return unbekannt(reply);
-      return folgerVon(z, m.id).map((g) => alsEintrag(z, g));
+      const orte = orteJeMitglied(z);
+      return folgerVon(z, m.id).map((g) => alsEintrag(z, g, orte));
     }),
   );
 

@@ -57,6 +57,12 @@ export function testRouten(app: FastifyInstance, { zustand: z, stoerung, zaehle 
     return reply.code(204).send();
   });
 
+  // Turns the service's mail sending off and on: {an}.
+  app.post('/__test/mail', async (req, reply) => {
+    z.mailMoeglich = wert(req.body, 'an') !== false;
+    return reply.code(204).send();
+  });
+
   app.post('/__test/anmeldung', async (req, reply) => {
     const m = findeMitglied(z, text(req.body, 'login') ?? '');
     if (!m) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
