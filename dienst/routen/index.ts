@@ -1,6 +1,7 @@
 // Every route module of the service, registered from here.
 import type { FastifyInstance } from 'fastify';
 
+import { beitragsRouten } from './beitraege';
 import { chatAktionsRouten } from './chataktionen';
 import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
@@ -38,6 +39,7 @@ const ROUTEN: Routen[] = [
   eintragRouten,
   chronikRouten,
   listenRouten,
+  beitragsRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {
