@@ -4,7 +4,6 @@ import { t } from '../core/theme';
 /** Route files whose screens are not built yet; each shows the same plain notice until then. */
 export const PLATZHALTER = [
   '(tabs)/chats',
-  '(tabs)/feed',
   '(tabs)/gruppen',
   '(tabs)/privat',
   '(tabs)/profil',
@@ -16,7 +15,6 @@ export const PLATZHALTER = [
   'einstellungen',
   'email',
   'freigaben',
-  'gemerkt',
   'leute',
   'meldungen',
   'nachrichten/gruppe/finden',
