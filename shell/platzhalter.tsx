@@ -8,7 +8,6 @@ export const PLATZHALTER = [
   '(tabs)/privat',
   '(tabs)/profil',
   'abzeichen',
-  'beitrag/neu',
   'benachrichtigungen',
   'einstellungen',
   'email',
