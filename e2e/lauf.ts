@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { ausgang } from './ausgang.e2e';
+import { beitraege } from './beitraege.e2e';
 import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
 import { chronik } from './chronik.e2e';
@@ -27,6 +28,7 @@ const ALLE: Strasse[] = [
   ortseite,
   eintragen,
   chronik,
+  beitraege,
   eindruck360,
   eindruck390,
   eindruck1280,

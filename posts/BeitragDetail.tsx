@@ -21,6 +21,7 @@ import {
   Fehler,
   Karte,
   lesbareFarbe,
+  NATIV,
   symbolFuer,
   type Glyphe,
 } from '../ui/kit';
@@ -229,7 +230,7 @@ export function Ansicht({
                 <Pressable
                   key={bild.id}
                   onPress={() => setGalerie({ start: i, offen: true })}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole={NATIV ? 'imagebutton' : 'button'}
                   accessibilityLabel={bildName(bild.bildtext, i, b.bilder.length)}
                   style={{ borderRadius: t.radiusSm, overflow: 'hidden' }}
                 >
@@ -237,6 +238,7 @@ export function Ansicht({
                     source={{ uri: bild.url || bild.vorschauUrl }}
                     transition={200}
                     contentFit="cover"
+                    accessibilityLabel=""
                     accessibilityIgnoresInvertColors
                     style={{
                       width: '100%',

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { t } from '../core/theme';
+import { NATIV } from '../ui/kit';
 import type { BeitragsBild } from './beitrag';
 
 const EINBLENDEN_MS = 180;
@@ -54,7 +55,7 @@ export const Bilder = memo(function Bilder({
     return (
       <Pressable
         onPress={() => onOeffnen(0)}
-        accessibilityRole="imagebutton"
+        accessibilityRole={NATIV ? 'imagebutton' : 'button'}
         accessibilityLabel={bildtextLabel(b) ?? 'Bild öffnen'}
         style={{ borderRadius: t.radiusSm, overflow: 'hidden' }}
       >
@@ -62,6 +63,7 @@ export const Bilder = memo(function Bilder({
           source={{ uri: b.url || b.vorschauUrl }}
           transition={EINBLENDEN_MS}
           contentFit="cover"
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           style={{
             width: '100%',
@@ -92,7 +94,7 @@ export const Bilder = memo(function Bilder({
               <Pressable
                 key={b.id}
                 onPress={() => onOeffnen(i)}
-                accessibilityRole="imagebutton"
+                accessibilityRole={NATIV ? 'imagebutton' : 'button'}
                 accessibilityLabel={label}
                 style={{ flex: 1, aspectRatio: 1, backgroundColor: t.bgElev2 }}
               >
@@ -100,6 +102,7 @@ export const Bilder = memo(function Bilder({
                   source={{ uri: b.vorschauUrl || b.url }}
                   transition={EINBLENDEN_MS}
                   contentFit="cover"
+                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                   style={{ width: '100%', height: '100%' }}
                 />

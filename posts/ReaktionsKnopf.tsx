@@ -179,7 +179,8 @@ export const ReaktionsSpiegel = memo(function ReaktionsSpiegel({
   const arten = useReaktionsarten();
   if (!(stand.reaktionenGesamt > 0)) return null;
   const eintraege = nachArt(arten, stand.reaktionen);
-  const label = stand.reaktionenGesamt === 1 ? 'Eine Reaktion' : stand.reaktionenGesamt + ' Reaktionen';
+  // The name holds the number shown.
+  const label = stand.reaktionenGesamt + (stand.reaktionenGesamt === 1 ? ' Reaktion' : ' Reaktionen');
   return (
     <Pressable
       onPress={onPress}
