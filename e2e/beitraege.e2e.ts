@@ -194,7 +194,7 @@ export const beitraege: Strasse = {
           .getByText(/Öffentliche Beiträge dürfen nur auf offene, freigegebene Orte zeigen/)
           .waitFor();
         await k.bild('beitraege-verfassen-warnung');
-        await page.getByRole('radio', { name: /^Mitglieder/ }).click();
+        await page.getByText('Mitglieder', { exact: true }).click();
         await k.bild('beitraege-verfassen');
         const hoch = antwort(page, 'POST', /\/api\/posts\/\d+\/images$/);
         await page.getByRole('button', { name: 'Veröffentlichen' }).click();

@@ -63,7 +63,7 @@ export function BeitragsOrtWahl({
       : 'Tipp einen Namen ein.';
 
   return (
-    <Modal visible={offen} animationType="slide" onRequestClose={onZu}>
+    <Modal visible={offen} animationType="slide" onRequestClose={onZu} aria-label="Ort verknüpfen">
       <View style={{ flex: 1, backgroundColor: t.bg, paddingTop: oben }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: a.l, gap: a.m }}>
           <Text accessibilityRole="header" style={{ flex: 1, color: t.text, ...schrift.titel }}>

@@ -39,7 +39,14 @@ export function ReaktionsBlatt({
   const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const meine = stand.meineReaktion;
   return (
-    <Modal visible={offen} transparent animationType="fade" statusBarTranslucent onRequestClose={onZu}>
+    <Modal
+      visible={offen}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onZu}
+      aria-label="Wie geht es dir damit?"
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>
           <Schleier onPress={onZu} label="Schließen" />
