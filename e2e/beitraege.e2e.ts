@@ -189,7 +189,7 @@ export const beitraege: Strasse = {
           .getByRole('button', { name: new RegExp(geschuetzt.title) })
           .first()
           .click();
-        await page.getByRole('radio', { name: /^Öffentlich/ }).click();
+        await page.getByText('Öffentlich', { exact: true }).click();
         await page
           .getByText(/Öffentliche Beiträge dürfen nur auf offene, freigegebene Orte zeigen/)
           .waitFor();
