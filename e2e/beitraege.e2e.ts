@@ -185,10 +185,10 @@ export const beitraege: Strasse = {
         await page.getByText('Bilder (2/10)').waitFor({ timeout: WARTEN_MS });
         await page.getByRole('button', { name: 'Ort suchen' }).click();
         await page.getByLabel('Name, Stichwort oder Adresse').fill(geschuetzt.title);
-        await page
-          .getByRole('button', { name: new RegExp(geschuetzt.title) })
-          .first()
-          .click();
+        const treffer = page.getByRole('button', { name: geschuetzt.title }).first();
+        await treffer.waitFor({ timeout: WARTEN_MS });
+        await treffer.click();
+        await page.getByRole('button', { name: 'Ort entfernen' }).waitFor({ timeout: WARTEN_MS });
         await page.getByText('Öffentlich', { exact: true }).click();
         await page
           .getByText(/Öffentliche Beiträge dürfen nur auf offene, freigegebene Orte zeigen/)
