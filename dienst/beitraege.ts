@@ -114,6 +114,10 @@ function saeBeitraege(z: Zustand): Beitraege {
   const mitglieder = [...z.mitglieder.keys()];
   const b: Beitraege = { liste: [], naechsteId: 1, naechsteBildId: 1, merkTakt: 1 };
   const arten = ['stark', 'gaensehaut', 'wehmut', 'hilfreich', 'dahin'];
+  // Only pictures the service draws: a location's generated ones.
+  const quellen = orte.flatMap((o) =>
+    o.bilder.filter((bild) => !bild.datei).map((bild) => ({ o, nummer: bild.nummer })),
+  );
   for (let i = 1; i <= ANZAHL_SAAT; i++) {
     // Newest first by id: post 1 a few minutes old, post 1000 about 400 days.
     const alter = i * 9 * 60 * MINUTE * (0.6 + r.zahl() * 0.4) + 5 * MINUTE;
@@ -134,14 +138,16 @@ function saeBeitraege(z: Zustand): Beitraege {
     const ort = r.ja(0.4) ? r.eines(orte) : null;
     const bildAnzahl =
       i <= 12 ? [0, 1, 2, 3, 4, 5, 10, 7, 1, 1, 6, 0][i - 1] : r.ja(0.35) ? r.ganz(1, 10) : 0;
-    const bildOrt = ort ?? orte[i % orte.length];
+    const eigene = ort ? quellen.filter((q) => q.o === ort) : [];
+    const vorrat = eigene.length > 0 ? eigene : quellen;
     const bilder: BeitragsBildDaten[] = [];
     for (let n = 0; n < bildAnzahl; n++) {
       const groesse = n % 3 === 2 ? null : GROESSEN[(i + n) % GROESSEN.length];
+      const q = vorrat[(i * 7 + n) % vorrat.length];
       bilder.push({
         id: b.naechsteBildId++,
-        url: 'BASIS' + bildAdresse('', bildOrt, (n % 4) + 1),
-        vorschauUrl: 'BASIS' + bildAdresse('', bildOrt, (n % 4) + 1, true),
+        url: 'BASIS' + bildAdresse('', q.o, q.nummer),
+        vorschauUrl: 'BASIS' + bildAdresse('', q.o, q.nummer, true),
         ...(groesse ? { breite: groesse[0], hoehe: groesse[1] } : {}),
         bildtext: n === 0 && i % 2 === 0 ? 'Blick in die Halle' : '',
       });

@@ -289,3 +289,13 @@ describe('reactions, bookmarks, comments, sharing', () => {
     );
   });
 });
+
+test('every seeded picture is one the service draws', async () => {
+  const p = beitraegeVon(d.zustand).liste.find(
+    (x) => x.id <= 1000 && x.bilder.length === 10 && x.sichtbarkeit !== 'privat',
+  )!;
+  const post = (await rufe('stammgast', 'GET', '/posts/' + p.id)).daten;
+  for (const bild of post.bilder) {
+    for (const url of [bild.url, bild.vorschauUrl]) expect((await fetch(url)).status).toBe(200);
+  }
+});
