@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, FlatList, RefreshControl } from 'react-native';
+import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { beitraegeVon, type BeitragDaten, type Sichtbarkeit } from '../dienst/beitraege';
@@ -7,6 +7,7 @@ import { mitDienst } from '../test/dienst';
 import { ruhe, vorJedemTest, zeige } from '../test/testhilfe';
 import { FeedSeite } from './FeedSeite';
 import { Gemerkt } from './Gemerkt';
+import { pulsAnmelden, pulsMerken, pulsStand } from './pulsSpeicher';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -175,4 +176,36 @@ test('bookmarks: no filter rows, no sort; an unbookmarked post stays until a pul
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await ruhe();
   expect(liste().data).toHaveLength(2);
+});
+
+test("deleting a post through its card forgets the pulse's cache and loads the whole stream again", async () => {
+  const a = await fetch(d.url + '/api/posts', {
+    method: 'POST',
+    headers: {
+      authorization: 'Bearer ' + d.anmeldung('stammgast').accessToken,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ text: 'Gleich weg', sichtbarkeit: 'mitglieder', locationId: null }),
+  });
+  const id = ((await a.json()) as { id: string }).id;
+  pulsMerken({ wann: Date.now(), werte: [], strom: [], beitraege: 3 });
+  const pulsLaden = jest.fn();
+  const abmelden = pulsAnmelden(pulsLaden);
+  await zeige(<FeedSeite />, d, 'stammgast');
+  expect(liste().data[0].id).toBe(id);
+  const vorher = feedAnfragen().length;
+  await act(async () =>
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mehr zu diesem Beitrag' })[0]),
+  );
+  const hinweis = () => (Alert.alert as jest.Mock).mock.calls.at(-1) as [string, string, AlertButton[]];
+  expect(hinweis()[0]).toBe('Dein Beitrag');
+  await act(async () => hinweis()[2].find((k) => k.text === 'Löschen')!.onPress!());
+  expect(hinweis()[0]).toBe('Beitrag löschen?');
+  await act(async () => hinweis()[2].find((k) => k.style === 'destructive')!.onPress!());
+  await ruhe();
+  expect(pulsStand()).toBeNull();
+  expect(pulsLaden).toHaveBeenCalledTimes(1);
+  expect(feedAnfragen().length).toBe(vorher + 1);
+  expect(liste().data.map((b) => b.id)).not.toContain(id);
+  abmelden();
 });
