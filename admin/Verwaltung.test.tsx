@@ -92,6 +92,8 @@ describe('Verwaltung', () => {
     expect(screen.queryByRole('button', { name: 'Protokoll' })).toBeNull();
     expect(d.anfragen.some((a) => a.pfad.startsWith('/api/admin/levels'))).toBe(false);
     expect(screen.queryByRole('radio', { name: 'Neuling' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Mitglieder suchen'), 'Jonas');
+    await warte(500);
     await drücke(/Jonas Wehner/);
     expect(wege).toEqual(['push /verwaltung/nutzer/2']);
   });

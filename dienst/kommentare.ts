@@ -10,7 +10,10 @@ const MODERATIONS_RECHT = 'moderation.reports';
 
 export interface Kommentar {
   id: number;
+  /** 0 for a comment on a post. */
   ortId: number;
+  /** The post a comment stands under; null on a location. */
+  beitragId: number | null;
   autorId: number;
   /** The top-level comment this one answers; null for a top-level comment. */
   elternId: number | null;
@@ -39,6 +42,7 @@ const GELOESCHTES_KONTO = 9999;
 
 interface Saat {
   ort: number;
+  beitrag?: number;
   autor: number;
   vor: number;
   body: string;
@@ -104,6 +108,21 @@ const SAAT: Saat[] = [
   },
 ];
 
+// Comments under the newest posts, so that "diskutiert" has an order.
+const BEITRAG_SAAT: Saat[] = [
+  {
+    ort: 0,
+    beitrag: 1,
+    autor: 101,
+    vor: 2 * MINUTE,
+    body: 'Wie bist du reingekommen?',
+    antworten: [{ autor: 2, vor: 1 * MINUTE, body: 'Über den Hof, das Tor war offen.' }],
+  },
+  { ort: 0, beitrag: 2, autor: 3, vor: 30 * MINUTE, body: 'Schöne Bilder!' },
+  { ort: 0, beitrag: 2, autor: 105, vor: 20 * MINUTE, body: 'Da war ich letztes Jahr auch.' },
+  { ort: 0, beitrag: 2, autor: 110, vor: 10 * MINUTE, body: 'Danke fürs Zeigen.' },
+];
+
 function saeKommentare(z: Zustand): Kommentare {
   const jetzt = z.jetzt();
   const k: Kommentare = { liste: [], naechsteId: 1 };
@@ -111,6 +130,7 @@ function saeKommentare(z: Zustand): Kommentare {
     const eintrag: Kommentar = {
       id: k.naechsteId++,
       ortId: s.ort,
+      beitragId: s.beitrag ?? null,
       autorId: s.autor,
       elternId,
       body: s.body,
@@ -122,9 +142,9 @@ function saeKommentare(z: Zustand): Kommentare {
     k.liste.push(eintrag);
     return eintrag;
   };
-  for (const s of SAAT) {
+  for (const s of [...SAAT, ...BEITRAG_SAAT]) {
     const oben = neu(s, null);
-    for (const a of s.antworten ?? []) neu({ ...a, ort: s.ort }, oben.id);
+    for (const a of s.antworten ?? []) neu({ ...a, ort: s.ort, beitrag: s.beitrag }, oben.id);
   }
   return k;
 }
@@ -147,6 +167,13 @@ export function alleKommentare(z: Zustand): readonly Kommentar[] {
 export function kommentarAnzahl(z: Zustand, ortId: number): number {
   let n = 0;
   for (const k of kommentareVon(z).liste) if (k.ortId === ortId && !k.geloescht) n += 1;
+  return n;
+}
+
+/** How many comments (replies included) a post has; removed ones do not count. */
+export function beitragsKommentarAnzahl(z: Zustand, beitragId: number): number {
+  let n = 0;
+  for (const k of kommentareVon(z).liste) if (k.beitragId === beitragId && !k.geloescht) n += 1;
   return n;
 }
 
@@ -209,17 +236,27 @@ export function kommentareZumOrt(z: Zustand, ortId: number, fuer: Mitglied): Kom
     .map((k) => alsKommentar(z, k, fuer));
 }
 
+/** The top-level comments of a post, in the order of a location's. */
+export function kommentareZumBeitrag(z: Zustand, beitragId: number, fuer: Mitglied): KommentarDraht[] {
+  return kommentareVon(z)
+    .liste.filter((k) => k.beitragId === beitragId && k.elternId === null)
+    .sort((x, y) => y.createdAt.localeCompare(x.createdAt) || y.id - x.id)
+    .map((k) => alsKommentar(z, k, fuer));
+}
+
 export function schreibeKommentar(
   z: Zustand,
   ortId: number,
   autor: Mitglied,
   body: string,
   elternId: number | null,
+  beitragId: number | null = null,
 ): Kommentar {
   const k = kommentareVon(z);
   const neu: Kommentar = {
     id: k.naechsteId++,
     ortId,
+    beitragId,
     autorId: autor.id,
     elternId,
     body,
@@ -254,9 +291,15 @@ export function loescheKommentar(z: Zustand, kommentar: Kommentar): void {
  * the team set the level by hand. Gives the new level's name when the member went up. The award is
  * booked in the member's points history under `art`.
  */
-export function schreibePunkteGut(z: Zustand, m: Mitglied, punkte: number, art = 'sonstiges'): string | null {
+export function schreibePunkteGut(
+  z: Zustand,
+  m: Mitglied,
+  punkte: number,
+  art = 'sonstiges',
+  notiz?: string,
+): string | null {
   m.points += punkte;
-  bucheGutschrift(z, m, art, punkte);
+  bucheGutschrift(z, m, art, punkte, notiz);
   if (m.stufeManuell) return null;
   const jetzt = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];
   let ziel = jetzt;

@@ -146,7 +146,7 @@ export function entscheideOrt(
   o.status = entscheidung === 'approve' ? 'published' : 'rejected';
   o.rejectReason = entscheidung === 'reject' ? grund : null;
   const owner = o.ownerId === null ? undefined : z.mitglieder.get(o.ownerId);
-  if (entscheidung === 'approve' && owner) schreibePunkteGut(z, owner, FREIGABE.punkte);
+  if (entscheidung === 'approve' && owner) schreibePunkteGut(z, owner, FREIGABE.punkte, FREIGABE.art);
   protokolliere(z, wer, entscheidung === 'approve' ? 'location.approve' : 'location.reject', {
     ort: o.title,
     id: o.id,

@@ -489,9 +489,6 @@ export function verteile(
   return anzahl;
 }
 
-/** Posts that can be shared into chats (the stand-in keeps no posts of its own). */
-export const TEILBARE_BEITRAEGE: readonly number[] = [1, 2, 3, 4, 5, 6];
-
 /** A pinned message as the pinned list and the search give it. */
 export function alsTreffer(z: Zustand, m: NachrichtDaten) {
   const von = z.mitglieder.get(m.vonId);

@@ -1,5 +1,14 @@
 // Profiles: banner and bio, badges, the points history and the level ladder, kept per state; and the
 // one place profile posts are read from.
+import {
+  beitraegeVon,
+  findeBeitrag,
+  loescheBeitrag,
+  neuerBeitrag,
+  sichtbarFuerBeitrag,
+  type BeitragDaten,
+  type Sichtbarkeit,
+} from './beitraege';
 import { kommentarZahlVon } from './kommentare';
 import { blockierteVon, istBlockiert } from './meldungen';
 import { folgerVon, gefolgteVon, beitrittVon } from './leute';
@@ -203,8 +212,6 @@ interface Profile {
   gesperrt: Set<number>;
   vergaben: Map<string, Map<number, Vergabe>>;
   buchungen: Map<number, Buchung[]>;
-  /** Stand-in posts for the profile lists while the service holds no posts store of its own. */
-  beitraege: ProfilBeitrag[];
 }
 
 const PROFILE = new WeakMap<Zustand, Profile>();
@@ -224,7 +231,6 @@ function profileVon(z: Zustand): Profile {
       gesperrt: new Set([120].filter((id) => z.mitglieder.has(id))),
       vergaben: new Map(ABZEICHEN.map((b) => [b.key, new Map<number, Vergabe>()])),
       buchungen: new Map(),
-      beitraege: [],
     };
     for (const [key, wer, tage, angeheftet, grund, vergebenVon] of SAAT_VERGABE) {
       if (!z.mitglieder.has(wer)) continue;
@@ -424,75 +430,26 @@ export function profilFuer(z: Zustand, basis: string, m: Mitglied, leser: Mitgli
 
 // ---- posts ----
 
-/** A post as the profile lists carry it; the posts store's own record takes its place once there is one. */
-export interface ProfilBeitrag {
-  id: string;
-  autorId: number;
-  text: string;
-  sichtbarkeit: 'privat' | 'mitglieder' | 'oeffentlich';
-  erstelltAm: string;
-}
-
-/**
- * Every post the service holds, newest first. This is the one place the profile lists read posts from;
- * without a posts store it holds only what `legeProfilBeitragAn` added, so usually nothing.
- */
-export function alleBeitraege(z: Zustand): ProfilBeitrag[] {
-  return profileVon(z).beitraege;
-}
-
-/** Adds a post on top (for tests); the posts store's own write takes its place once there is one. */
+/** Adds a post by `autorId` on top of the posts store (for tests); its id as text. */
 export function legeProfilBeitragAn(
   z: Zustand,
   autorId: number,
   text: string,
-  sichtbarkeit: ProfilBeitrag['sichtbarkeit'] = 'mitglieder',
-): ProfilBeitrag {
-  const p = profileVon(z);
-  const b: ProfilBeitrag = {
-    id: 'p' + (p.beitraege.length + 1),
-    autorId,
-    text,
-    sichtbarkeit,
-    erstelltAm: new Date(z.jetzt()).toISOString(),
-  };
-  p.beitraege.unshift(b);
-  return b;
+  sichtbarkeit: Sichtbarkeit = 'mitglieder',
+): { id: string } {
+  const autor = z.mitglieder.get(autorId);
+  if (!autor) throw new Error('Unbekanntes Mitglied ' + autorId);
+  return { id: String(neuerBeitrag(z, autor, { text, sichtbarkeit, ortId: null }).id) };
 }
 
 export function entferneProfilBeitrag(z: Zustand, id: string): void {
-  const p = profileVon(z);
-  p.beitraege = p.beitraege.filter((b) => b.id !== id);
-}
-
-/** A post on the wire for `leser`. */
-export function alsProfilBeitrag(z: Zustand, b: ProfilBeitrag, leser: Mitglied) {
-  const autor = z.mitglieder.get(b.autorId);
-  const eigen = b.autorId === leser.id;
-  return {
-    id: b.id,
-    text: b.text,
-    bilder: [],
-    sichtbarkeit: b.sichtbarkeit,
-    verfasser: autor ? alsPerson(z, autor) : null,
-    istMeiner: eigen,
-    darfBearbeiten: eigen,
-    darfLoeschen: eigen || hatRecht(z, leser, 'moderation.reports'),
-    darfKommentieren: hatRecht(z, leser, 'comment.create'),
-    gemerkt: false,
-    erstelltAm: b.erstelltAm,
-    bearbeitetAm: null,
-    ort: null,
-    kommentare: 0,
-    reaktionen: {},
-    reaktionenGesamt: 0,
-    meineReaktion: null,
-  };
+  const p = findeBeitrag(z, Number(id));
+  if (p) loescheBeitrag(z, p);
 }
 
 /** The posts of `autor` that `leser` may read, newest first: private ones only for their author. */
-export function profilBeitraege(z: Zustand, autor: Mitglied, leser: Mitglied) {
-  return alleBeitraege(z).filter(
-    (b) => b.autorId === autor.id && (b.sichtbarkeit !== 'privat' || autor.id === leser.id),
-  );
+export function profilBeitraege(z: Zustand, autor: Mitglied, leser: Mitglied): BeitragDaten[] {
+  return beitraegeVon(z)
+    .liste.filter((p) => p.autorId === autor.id && sichtbarFuerBeitrag(z, p, leser))
+    .sort((a, b) => b.erstelltAm.localeCompare(a.erstelltAm) || b.id - a.id);
 }

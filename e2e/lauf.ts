@@ -6,6 +6,7 @@ import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
 import { aktivitaet } from './aktivitaet.e2e';
 import { ausgang } from './ausgang.e2e';
+import { beitraege } from './beitraege.e2e';
 import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
 import { chronik } from './chronik.e2e';
@@ -36,6 +37,7 @@ const ALLE: Strasse[] = [
   profilBreit,
   leute,
   leuteBreit,
+  beitraege,
   eindruck360,
   eindruck390,
   eindruck1280,

@@ -3,6 +3,7 @@ import * as router from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
+import { beitraegeVon } from '../dienst/beitraege';
 import { mitDienst } from '../test/dienst';
 import { ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { FolgenSeite } from './Folgen';
@@ -32,6 +33,8 @@ let hinweise: jest.SpyInstance;
 beforeEach(async () => {
   await vorJedemTest();
   d = dienst();
+  // The posts section has its own tests; here it stays empty.
+  beitraegeVon(d.zustand).liste.length = 0;
   hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -8,6 +8,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
+import { beitraegeVon } from '../dienst/beitraege';
 import { mitDienst } from '../test/dienst';
 import { sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Profil } from './Profil';
@@ -38,6 +39,8 @@ let hinweise: jest.SpyInstance;
 beforeEach(async () => {
   await vorJedemTest();
   d = dienst();
+  // The posts section has its own tests; here it stays empty.
+  beitraegeVon(d.zustand).liste.length = 0;
   hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   zugriff.mockReset().mockResolvedValue({ granted: true });
   waehler.mockReset().mockResolvedValue({ canceled: false, assets: [{ uri: bild('ich.png') }] });

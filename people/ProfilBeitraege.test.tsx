@@ -3,6 +3,7 @@ import * as router from 'expo-router';
 import { useState } from 'react';
 
 import type { Dienst } from '../dienst';
+import { beitraegeVon } from '../dienst/beitraege';
 import { entferneProfilBeitrag, legeProfilBeitragAn } from '../dienst/profile';
 import { mitDienst } from '../test/dienst';
 import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
@@ -33,10 +34,12 @@ let d: Dienst;
 beforeEach(async () => {
   await vorJedemTest();
   d = dienst();
+  // Only the posts each test writes.
+  beitraegeVon(d.zustand).liste.length = 0;
 });
 
 const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const texte = () => screen.queryAllByText(/^Tour \d+$/).map((e) => e.props.children as string);
+const texte = () => screen.queryAllByText(/^Tour \d+$/).map((e) => [e.props.children].flat().join(''));
 
 /** The section with a button standing in for the profile's pull-to-refresh. */
 function Probe({ nutzerId, eigen }: { nutzerId: string; eigen?: boolean }) {
@@ -83,7 +86,7 @@ test('six posts and a cursor show "Ältere Beiträge"; the last page removes it'
   await warte(100);
   expect(texte()).toEqual(['Tour 8', 'Tour 7', 'Tour 6', 'Tour 5', 'Tour 4', 'Tour 3', 'Tour 2', 'Tour 1']);
   expect(screen.queryByRole('button', { name: 'Ältere Beiträge' })).toBeNull();
-  expect(d.anfragen.map((a) => a.pfad).filter((p) => p.includes('/posts'))).toEqual([
+  expect(d.anfragen.map((a) => a.pfad).filter((p) => p.includes('/users/113/posts'))).toEqual([
     '/api/users/113/posts?limit=6',
     expect.stringMatching(/^\/api\/users\/113\/posts\?limit=6&before=.+/),
   ]);

@@ -16,7 +16,7 @@ import {
   profilLesen,
 } from './profil';
 import { genauText, stufenLesen } from './stufenLeiter';
-import type { Beitrag } from '../posts/beitrag';
+import { beitragLesen, type Beitrag } from '../posts/beitrag';
 import { t } from '../core/theme';
 
 describe('profilLesen', () => {
@@ -92,7 +92,7 @@ describe('follower lists', () => {
 });
 
 describe('profile posts', () => {
-  const b = (id: string): Beitrag => ({ id, text: 'Text ' + id, verfasser: null });
+  const b = (id: string): Beitrag => beitragLesen({ id, text: 'Text ' + id })!;
 
   test('page requests: the cursor URI-encoded, a bad member id gives none', () => {
     expect(beitraegeAnfrage('7')).toBe('/users/7/posts?limit=6');

@@ -35,7 +35,8 @@ beforeEach(async () => {
   await vorJedemTest();
   netzPulsVergessen();
   d = dienst();
-  setzeBeitraege(d.zustand, undefined);
+  // As in a young network that gives no post count.
+  setzeBeitraege(d.zustand, null);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -105,7 +105,8 @@ test('no permission: nobody is asked, one request; the real dashboard of a membe
   expect(screen.getByText(/Orte sind für deine Stufe noch verborgen/)).toBeTruthy();
   expect(screen.queryByText('In deiner Nähe')).toBeNull();
   expect(screen.queryByText('Es liegt Arbeit an')).toBeNull();
-  expect(screen.getByText('Jonas Wehner (du)')).toBeTruthy();
+  // 600 members: the regular member is not among the hundred best.
+  expect(screen.queryByText('Jonas Wehner (du)')).toBeNull();
 });
 
 test('granted: a second request with the position; a late first answer is dropped', async () => {

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../shell/platzhalter';
+export { Gemerkt as default } from '../posts/Gemerkt';

@@ -4,13 +4,8 @@ import { t } from '../core/theme';
 /** Route files whose screens are not built yet; each shows the same plain notice until then. */
 export const PLATZHALTER = [
   '(tabs)/chats',
-  '(tabs)/feed',
   '(tabs)/gruppen',
   '(tabs)/privat',
-  'beitrag/[id]',
-  'beitrag/neu',
-  'beitrag/reaktionen/[id]',
-  'gemerkt',
   'nachrichten/gruppe/finden',
   'nachrichten/gruppe/info/[id]',
   'nachrichten/gruppe/kanaele/[id]',

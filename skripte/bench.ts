@@ -29,6 +29,7 @@ import { benchEmail } from './bench/email';
 import { benchExport } from './bench/export';
 import { benchChronik } from './bench/chronik';
 import { benchKarte } from './bench/karte';
+import { benchBeitraege } from './bench/beitraege';
 import { benchBrowser } from './bench/browser';
 import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
@@ -132,6 +133,7 @@ async function main(): Promise<void> {
   await benchKarte(schreibe);
   await benchListe(schreibe);
   await benchZeichnen(schreibe);
+  await benchBeitraege(schreibe);
   await benchEmail(schreibe);
   await benchVerlauf(schreibe);
   await benchChronik(schreibe);

@@ -132,7 +132,7 @@ describe('GET /dashboard', () => {
     const s = (await rufe('GET', '/dashboard')).daten;
     expect(s.ich.naechsteStufe).toMatchObject({ name: 'Kenner', fehlend: 560 });
     expect(s.team).toBeUndefined();
-    expect(s.netzwerk.beitraege).toBeUndefined();
+    expect(s.netzwerk.beitraege).toBeGreaterThan(0);
     expect(s.netzwerk.orte_gesamt).toBeGreaterThan(s.netzwerk.orte_sichtbar);
     expect(s.verlauf30Tage).toHaveLength(30);
     expect(s.inDerNaehe).toEqual([]);

@@ -10,7 +10,6 @@ import {
   findeChat,
   MAX_NACHRICHT,
   nachrichtenVon,
-  TEILBARE_BEITRAEGE,
   tippe,
   verteile,
   type ChatDaten,
@@ -18,6 +17,7 @@ import {
   type NachrichtArt,
   type NachrichtDaten,
 } from '../nachrichten';
+import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege';
 import { nummerAus } from '../nummer';
 import { hatRecht, type Mitglied, type Zustand } from '../zustand';
 import { REAKTIONSARTEN } from './reaktionen';
@@ -336,8 +336,11 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
     '/api/posts/:id/teilen',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const id = nummerAus((req.params as { id: string }).id);
-      if (!TEILBARE_BEITRAEGE.includes(id))
+      const beitrag = findeBeitrag(z, id);
+      if (!beitrag || !sichtbarFuerBeitrag(z, beitrag, mitglied))
         return fehler(reply, 404, 'not_found', 'Diesen Beitrag gibt es nicht.');
+      if (beitrag.sichtbarkeit === 'privat')
+        return fehler(reply, 400, 'validation', 'Eine private Notiz lässt sich nicht teilen.');
       if (!hatRecht(z, mitglied, 'message.send'))
         return fehler(reply, 403, 'forbidden', 'Nachrichten schreiben darfst du ab der Stufe Neuling.');
       const ziele = zieleAus(req.body);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { aktivitaetsRouten } from './aktivitaet';
 import { aussehensRouten } from './aussehen';
+import { beitragsRouten } from './beitraege';
 import { chatAktionsRouten } from './chataktionen';
 import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
@@ -56,6 +57,7 @@ const ROUTEN: Routen[] = [
   ichRouten,
   aussehensRouten,
   patenRouten,
+  beitragsRouten,
 ];
 
 export function registriereRouten(app: FastifyInstance, u: Umgebung): void {

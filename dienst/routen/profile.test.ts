@@ -1,5 +1,6 @@
 import { mitDienst } from '../../test/dienst';
 import { blockiere } from '../meldungen';
+import { beitraegeVon } from '../beitraege';
 import { legeProfilBeitragAn } from '../profile';
 
 // See dienst.test.ts: a copy of undici loaded after this patch answers 204 without throwing.
@@ -176,6 +177,11 @@ describe('GET /users/:id', () => {
 });
 
 describe('GET /users/:id/posts', () => {
+  // Only the posts each test writes.
+  beforeEach(() => {
+    beitraegeVon(dienst().zustand).liste.length = 0;
+  });
+
   test('pages of six, newest first, with a cursor; private posts only for their author', async () => {
     const z = dienst().zustand;
     for (let i = 1; i <= 8; i++) legeProfilBeitragAn(z, 103, 'Beitrag ' + i);

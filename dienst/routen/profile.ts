@@ -2,12 +2,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
+import { alsBeitrag } from '../beitraege';
 import { mitgliedAusPfad } from '../leute';
 import { entblocke } from '../meldungen';
 import {
   abzeichenKatalog,
   abzeichenVon,
-  alsProfilBeitrag,
   aussehenVon,
   bannerVon,
   buchungenVon,
@@ -123,15 +123,15 @@ export const profilRouten: Routen = (app, { zustand: z, basis }) => {
       const vor = wert(req.query, 'before');
       let ab = 0;
       if (vor !== undefined) {
-        const stelle = typeof vor === 'string' ? alle.findIndex((b) => b.id === vor) : -1;
+        const stelle = typeof vor === 'string' ? alle.findIndex((b) => String(b.id) === vor) : -1;
         if (stelle < 0) return fehler(reply, 400, 'bad_query', 'Diese Seite gibt es nicht (before).');
         ab = stelle + 1;
       }
       const seite = alle.slice(ab, ab + limit);
       const weiter = ab + limit < alle.length;
       return {
-        items: seite.map((b) => alsProfilBeitrag(z, b, mitglied)),
-        naechstes: weiter ? seite[seite.length - 1].id : null,
+        items: seite.map((b) => alsBeitrag(z, basis(), b, mitglied)),
+        naechstes: weiter ? String(seite[seite.length - 1].id) : null,
       };
     }),
   );

@@ -124,12 +124,9 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
       if (typeof delta !== 'number' || !Number.isFinite(delta) || Math.abs(delta) > 1_000_000) {
         return fehler(reply, 400, 'invalid_delta', 'Die Punkte müssen eine Zahl sein.');
       }
-      const aufgestiegen = schreibePunkteGut(z, m, delta);
-      protokolliere(z, mitglied, 'user.points.set', {
-        nutzer: m.username,
-        delta,
-        grund: grundAus(wert(req.body, 'note')),
-      });
+      const grund = grundAus(wert(req.body, 'note'));
+      const aufgestiegen = schreibePunkteGut(z, m, delta, 'manual', grund || undefined);
+      protokolliere(z, mitglied, 'user.points.set', { nutzer: m.username, delta, grund });
       return { points: m.points, ...(aufgestiegen ? { levelUp: { name: aufgestiegen } } : {}) };
     }),
   );

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { FeedSeite as default } from '../../posts/FeedSeite';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { BeitragDetail as default } from '../../posts/BeitragDetail';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { BeitragVerfassen as default } from '../../posts/BeitragVerfassen';

@@ -67,6 +67,8 @@ export function Kommentare({
   aufAenderung,
   fehler,
   darfSchreiben,
+  entwurf,
+  aufEntwurf,
 }: {
   quelle: Quelle;
   /** The list as the service sent it; null or absent while the first load is pending or has failed. */
@@ -75,10 +77,15 @@ export function Kommentare({
   aufAenderung?: () => void;
   fehler?: string | null;
   darfSchreiben?: boolean;
+  /** The text being typed, when the caller keeps it (so it outlives this thread); else the thread does. */
+  entwurf?: string;
+  aufEntwurf?: (text: string) => void;
 }) {
   const { darf, aktualisieren } = useAuth();
   const router = useRouter();
-  const [text, setText] = useState('');
+  const [eigenerText, setEigenerText] = useState('');
+  const text = entwurf ?? eigenerText;
+  const setText = aufEntwurf ?? setEigenerText;
   const [antwortAuf, setAntwortAuf] = useState<Antwortziel | null>(null);
   const [sendet, setSendet] = useState(false);
 

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { BeitragReaktionen as default } from '../../../posts/BeitragReaktionen';
