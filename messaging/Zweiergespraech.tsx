@@ -7,11 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
-import { istObjekt, type Id } from '../core/leser';
+import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
+import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
 import { chatIdNachtragen } from './ausgangskorb';
@@ -21,7 +21,7 @@ import { type Nachricht } from './nachricht';
 import { useTakt } from './takt';
 import { Verlauf } from './Verlauf';
 import { Weiterleiten } from './Weiterleiten';
-import { direktChatMit, leseSeite } from './zweier';
+import { direktChatMit, leseSeite, stufeAus } from './zweier';
 
 export const LADEFEHLER = 'Die Unterhaltung ließ sich nicht laden.';
 const SEITE = '60';
@@ -48,11 +48,6 @@ export function Zweiergespraech({ id, eingebettet = false }: { id: Id; eingebett
     );
   }
   return <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} />;
-}
-
-function stufeAus(level: unknown): StufeAnzeige | null {
-  if (!istObjekt(level) || typeof level.name !== 'string' || level.name === '') return null;
-  return level as StufeAnzeige;
 }
 
 function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
