@@ -136,6 +136,7 @@ function BlasenZeileRoh({
 
   return (
     <View
+      testID={'zeile-' + m.id}
       style={[
         {
           marginTop: erste ? 12 : 2,
