@@ -12,7 +12,8 @@
 // 6. The browser build in Chromium: requests at cold starts and from the sign-in to the first list page,
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
-// 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
+// 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll;
+//    the group conversation with 5,000 loaded messages: bubbles drawn and time to the screen per quiet poll.
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
 import { existsSync } from 'node:fs';
@@ -28,7 +29,7 @@ import { benchBrowser } from './bench/browser';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
-import { benchVerlauf } from './bench/verlauf';
+import { benchGruppe, benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
 
 const ANZAHL = 200;
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
   await benchZeichnen(schreibe);
   await benchEmail(schreibe);
   await benchVerlauf(schreibe);
+  await benchGruppe(schreibe);
   await benchChronik(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
