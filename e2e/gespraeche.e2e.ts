@@ -104,19 +104,25 @@ export const gespraeche: Strasse = {
           .first()
           .waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-sprache');
-        await p.getByRole('button', { name: 'Sprachnachricht anhalten' }).first().click();
 
         // The channel with the older talk has a second page.
-        await p.getByRole('button', { name: 'Kanal Ruhrgebiet' }).click();
-        await p.getByRole('button', { name: 'Kanal Ruhrgebiet, offen' }).waitFor({ timeout: WARTEN_MS });
+        // In the browser a channel is named by what it shows; the chosen one is the current one.
+        await p.getByRole('button', { name: '#Ruhrgebiet', exact: true }).click();
+        await p
+          .locator('[aria-current="true"]')
+          .filter({ hasText: '#Ruhrgebiet' })
+          .waitFor({ timeout: WARTEN_MS });
         const aeltere = p.getByRole('button', { name: 'Ältere Nachrichten' });
         await aeltere.waitFor({ timeout: WARTEN_MS });
         await aeltere.scrollIntoViewIfNeeded();
         await aeltere.click();
         await aeltere.waitFor({ state: 'hidden', timeout: WARTEN_MS });
         await k.bild('gespraeche-kanal-aeltere');
-        await p.getByRole('button', { name: 'Kanal Hauptkanal' }).click();
-        await p.getByRole('button', { name: 'Kanal Hauptkanal, offen' }).waitFor({ timeout: WARTEN_MS });
+        await p.getByRole('button', { name: '#Hauptkanal', exact: true }).click();
+        await p
+          .locator('[aria-current="true"]')
+          .filter({ hasText: '#Hauptkanal' })
+          .waitFor({ timeout: WARTEN_MS });
         await blase(p, 'Hallo zusammen!').waitFor({ timeout: WARTEN_MS });
 
         // The search finds a message of another channel, on an older page: the jump loads the page around it.
@@ -150,6 +156,7 @@ export const gespraeche: Strasse = {
 
         // A location from the picker and a mention.
         await p.getByRole('button', { name: 'Ort anhängen' }).filter({ visible: true }).last().click();
+        await p.getByRole('tab', { name: 'Alle', exact: true }).click();
         await p.getByLabel('Nach Namen suchen').fill('Zeche');
         await p
           .getByRole('button', { name: /^Zeche .* anhängen$/ })

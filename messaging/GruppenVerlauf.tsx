@@ -12,7 +12,7 @@ import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { KANAELE_BREIT, useBreit } from '../ui/breite';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
+import { Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { useGespraech } from './gespraech';
 import {
@@ -277,7 +277,8 @@ export function GruppenVerlauf({
     <Pressable
       style={stil.karte}
       accessibilityRole="button"
-      accessibilityLabel="Gruppeninfo öffnen"
+      // In the browser the card's visible name and subline are its name.
+      accessibilityLabel={NATIV ? 'Gruppeninfo öffnen' : undefined}
       onPress={() => geh(info)}
     >
       <Rundbild
@@ -298,7 +299,9 @@ export function GruppenVerlauf({
       <Ionicons name="chevron-forward" size={16} color={t.textFaint} />
     </Pressable>
   );
-  const kanalLabel = (k: Kanal) => 'Kanal ' + k.name + (k.id === kanal ? ', offen' : '');
+  // In the browser a channel is named by its visible "#" and name, its state by aria-current.
+  const kanalLabel = (k: Kanal) =>
+    NATIV ? 'Kanal ' + k.name + (k.id === kanal ? ', offen' : '') : undefined;
   const chipReihe = chips && (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={stil.chips}>
       {kanaele.map((k) => {

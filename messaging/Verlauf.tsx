@@ -174,7 +174,7 @@ const SystemZeile = memo(function SystemZeile({ text }: { text: string | null })
 
 function BildAnsicht({ url, onZu }: { url: string | null; onZu: () => void }) {
   return (
-    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onZu}>
+    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onZu} aria-label="Bild">
       <Pressable
         onPress={onZu}
         accessibilityRole="button"
@@ -182,7 +182,12 @@ function BildAnsicht({ url, onZu }: { url: string | null; onZu: () => void }) {
         style={{ flex: 1, backgroundColor: '#000000F0', alignItems: 'center', justifyContent: 'center' }}
       >
         {url ? (
-          <Image source={{ uri: url }} contentFit="contain" style={{ width: '100%', height: '84%' }} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: url }}
+            contentFit="contain"
+            style={{ width: '100%', height: '84%' }}
+          />
         ) : null}
       </Pressable>
     </Modal>

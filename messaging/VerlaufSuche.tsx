@@ -130,6 +130,7 @@ function TrefferZeile({
 }
 
 function Schicht({
+  titel,
   offen,
   onZu,
   kopf,
@@ -138,6 +139,7 @@ function Schicht({
   zeilen,
   aufTippen,
 }: {
+  titel: string;
   offen: boolean;
   onZu: () => void;
   kopf: ReactNode;
@@ -148,7 +150,7 @@ function Schicht({
 }) {
   const oben = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <Modal visible={offen} animationType="slide" onRequestClose={onZu}>
+    <Modal visible={offen} animationType="slide" onRequestClose={onZu} aria-label={titel}>
       <View style={[stil.schicht, { paddingTop: oben }]}>
         <View style={stil.kopf}>{kopf}</View>
         <FlatList
@@ -182,6 +184,7 @@ export function SuchSchicht({
 }) {
   return (
     <Schicht
+      titel="Im Verlauf suchen"
       offen={offen}
       onZu={zurueck}
       liste={stand.treffer}
@@ -227,6 +230,7 @@ export function AngeheftetSchicht({
 }) {
   return (
     <Schicht
+      titel="Angeheftet"
       offen={offen}
       onZu={onZu}
       liste={liste}

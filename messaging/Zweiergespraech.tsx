@@ -11,7 +11,7 @@ import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
+import { Abzeichen, Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
 import { chatIdNachtragen } from './ausgangskorb';
@@ -175,7 +175,8 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
       <Pressable
         style={stil.person}
         accessibilityRole="button"
-        accessibilityLabel={'Profil von ' + partner.displayName}
+        // In the browser the visible name and subline are the button's name.
+        accessibilityLabel={NATIV ? 'Profil von ' + partner.displayName : undefined}
         onPress={() => {
           if (profil) router.push(profil);
         }}
