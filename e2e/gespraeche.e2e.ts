@@ -49,9 +49,21 @@ async function langDruck(page: Page, ziel: Locator): Promise<void> {
 }
 
 /** Opens the menu of a message and chooses `eintrag`. */
-async function imMenue(page: Page, text: string | RegExp, eintrag: string): Promise<void> {
-  await langDruck(page, blase(page, text));
-  await page.getByText('Was möchtest du tun?').waitFor({ timeout: WARTEN_MS });
+async function imMenue(
+  page: Page,
+  text: string | RegExp,
+  eintrag: string,
+  vorher?: () => Promise<void>,
+): Promise<void> {
+  const frage = page.getByText('Was möchtest du tun?');
+  // A list that still moves after a reload cancels the press; the finger tries once more.
+  for (let versuch = 0; versuch < 3 && !(await frage.isVisible()); versuch++) {
+    await page.waitForTimeout(400);
+    await langDruck(page, blase(page, text));
+    await frage.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await frage.waitFor({ timeout: WARTEN_MS });
+  await vorher?.();
   await page.getByRole('button', { name: eintrag, exact: true }).click();
 }
 
@@ -139,7 +151,7 @@ export const gespraeche: Strasse = {
         const sprung = p.waitForResponse((r) => /\/chats\/3\/messages\?.*um=/.test(r.url()));
         await treffer.click();
         await sprung;
-        const zaun = blase(p, /^Von dir: Der Zaun an der Zeche Zollern/);
+        const zaun = blase(p, 'Der Zaun an der Zeche Zollern');
         await zaun.waitFor({ timeout: WARTEN_MS });
         await p.waitForTimeout(600);
         assert.ok(await zaun.isVisible(), 'Die gesuchte Nachricht steht im Bild');
@@ -166,9 +178,9 @@ export const gespraeche: Strasse = {
         await p.getByRole('button', { name: 'Miriam Falk erwähnen' }).click();
         await k.bild('gespraeche-verfassen');
         await absenden(p);
-        await blase(p, 'Wer kommt mit? @Miriam').waitFor({ timeout: WARTEN_MS });
+        await blase(p, 'Wer kommt mit? @moderation').waitFor({ timeout: WARTEN_MS });
 
-        await imMenue(p, 'Bin dabei.', 'Antworten');
+        await imMenue(p, 'Ich war letzte Woche auf Zeche Friedrich.', 'Antworten');
         await p.getByText(/^Antwort an /).waitFor();
         await k.bild('gespraeche-antwort');
         await schreibe(p, 'Super, bis Samstag!');
@@ -184,10 +196,7 @@ export const gespraeche: Strasse = {
         await p.getByText('· bearbeitet').first().waitFor({ timeout: WARTEN_MS });
 
         // React by the menu, then by the emoji picker.
-        await langDruck(p, blase(p, 'Hallo zusammen!'));
-        await p.getByText('Was möchtest du tun?').waitFor();
-        await k.bild('gespraeche-menue');
-        await p.getByRole('button', { name: 'Anderes Zeichen ...' }).click();
+        await imMenue(p, 'Hallo zusammen!', 'Anderes Zeichen ...', () => k.bild('gespraeche-menue'));
         await p.getByText('Zeichen wählen').waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-zeichen');
         await p

@@ -20,7 +20,7 @@ import {
 import { api } from '../core/api';
 import { istObjekt, type Id } from '../core/leser';
 import { Einblenden } from '../ui/bewegung';
-import { Knopf } from '../ui/kit';
+import { Knopf, NATIV } from '../ui/kit';
 import { useReaktionsarten } from '../ui/markup/reaktionen';
 import { a, schrift, t, verlauf } from '../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
@@ -442,7 +442,10 @@ export function Verlauf(props: VerlaufProps) {
             <Pressable
               onPress={() => zumEnde(true)}
               accessibilityRole="button"
-              accessibilityLabel={neue > 0 ? `${neue} neue Nachrichten ansehen` : 'Nach unten'}
+              // In the browser the count it shows is its name.
+              accessibilityLabel={
+                neue > 0 ? (NATIV ? `${neue} neue Nachrichten ansehen` : undefined) : 'Nach unten'
+              }
               style={{
                 borderRadius: t.radiusPille,
                 overflow: 'hidden',

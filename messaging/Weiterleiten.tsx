@@ -154,7 +154,13 @@ export function Weiterleiten({ offen, onZu, chatId, messageId, beitragId }: Weit
     );
 
   return (
-    <Modal visible={offen} transparent animationType="slide" onRequestClose={onZu}>
+    <Modal
+      visible={offen}
+      transparent
+      animationType="slide"
+      onRequestClose={onZu}
+      aria-label="Weiterleiten an"
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: '#000000AA' }}>
         <View
           style={{
