@@ -121,6 +121,8 @@ export function Weiterleiten({ offen, onZu, chatId, messageId, beitragId }: Weit
               onPress={() => tippen(z.id)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: an }}
+              // The browser reads only the aria form of the state.
+              aria-checked={an}
               accessibilityLabel={z.titel}
               style={{
                 flexDirection: 'row',
