@@ -128,7 +128,10 @@ function saeNachrichten(z: Zustand): Nachrichten {
       art: 'gruppe',
       name: 'Zechen & Hütten',
       mitglieder: [2, 3, 4],
-      kanaele: [{ id: 1, name: 'Touren' }],
+      kanaele: [
+        { id: 1, name: 'Touren' },
+        { id: 3, name: 'Ruhrgebiet' },
+      ],
       farben: { 3: '#6E93A8', 4: '#D4A03C' },
       erstellerId: 4,
       admins: [4],
@@ -253,6 +256,10 @@ function saeNachrichten(z: Zustand): Nachrichten {
   s(5, 3, 500, 'Kannst du dir die Meldung zur Heilstätte ansehen?');
   s(5, 4, 480, 'Mach ich heute Abend.', { gelesen: true });
 
+  // The group's older talk in its channel "Ruhrgebiet", two to three weeks back: more than one page, and
+  // the "Zaun" message on the older one, which a jump from the search has to load.
+  saeAeltereGruppe(s);
+
   return {
     chats,
     nachrichten,
@@ -262,6 +269,46 @@ function saeNachrichten(z: Zustand): Nachrichten {
     naechsteChatId: chats.length + 1,
     naechsteNachrichtId: nachrichten.length + 1,
   };
+}
+
+const AELTERE_GRUPPE: readonly [number, string][] = [
+  [3, 'Hat jemand Erfahrung mit der Kokerei Hansa?'],
+  [4, 'Ja, die Führungen sind gut, aber früh ausgebucht.'],
+  [2, 'Ich schau mal nach Terminen.'],
+  [3, 'Die Halle 4 soll bald abgerissen werden.'],
+  [4, 'Schade, das war die schönste.'],
+  [2, 'Dann sollten wir uns beeilen.'],
+  [3, 'Hat jemand eine Zange dabei? Mein Stativ klemmt.'],
+  [4, 'Ich bringe Werkzeug mit.'],
+  [2, 'Wetter sieht gut aus fürs Wochenende.'],
+  [3, 'Wer fährt von Dortmund aus?'],
+  [4, 'Ich, zwei Plätze frei.'],
+  [2, 'Einen nehme ich gern.'],
+  [3, 'Denkt an feste Schuhe, da liegt viel Schutt.'],
+  [4, 'Und an Wasser, drinnen ist es staubig.'],
+  [2, 'Gibt es dort Empfang?'],
+  [3, 'Kaum, lieber vorher Bescheid sagen.'],
+  [4, 'Ich lade die Karte offline.'],
+  [2, 'Gute Idee.'],
+  [3, 'Die Treppe im Turm ist gesperrt, nicht hochgehen.'],
+  [4, 'Verstanden, nur unten fotografieren.'],
+];
+
+/** Four rounds of the group's older talk; each round a day, with blocks and longer gaps. */
+function saeAeltereGruppe(
+  s: (chatId: number, vonId: number, minuten: number, text: string, mehr: Saat) => number,
+) {
+  const beginn = 20 * TAG;
+  const kanal = { kanalId: 3 };
+  s(3, 2, beginn + 30, 'Der Zaun an der Zeche Zollern ist neu, der alte Weg hinten herum ist zu.', kanal);
+  for (let runde = 0; runde < 4; runde++) {
+    let minuten = beginn - runde * 2 * TAG;
+    for (const [von, text] of AELTERE_GRUPPE) {
+      s(3, von, minuten, text, kanal);
+      // Mostly two minutes to the next message, every third one a pause of seven.
+      minuten -= minuten % 3 === 0 ? 7 : 2;
+    }
+  }
 }
 
 export function nachrichtenVon(z: Zustand): Nachrichten {

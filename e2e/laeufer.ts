@@ -37,6 +37,8 @@ export interface Strasse {
   name: string;
   fenster: { width: number; height: number };
   tests: E2eTest[];
+  /** Chromium switches this road needs beyond the common ones (it gets a browser of its own). */
+  schalter?: string[];
 }
 
 export interface Ergebnis {

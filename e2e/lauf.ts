@@ -10,6 +10,7 @@ import { beitraege } from './beitraege.e2e';
 import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
 import { chronik } from './chronik.e2e';
+import { gespraeche } from './gespraeche.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
@@ -38,6 +39,7 @@ const ALLE: Strasse[] = [
   leute,
   leuteBreit,
   beitraege,
+  gespraeche,
   eindruck360,
   eindruck390,
   eindruck1280,
@@ -120,10 +122,25 @@ async function main(): Promise<number> {
     web = await starteWebServer();
     browser = await chromium.launch({ executablePath: programm, args: CHROMIUM_SCHALTER });
     schreibe(`Browser-Tests gegen ${web.url} (${programm}):`);
-    const { bestanden, gescheitert } = await fuehreStrassenAus(browser, STRASSEN, {
-      appUrl: web.url,
-      dienstUrl: dienst.url,
-    });
+    const umgebung = { appUrl: web.url, dienstUrl: dienst.url };
+    let bestanden = 0;
+    let gescheitert = 0;
+    // In their order; a road with switches of its own (the fake microphone) runs in a browser of its own.
+    for (const strasse of STRASSEN) {
+      const eigener = strasse.schalter?.length
+        ? await chromium.launch({
+            executablePath: programm,
+            args: [...CHROMIUM_SCHALTER, ...strasse.schalter],
+          })
+        : null;
+      try {
+        const e = await fuehreStrassenAus(eigener ?? browser, [strasse], umgebung);
+        bestanden += e.bestanden;
+        gescheitert += e.gescheitert;
+      } finally {
+        await eigener?.close().catch(() => undefined);
+      }
+    }
     schreibe(`${bestanden} passed, ${gescheitert} failed`);
     return gescheitert === 0 && bestanden === anzahl ? 0 : 1;
   } catch (e) {

@@ -116,7 +116,7 @@ export function OrtWahl({
 
   const leer = wahlLeer(fehler, suche, liste);
   return (
-    <Modal visible={offen} transparent animationType="slide" onRequestClose={onZu}>
+    <Modal visible={offen} transparent animationType="slide" onRequestClose={onZu} aria-label="Ort anhängen">
       <View style={stil.flaeche}>
         <Schleier onPress={onZu} label="Schließen" />
         <View style={[stil.blatt, { paddingBottom: unten + a.l }]}>

@@ -11,7 +11,7 @@ import type { Id } from '../core/leser';
 import { pfad } from '../core/pfad';
 import { BLASE_BREIT } from '../ui/breite';
 import { seit, uhrzeit } from '../ui/format';
-import { farbeOder } from '../ui/kit';
+import { farbeOder, NATIV } from '../ui/kit';
 import { Formatiert } from '../ui/markup/Formatiert';
 import { nachArt, reaktionFarbe, reaktionSymbol, type Reaktionsart } from '../ui/markup/reaktionen';
 import { Rundbild } from '../ui/Rundbild';
@@ -89,10 +89,12 @@ function Inhalt({ m, aufBild }: { m: Nachricht; aufBild: (url: string) => void }
     anhang = (
       <Pressable
         onPress={() => aufBild(medien.url)}
-        accessibilityRole="imagebutton"
+        // The browser knows no image button: a button named by its label, the picture in it decorative.
+        accessibilityRole={NATIV ? 'imagebutton' : 'button'}
         accessibilityLabel={m.text ? `Bild: ${m.text}` : 'Bild, zum Vergrößern antippen'}
       >
         <Image
+          accessibilityLabel=""
           source={{ uri: medien.vorschauUrl ?? medien.url }}
           contentFit="cover"
           style={{ width: breite, height: hoehe, borderRadius: 10 }}
@@ -136,6 +138,7 @@ function BlasenZeileRoh({
 
   return (
     <View
+      testID={'zeile-' + m.id}
       style={[
         {
           marginTop: erste ? 12 : 2,
@@ -244,7 +247,8 @@ function BlasenZeileRoh({
               if (weg) oeffne(weg + '?' + new URLSearchParams({ nachricht: String(m.id) }).toString());
             }}
             accessibilityRole="button"
-            accessibilityLabel={`Nebenstrang mit ${m.thread.antworten} Antworten öffnen`}
+            // In the browser the chip's visible text is its name.
+            accessibilityLabel={NATIV ? `Nebenstrang mit ${m.thread.antworten} Antworten öffnen` : undefined}
             style={{
               flexDirection: 'row',
               alignItems: 'center',

@@ -212,3 +212,22 @@ test('a message sent without network waits in every channel; its tap offers the 
   expect(titelText).toBe('Wartet auf Netz');
   expect(knoepfe.map((k) => k.text)).toEqual(['Verwerfen', 'Später', 'Jetzt versuchen']);
 });
+
+test('a search hit on an older page of another channel: the jump loads the 60 around it; a poll merges into them', async () => {
+  await oeffne('3');
+  const zaun = nachrichtenVon(d.zustand).nachrichten.find((m) => m.text.startsWith('Der Zaun'))!;
+  expect(screen.queryByText(/^Der Zaun/)).toBeNull();
+  await tippe('Im Verlauf suchen');
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Suchbegriff'), 'Zaun'));
+  await ruhe();
+  await act(async () => fireEvent.press(screen.getByText(/^Der Zaun/)));
+  await ruhe();
+  expect(seiten().at(-1)).toBe('limit=60&um=' + zaun.id);
+  expect(screen.queryByLabelText('Suchbegriff')).toBeNull();
+  expect(screen.getByText(/^Der Zaun/)).toBeTruthy();
+  expect(screen.queryByText('Hallo zusammen!')).toBeNull();
+  await poll();
+  expect(seiten().at(-1)).toBe('limit=60');
+  // Merged, not replaced: the jump's messages stay at the top.
+  expect(screen.getByText(/^Der Zaun/)).toBeTruthy();
+});

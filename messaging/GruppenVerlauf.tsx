@@ -2,7 +2,7 @@
 // older pages, jumps, the channels (chips, or a column on wide panes) and the outbox's waiting messages.
 import { Ionicons } from '../ui/symbol';
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
@@ -11,11 +11,10 @@ import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
 import { KANAELE_BREIT, useBreit } from '../ui/breite';
-import { zeigeHinweis } from '../ui/hinweis';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
+import { Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
-import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from './ausgangskorb';
+import { useGespraech } from './gespraech';
 import {
   gleicherKopf,
   leseChatKopf,
@@ -27,9 +26,8 @@ import {
   type ChatKopf,
   type Kanal,
 } from './gruppe';
-import { alsPerson, wertGleich, zusammen } from './gruppieren';
-import { frageZuWartender } from './korbFrage';
-import { leseNachricht, type Nachricht } from './nachricht';
+import { wertGleich, zusammen } from './gruppieren';
+import { type Nachricht } from './nachricht';
 import { useTakt } from './takt';
 import { KEIN_RECHT_TEXT, Verlauf } from './Verlauf';
 import { Weiterleiten } from './Weiterleiten';
@@ -52,20 +50,13 @@ export function GruppenVerlauf({
   eingebettet?: boolean;
   platz?: number;
 }) {
-  const { nutzer, darf, zaehlerNeu } = useAuth();
+  const { darf, zaehlerNeu } = useAuth();
   const router = useRouter();
   const navigation = useNavigation();
   const fenster = useBreit().breite;
   const breite = platz ?? fenster;
-  const ich = useMemo(() => alsPerson(nutzer), [nutzer]);
-  const ichRef = useRef(ich);
-  useEffect(() => {
-    ichRef.current = ich;
-  }, [ich]);
-
   const [kopf, setKopf] = useState<ChatKopf | null>(null);
   const [server, setServer] = useState<readonly Nachricht[]>([]);
-  const [korb, setKorb] = useState<Nachricht[]>([]);
   const [tippen, setTippen] = useState<{ name: string }[]>([]);
   const [kanaele, setKanaele] = useState<Kanal[]>([]);
   const [kanal, setKanal] = useState<Id | null>(null);
@@ -87,7 +78,6 @@ export function GruppenVerlauf({
   const neuesteId = useRef<Id | null>(null);
   const aeltereLaeuft = useRef(false);
   const kanalNr = useRef(0);
-  const korbNr = useRef(0);
   const lebt = useRef(true);
   useEffect(() => {
     lebt.current = true;
@@ -146,21 +136,11 @@ export function GruppenVerlauf({
     [id, seitenPfad, zaehlerNeu],
   );
 
-  const korbLaden = useCallback(async () => {
-    const nr = ++korbNr.current;
-    const eintraege = await offene(id, null).catch(() => null);
-    if (!eintraege || nr !== korbNr.current || !lebt.current) return;
-    setKorb(eintraege.flatMap((e) => leseNachricht(alsNachricht(e, ichRef.current)) ?? []));
-  }, [id]);
-
-  const oeffnen = useEffectEvent(() => {
-    void gruppeLaden();
-    void korbLaden();
+  const { senden, neuLaden, aufKorbTippen, mitWartenden } = useGespraech({
+    schluessel: String(id),
+    ziel: () => ({ chatId: id, partnerId: null, kanalId: kanalRef.current }),
+    laden: gruppeLaden,
   });
-  useEffect(() => {
-    oeffnen();
-    return beiAenderung(() => void korbLaden());
-  }, [korbLaden]);
 
   useTakt(() => gruppeLaden(true), { typ: 'gruppe', id }, weg);
 
@@ -234,36 +214,6 @@ export function GruppenVerlauf({
     void gruppeLaden();
   };
 
-  const senden = useCallback(
-    async (text: string, ort: { id: Id; titel: string | null } | null, antwortAuf: Id | null) => {
-      const r = await sendeOderEinreihen(
-        { chatId: id, partnerId: null },
-        text,
-        ort ? { id: ort.id, titel: ort.titel ?? 'Ort' } : null,
-        antwortAuf,
-        kanalRef.current,
-      );
-      if (r.sofort) await gruppeLaden(true);
-      if (r.sofort || r.imKorb) {
-        await korbLaden();
-        return true;
-      }
-      zeigeHinweis('Nicht gesendet', r.fehler || 'Bitte nochmal.');
-      return false;
-    },
-    [id, gruppeLaden, korbLaden],
-  );
-
-  const neuLaden = useCallback(async () => {
-    await gruppeLaden(true);
-    await korbLaden();
-  }, [gruppeLaden, korbLaden]);
-
-  const korbAntippen = useCallback(
-    (m: Nachricht) => frageZuWartender(m, () => gruppeLaden(true), korbLaden),
-    [gruppeLaden, korbLaden],
-  );
-
   const info = routeZu('/nachrichten/gruppe/info', id);
   const verwalten = routeZu('/nachrichten/gruppe/kanaele', id);
   const geh = useCallback(
@@ -293,7 +243,7 @@ export function GruppenVerlauf({
     });
   }, [eingebettet, titel, gehalten, navigation, geh, info]);
 
-  const items = useMemo(() => (korb.length ? [...server, ...korb] : server), [server, korb]);
+  const items = useMemo(() => mitWartenden(server), [mitWartenden, server]);
 
   if (laedt && !kopf && fehler === null) {
     return (
@@ -327,7 +277,8 @@ export function GruppenVerlauf({
     <Pressable
       style={stil.karte}
       accessibilityRole="button"
-      accessibilityLabel="Gruppeninfo öffnen"
+      // In the browser the card's visible name and subline are its name.
+      accessibilityLabel={NATIV ? 'Gruppeninfo öffnen' : undefined}
       onPress={() => geh(info)}
     >
       <Rundbild
@@ -348,7 +299,9 @@ export function GruppenVerlauf({
       <Ionicons name="chevron-forward" size={16} color={t.textFaint} />
     </Pressable>
   );
-  const kanalLabel = (k: Kanal) => 'Kanal ' + k.name + (k.id === kanal ? ', offen' : '');
+  // In the browser a channel is named by its visible "#" and name, its state by aria-current.
+  const kanalLabel = (k: Kanal) =>
+    NATIV ? 'Kanal ' + k.name + (k.id === kanal ? ', offen' : '') : undefined;
   const chipReihe = chips && (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={stil.chips}>
       {kanaele.map((k) => {
@@ -359,6 +312,7 @@ export function GruppenVerlauf({
             accessibilityRole="button"
             accessibilityLabel={kanalLabel(k)}
             accessibilityState={{ selected: offen }}
+            aria-current={offen ? true : undefined}
             onPress={() => waehle(k.id)}
             style={[stil.chip, offen && stil.chipOffen]}
           >
@@ -401,6 +355,7 @@ export function GruppenVerlauf({
                 accessibilityRole="button"
                 accessibilityLabel={kanalLabel(k)}
                 accessibilityState={{ selected: offen }}
+                aria-current={offen ? true : undefined}
                 onPress={() => waehle(k.id)}
                 style={[stil.zeile, offen && stil.zeileOffen]}
               >
@@ -446,7 +401,7 @@ export function GruppenVerlauf({
           platzhalter={gruppe ? 'Nachricht an die Gruppe' : 'Nachricht schreiben'}
           senden={senden}
           neuLaden={neuLaden}
-          aufKorbTippen={korbAntippen}
+          aufKorbTippen={aufKorbTippen}
           aufWeiterleiten={(m) => setWeiter(m.id)}
           ungelesenBeimOeffnen={ungelesen}
           leer={leer}

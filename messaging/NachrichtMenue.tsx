@@ -264,7 +264,7 @@ export function ZeichenWahl({
   onWahl: (zeichen: string) => void;
 }) {
   return (
-    <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu}>
+    <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu} aria-label="Zeichen wählen">
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Schleier onPress={onZu} label="Schließen" />
         <Einblenden>

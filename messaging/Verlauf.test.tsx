@@ -311,7 +311,8 @@ test('the seeded group conversation, read from the service’s records, shows ev
   const z = dienst().zustand;
   const leser = z.mitglieder.get(2)!;
   const roh = nachrichtenVon(z)
-    .nachrichten.filter((m) => m.chatId === 3 && !m.strangVon)
+    // The seeded kinds stand in the main channel and "Touren"; "Ruhrgebiet" holds only older talk.
+    .nachrichten.filter((m) => m.chatId === 3 && !m.strangVon && m.kanalId !== 3)
     .sort((x, y) => Date.parse(x.wann) - Date.parse(y.wann))
     .map((m) => JSON.parse(JSON.stringify(alsNachricht(z, m, leser, dienst().url))));
   await zeige({ art: 'gruppe', chatId: 3, items: leseNachrichten(roh) });

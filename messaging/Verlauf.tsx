@@ -20,7 +20,7 @@ import {
 import { api } from '../core/api';
 import { istObjekt, type Id } from '../core/leser';
 import { Einblenden } from '../ui/bewegung';
-import { Knopf } from '../ui/kit';
+import { Knopf, NATIV } from '../ui/kit';
 import { useReaktionsarten } from '../ui/markup/reaktionen';
 import { a, schrift, t, verlauf } from '../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
@@ -29,6 +29,8 @@ import { Verfasser, type VerfasserGriff } from './Verfasser';
 import { alsPerson, gruppiere, type Person, type VerlaufsZeile } from './gruppieren';
 import { leseTreffer, type Nachricht, type NachrichtTreffer } from './nachricht';
 import { usePositionHalten } from './positionHalten';
+import { MARKIERT_MS, zeileVon } from './sucheRegeln';
+import { AngeheftetSchicht, SuchLeiste, SuchSchicht, useVerlaufSuche } from './VerlaufSuche';
 import {
   abstandUnten,
   angeheftetSchluessel,
@@ -172,7 +174,7 @@ const SystemZeile = memo(function SystemZeile({ text }: { text: string | null })
 
 function BildAnsicht({ url, onZu }: { url: string | null; onZu: () => void }) {
   return (
-    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onZu}>
+    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onZu} aria-label="Bild">
       <Pressable
         onPress={onZu}
         accessibilityRole="button"
@@ -180,7 +182,12 @@ function BildAnsicht({ url, onZu }: { url: string | null; onZu: () => void }) {
         style={{ flex: 1, backgroundColor: '#000000F0', alignItems: 'center', justifyContent: 'center' }}
       >
         {url ? (
-          <Image source={{ uri: url }} contentFit="contain" style={{ width: '100%', height: '84%' }} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: url }}
+            contentFit="contain"
+            style={{ width: '100%', height: '84%' }}
+          />
         ) : null}
       </Pressable>
     </Modal>
@@ -209,7 +216,7 @@ export function Verlauf(props: VerlaufProps) {
   const angeheftet = useMemo(() => angeheftetSchluessel(items), [items]);
   const schluessel = useMemo(() => zeilen.map((z) => z.schluessel), [zeilen]);
   // Its lists feed the mention completion and the pinned bar.
-  const { mitglieder } = useChatListen(chatId, items.length, angeheftet);
+  const { mitglieder, angeheftet: angeheftetListe } = useChatListen(chatId, items.length, angeheftet);
   const verfasser = useRef<VerfasserGriff>(null);
   const menue = useNachrichtMenue({
     art,
@@ -219,6 +226,12 @@ export function Verlauf(props: VerlaufProps) {
     neuLaden: props.neuLaden,
     aufWeiterleiten: props.aufWeiterleiten,
     verfasser,
+  });
+
+  // The callbacks the rows get stay the same while the caller's change, so rows are not drawn again.
+  const aufrufe = useRef(props);
+  useEffect(() => {
+    aufrufe.current = props;
   });
 
   const [amEnde, setAmEnde] = useState(true);
@@ -252,6 +265,69 @@ export function Verlauf(props: VerlaufProps) {
     [unten],
   );
 
+  const suche = useVerlaufSuche(chatId);
+  const [sucheOffen, setSucheOffen] = useState(false);
+  const [angeheftetOffen, setAngeheftetOffen] = useState(false);
+  const [markiert, setMarkiert] = useState<Id | null>(null);
+  const markierUhr = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sprungUhr = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (markierUhr.current) clearTimeout(markierUhr.current);
+      if (sprungUhr.current) clearTimeout(sprungUhr.current);
+    },
+    [],
+  );
+  const markiere = useCallback((id: Id) => {
+    if (markierUhr.current) clearTimeout(markierUhr.current);
+    setMarkiert(id);
+    markierUhr.current = setTimeout(() => {
+      markierUhr.current = null;
+      setMarkiert(null);
+    }, MARKIERT_MS);
+  }, []);
+  const zeigeZeile = useCallback((index: number) => {
+    liste.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+  }, []);
+  const zeilenRef = useRef(zeilen);
+  useEffect(() => {
+    zeilenRef.current = zeilen;
+  }, [zeilen]);
+
+  const springeZu = useCallback(
+    async (id: Id) => {
+      setSucheOffen(false);
+      setAngeheftetOffen(false);
+      const index = zeileVon(zeilenRef.current, id);
+      if (index >= 0) {
+        zeigeZeile(index);
+        markiere(id);
+        return;
+      }
+      const ladeUm = aufrufe.current.ladeUm;
+      if (!ladeUm) return;
+      // The page around the message replaces the rows; it must not be scrolled to the end.
+      const vorher = amEndeRef.current;
+      unten(false);
+      const geladen = await ladeUm(id).then(
+        () => true,
+        () => false,
+      );
+      if (!geladen) unten(vorher);
+      else {
+        // The caller's new rows are laid out first, then the message is brought into the middle.
+        if (sprungUhr.current) clearTimeout(sprungUhr.current);
+        sprungUhr.current = setTimeout(() => {
+          sprungUhr.current = null;
+          const i = zeileVon(zeilenRef.current, id);
+          if (i >= 0) zeigeZeile(i);
+        }, 60);
+      }
+      markiere(id);
+    },
+    [markiere, unten, zeigeZeile],
+  );
+
   const beimScrollen = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
     halten.beiVersatz(contentOffset.y);
@@ -264,11 +340,6 @@ export function Verlauf(props: VerlaufProps) {
     if (amEndeRef.current) liste.current?.scrollToEnd({ animated: false });
   };
 
-  // The callbacks the rows get stay the same while the caller's change, so rows are not drawn again.
-  const aufrufe = useRef(props);
-  useEffect(() => {
-    aufrufe.current = props;
-  });
   const aufKorbTippen = useCallback((m: Nachricht) => aufrufe.current.aufKorbTippen?.(m), []);
   const oeffneMenue = menue.oeffnen;
   const aufLangDruck = useCallback(
@@ -301,7 +372,7 @@ export function Verlauf(props: VerlaufProps) {
               gruppe={art === 'gruppe'}
               chatId={chatId}
               zustand={m.vonMir ? zustellung(m, letzteEigene !== null && m.id === letzteEigene) : null}
-              hervorgehoben={false}
+              hervorgehoben={markiert !== null && String(m.id) === String(markiert)}
               arten={arten}
               aufKorbTippen={aufKorbTippen}
               aufBild={setBild}
@@ -312,7 +383,7 @@ export function Verlauf(props: VerlaufProps) {
         }
       }
     },
-    [art, chatId, letzteEigene, arten, aufKorbTippen, aufLangDruck, aufReaktion],
+    [art, chatId, letzteEigene, markiert, arten, aufKorbTippen, aufLangDruck, aufReaktion],
   );
 
   const leerZeile = (
@@ -322,6 +393,13 @@ export function Verlauf(props: VerlaufProps) {
   return (
     <View style={{ flex: 1 }}>
       {kopf}
+      {chatId !== null ? (
+        <SuchLeiste
+          angeheftet={angeheftetListe}
+          aufAngeheftet={() => setAngeheftetOffen(true)}
+          aufSuche={() => setSucheOffen(true)}
+        />
+      ) : null}
       <View style={{ flex: 1 }}>
         <FlatList
           ref={liste}
@@ -348,6 +426,12 @@ export function Verlauf(props: VerlaufProps) {
           scrollEventThrottle={16}
           onContentSizeChange={beiInhalt}
           maintainVisibleContentPosition={halten.listenHalt}
+          extraData={markiert}
+          onScrollToIndexFailed={(info) => {
+            // Rows not laid out yet: come near by their average height, then aim again.
+            liste.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+            setTimeout(() => zeigeZeile(info.index), 60);
+          }}
           keyboardDismissMode="interactive"
           keyboardShouldPersistTaps="handled"
           initialNumToRender={24}
@@ -358,7 +442,10 @@ export function Verlauf(props: VerlaufProps) {
             <Pressable
               onPress={() => zumEnde(true)}
               accessibilityRole="button"
-              accessibilityLabel={neue > 0 ? `${neue} neue Nachrichten ansehen` : 'Nach unten'}
+              // In the browser the count it shows is its name.
+              accessibilityLabel={
+                neue > 0 ? (NATIV ? `${neue} neue Nachrichten ansehen` : undefined) : 'Nach unten'
+              }
               style={{
                 borderRadius: t.radiusPille,
                 overflow: 'hidden',
@@ -401,6 +488,27 @@ export function Verlauf(props: VerlaufProps) {
         zumEnde={zumEnde}
       />
       <BildAnsicht url={bild} onZu={() => setBild(null)} />
+      {chatId !== null ? (
+        <>
+          <SuchSchicht
+            offen={sucheOffen}
+            stand={suche.stand}
+            aendern={suche.aendern}
+            schliessen={() => {
+              setSucheOffen(false);
+              suche.leeren();
+            }}
+            zurueck={() => setSucheOffen(false)}
+            aufTippen={(id) => void springeZu(id)}
+          />
+          <AngeheftetSchicht
+            offen={angeheftetOffen}
+            liste={angeheftetListe}
+            onZu={() => setAngeheftetOffen(false)}
+            aufTippen={(id) => void springeZu(id)}
+          />
+        </>
+      ) : null}
       {menue.element}
     </View>
   );

@@ -121,6 +121,8 @@ export function Weiterleiten({ offen, onZu, chatId, messageId, beitragId }: Weit
               onPress={() => tippen(z.id)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: an }}
+              // The browser reads only the aria form of the state.
+              aria-checked={an}
               accessibilityLabel={z.titel}
               style={{
                 flexDirection: 'row',
@@ -154,7 +156,13 @@ export function Weiterleiten({ offen, onZu, chatId, messageId, beitragId }: Weit
     );
 
   return (
-    <Modal visible={offen} transparent animationType="slide" onRequestClose={onZu}>
+    <Modal
+      visible={offen}
+      transparent
+      animationType="slide"
+      onRequestClose={onZu}
+      aria-label="Weiterleiten an"
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: '#000000AA' }}>
         <View
           style={{

@@ -2,27 +2,26 @@
 // conversation without a chat yet works too: the first text goes to the partner's address, and the chat
 // is looked up again once it went out.
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
-import { istObjekt, type Id } from '../core/leser';
+import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
-import { zeigeHinweis } from '../ui/hinweis';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Abzeichen, Fehler, Laden, Leer, NATIV, SymbolKnopf, type StufeAnzeige } from '../ui/kit';
+import { Abzeichen, Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
-import { alsNachricht, beiAenderung, chatIdNachtragen, offene, sendeOderEinreihen } from './ausgangskorb';
+import { chatIdNachtragen } from './ausgangskorb';
+import { useGespraech, type GespraechsZiel } from './gespraech';
 import { alsPerson, zusammen, type Person } from './gruppieren';
-import { frageZuWartender } from './korbFrage';
-import { leseNachricht, type Nachricht } from './nachricht';
+import { type Nachricht } from './nachricht';
 import { useTakt } from './takt';
 import { Verlauf } from './Verlauf';
 import { Weiterleiten } from './Weiterleiten';
-import { direktChatMit, leseSeite } from './zweier';
+import { direktChatMit, leseSeite, stufeAus } from './zweier';
 
 export const LADEFEHLER = 'Die Unterhaltung ließ sich nicht laden.';
 const SEITE = '60';
@@ -51,11 +50,6 @@ export function Zweiergespraech({ id, eingebettet = false }: { id: Id; eingebett
   return <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} />;
 }
 
-function stufeAus(level: unknown): StufeAnzeige | null {
-  if (!istObjekt(level) || typeof level.name !== 'string' || level.name === '') return null;
-  return level as StufeAnzeige;
-}
-
 function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
   const { nutzer, darf, zaehlerNeu } = useAuth();
   const router = useRouter();
@@ -68,7 +62,6 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
 
   const [partner, setPartner] = useState<Person | null>(null);
   const [server, setServer] = useState<readonly Nachricht[]>([]);
-  const [korb, setKorb] = useState<Nachricht[]>([]);
   const [tippen, setTippen] = useState<{ name: string }[]>([]);
   const [weiter, setWeiter] = useState<Id | null>(null);
   const [ungelesen, setUngelesen] = useState(0);
@@ -79,20 +72,11 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
   const gesucht = useRef(false);
   const ungelesenGenommen = useRef(false);
   const neuesteId = useRef<Id | null>(null);
-  const korbStand = useRef(0);
 
   const setzeChatId = (c: Id | null) => {
     chatRef.current = c;
     setChatIdAnzeige(c);
   };
-
-  const korbLaden = useCallback(async () => {
-    const stand = ++korbStand.current;
-    const eintraege = await offene(chatRef.current, id);
-    // A read started later may already have answered.
-    if (stand !== korbStand.current) return;
-    setKorb(eintraege.flatMap((e) => leseNachricht(alsNachricht(e, ichRef.current)) ?? []));
-  }, [id]);
 
   const laden = useCallback(
     (still = false) => {
@@ -138,15 +122,6 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
     [id, zaehlerNeu],
   );
 
-  const oeffnen = useEffectEvent(() => {
-    void laden();
-    void korbLaden();
-  });
-  useEffect(() => {
-    oeffnen();
-    return beiAenderung(() => void korbLaden());
-  }, [korbLaden]);
-
   useTakt(() => laden(true), { typ: 'chat', id }, fehler !== null && partner === null);
 
   const name = partner?.displayName ?? null;
@@ -154,43 +129,18 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
     if (!eingebettet) navigation.setOptions({ title: name ?? 'Unterhaltung' });
   }, [eingebettet, name, navigation]);
 
-  const senden = useCallback(
-    async (text: string, ort: { id: Id; titel: string | null } | null, antwortAuf: Id | null) => {
-      const vorher = chatRef.current;
-      const r = await sendeOderEinreihen(
-        { chatId: vorher, partnerId: id },
-        text,
-        ort ? { id: ort.id, titel: ort.titel ?? 'Ort' } : null,
-        antwortAuf,
-        null,
-      );
-      if (!r.sofort && r.imKorb) {
-        await korbLaden();
-        return true;
-      }
-      if (!r.sofort) {
-        zeigeHinweis('Nicht gesendet', r.fehler || 'Bitte nochmal.');
-        return false;
-      }
-      if (vorher === null) gesucht.current = false;
+  const { senden, neuLaden, aufKorbTippen, mitWartenden } = useGespraech({
+    schluessel: String(id),
+    ziel: () => ({ chatId: chatRef.current, partnerId: id, kanalId: null }),
+    laden,
+    // After a first message the chat is looked up again, and the messages queued for the partner get its id.
+    nachGesendet: async (vorher: GespraechsZiel) => {
+      if (vorher.chatId === null) gesucht.current = false;
       await laden(true);
       const jetzt = chatRef.current;
       if (jetzt !== null) await chatIdNachtragen(id, jetzt);
-      await korbLaden();
-      return true;
     },
-    [id, laden, korbLaden],
-  );
-
-  const neuLaden = useCallback(async () => {
-    await laden(true);
-    await korbLaden();
-  }, [laden, korbLaden]);
-
-  const aufKorbTippen = useCallback(
-    (m: Nachricht) => frageZuWartender(m, () => laden(true), korbLaden),
-    [laden, korbLaden],
-  );
+  });
 
   const ladeUm = useCallback(async (um: Id) => {
     const c = chatRef.current;
@@ -200,7 +150,7 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
     setServer(leseSeite(seite, ichRef.current).items);
   }, []);
 
-  const items = useMemo(() => (korb.length ? [...server, ...korb] : server), [server, korb]);
+  const items = useMemo(() => mitWartenden(server), [mitWartenden, server]);
 
   if (partner === null && fehler !== null) {
     return (
@@ -225,7 +175,7 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
       <Pressable
         style={stil.person}
         accessibilityRole="button"
-        // In the browser the name and level shown are the button's name; a label would not hold them.
+        // In the browser the visible name and subline are the button's name.
         accessibilityLabel={NATIV ? 'Profil von ' + partner.displayName : undefined}
         onPress={() => {
           if (profil) router.push(profil);

@@ -2,6 +2,7 @@
 // the timeline reads it, and the parts of a message page this screen uses.
 import { anzahlWert, id as leseId, istObjekt, liste, type Id } from '../core/leser';
 import { alsPerson, type Person } from './gruppieren';
+import type { StufeAnzeige } from '../ui/kit';
 import { leseNachricht, type Nachricht } from './nachricht';
 
 /** The first one-to-one chat with this partner (ids compared as texts); null when there is none. */
@@ -52,4 +53,10 @@ export function leseSeite(v: unknown, ich: Person | null): Seite {
   );
   const u = o.ungelesenVorher;
   return { items, ungelesenVorher: typeof u === 'number' ? anzahlWert(u) : 0, tippen };
+}
+
+/** A member's level as the small chip shows it; null without a name. */
+export function stufeAus(level: unknown): StufeAnzeige | null {
+  if (!istObjekt(level) || typeof level.name !== 'string' || level.name === '') return null;
+  return level as StufeAnzeige;
 }

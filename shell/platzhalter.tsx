@@ -3,7 +3,6 @@ import { t } from '../core/theme';
 
 /** Route files whose screens are not built yet; each shows the same plain notice until then. */
 export const PLATZHALTER = [
-  '(tabs)/chats',
   '(tabs)/gruppen',
   '(tabs)/privat',
   'nachrichten/gruppe/finden',

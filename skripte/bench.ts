@@ -12,13 +12,16 @@
 // 6. The browser build in Chromium: requests at cold starts and from the sign-in to the first list page,
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
-// 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll.
-// 10. The people directory over 600 members: pages asked while scrolling to the end, requests of a quick
-//    search, rows and buttons drawn again by one follow tap, deriving the shown list from 3,000 entries.
+// 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll;
+//    the group conversation with 5,000 loaded messages: bubbles drawn and time to the screen per quiet poll.
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
+// 10. The people directory over 600 members: pages asked while scrolling to the end, requests of a quick
+//    search, rows and buttons drawn again by one follow tap, deriving the shown list from 3,000 entries.
 // 11. The activity screens: requests when "Übersicht" opens (position refused and granted), answer to drawn
 //     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
+// 12. The feed: cards drawn again by quiet merges over 1,000 held posts, the merge time, the requests of one
+//     "Ich folge" fill.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -35,7 +38,7 @@ import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { ersetzeModul, median } from './bench/messen';
-import { benchVerlauf } from './bench/verlauf';
+import { benchGruppe, benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
 
 const ANZAHL = 200;
@@ -136,6 +139,7 @@ async function main(): Promise<void> {
   await benchBeitraege(schreibe);
   await benchEmail(schreibe);
   await benchVerlauf(schreibe);
+  await benchGruppe(schreibe);
   await benchChronik(schreibe);
   await benchAktivitaet(schreibe);
   await benchLeute(schreibe);

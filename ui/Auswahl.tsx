@@ -44,7 +44,13 @@ export function Auswahl({
   };
 
   return (
-    <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu}>
+    <Modal
+      visible={offen}
+      transparent
+      animationType="fade"
+      onRequestClose={onZu}
+      aria-label={titel || 'Was möchtest du tun?'}
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Schleier onPress={onZu} />
         <View style={aktionsFlaeche(unten)}>

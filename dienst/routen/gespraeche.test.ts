@@ -128,7 +128,7 @@ describe('GET /api/chats/:chatId/messages', () => {
     const s = (await hole('stammgast', `/api/chats/3/messages?limit=60&um=${treffpunkt.id}`))
       .daten as unknown as Seite;
     expect(s.items.map((m) => m.id)).toContain(treffpunkt.id);
-    expect(new Set(s.items.map((m) => m.kanalId))).toEqual(new Set([null, 1]));
+    expect(new Set(s.items.map((m) => m.kanalId))).toEqual(new Set([null, 1, 3]));
   });
 
   test.each([
@@ -148,11 +148,27 @@ describe('GET /api/chats/:chatId/messages', () => {
 });
 
 describe('channels, search and members', () => {
+  test('the seeded "Zaun" message lies on an older page of "Ruhrgebiet"; search and a jump reach it', async () => {
+    const erste = (await hole('stammgast', '/api/chats/3/messages?limit=60&kanal=3'))
+      .daten as unknown as Seite;
+    expect(erste.naechstes).not.toBeNull();
+    const suche = (await hole('stammgast', '/api/chats/3/suche?text=Zaun')).daten as unknown as {
+      items: { id: number; text: string }[];
+    };
+    expect(suche.items).toHaveLength(1);
+    const zaun = suche.items[0].id;
+    expect(erste.items.map((m) => m.id)).not.toContain(zaun);
+    const um = (await hole('stammgast', `/api/chats/3/messages?limit=60&um=${zaun}`))
+      .daten as unknown as Seite;
+    expect(um.items.map((m) => m.id)).toContain(zaun);
+  });
+
   test('the main channel first, then each channel with its count', async () => {
     expect((await hole('stammgast', '/api/chats/3/kanaele')).daten).toEqual({
       items: [
         { id: null, name: 'Hauptkanal', anzahl: expect.any(Number) },
         { id: '1', name: 'Touren', anzahl: 3 },
+        { id: '3', name: 'Ruhrgebiet', anzahl: 81 },
       ],
     });
   });

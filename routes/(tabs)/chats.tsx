@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { ChatsSeite as default } from '../../messaging/ChatsSeite';

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { zusammen } from '../../messaging/gruppieren';
 import type { Nachricht } from '../../messaging/nachricht';
 import { Verlauf } from '../../messaging/Verlauf';
+import { AuthProvider } from '../../test/sitzungAttrappe';
 import { testNachrichten } from './verlaufDaten';
 
 const ANZAHL = 5000;
@@ -42,6 +43,8 @@ jest.mock('../../messaging/gruppieren', () => {
   };
 });
 jest.mock('expo-router', () => ({ router: { push: () => undefined } }));
+// The composer and the message menu read the session.
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 jest.mock('../../core/api', () => ({
   ...jest.requireActual('../../core/api'),
   api: async () => [],
@@ -125,7 +128,11 @@ test('Zeichnungen im Verlauf mit 5.000 Nachrichten', async () => {
   const frisch = () => anfang.slice(-60).map((m) => ({ ...m, reaktionen: { ...m.reaktionen } }));
 
   halter.zeilen = echteGruppiere(anfang, null).length;
-  render(<Gespraech anfang={anfang} />);
+  render(
+    <AuthProvider>
+      <Gespraech anfang={anfang} />
+    </AuthProvider>,
+  );
   await ruhe();
   const zuerst = mockZaehler.eingehaengt;
   fireEvent(screen.getByTestId('verlauf-liste'), 'layout', {

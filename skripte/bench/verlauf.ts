@@ -1,5 +1,6 @@
 // The timeline: the time of `gruppiere` and `zusammen` per 10,000 messages in plain Node, and how much
-// of a 5,000-message timeline is drawn (verlauf.messung.tsx, under the jest preset in a child process).
+// of a 5,000-message timeline is drawn (verlauf.messung.tsx, under the jest preset in a child process);
+// the group conversation's quiet polls over 5,000 loaded messages (gruppe.messung.tsx, the same way).
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,21 +45,26 @@ export async function benchVerlauf(schreibe: Schreibe): Promise<void> {
     `zusammen, ${N} gehaltene + Seite mit einer neuen: Median ${zeit(() => zusammen(gehalten, mitNeuer)).toFixed(2)} ms`,
   );
 
+  for (const z of await messung('verlauf.messung.tsx', 'BENCH_VERLAUF_DATEI')) schreibe(z);
+}
+
+/** The group conversation holding 5,000 messages: bubbles drawn and time to the screen per quiet poll. */
+export async function benchGruppe(schreibe: Schreibe): Promise<void> {
+  for (const z of await messung('gruppe.messung.tsx', 'BENCH_GRUPPE_DATEI')) schreibe(z);
+}
+
+/** Runs one measurement under the jest preset; it hands its lines back through a file named by `variable`. */
+async function messung(datei: string, variable: string): Promise<string[]> {
   const ordner = await mkdtemp(path.join(tmpdir(), 'altorte-bench-verlauf-'));
-  const datei = path.join(ordner, 'zahlen.json');
+  const ausgabe = path.join(ordner, 'zahlen.json');
   try {
     await fuehreAus(
       JEST,
-      [
-        '--testMatch',
-        '<rootDir>/skripte/bench/verlauf.messung.tsx',
-        '--testPathIgnorePatterns',
-        '/node_modules/',
-      ],
-      { ...process.env, BENCH_VERLAUF_DATEI: datei },
+      ['--testMatch', '<rootDir>/skripte/bench/' + datei, '--testPathIgnorePatterns', '/node_modules/'],
+      { ...process.env, [variable]: ausgabe },
     );
-    const zeilen = JSON.parse(await readFile(datei, 'utf8')) as unknown;
-    for (const z of Array.isArray(zeilen) ? zeilen : []) schreibe(String(z));
+    const zeilen = JSON.parse(await readFile(ausgabe, 'utf8')) as unknown;
+    return Array.isArray(zeilen) ? zeilen.map(String) : [];
   } finally {
     await rm(ordner, { recursive: true, force: true });
   }

@@ -1,0 +1,111 @@
+// What both conversation screens do alike around their own loading: the outbox's waiting messages of the
+// conversation, the first load at opening, sending through the outbox, the reload the timeline asks for
+// and the question a tapped waiting message asks.
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+
+import { useAuth } from '../core/auth';
+import type { Id } from '../core/leser';
+import { zeigeHinweis } from '../ui/hinweis';
+import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from './ausgangskorb';
+import { alsPerson } from './gruppieren';
+import { frageZuWartender } from './korbFrage';
+import { leseNachricht, type Nachricht } from './nachricht';
+
+/** Where a conversation sends, read at the moment each step runs. */
+export interface GespraechsZiel {
+  chatId: Id | null;
+  partnerId: Id | null;
+  kanalId: Id | null;
+}
+
+export function useGespraech({
+  schluessel,
+  ziel,
+  laden,
+  nachGesendet,
+}: {
+  /** The conversation: a new one starts the first load and the outbox subscription afresh. */
+  schluessel: string;
+  ziel: () => GespraechsZiel;
+  /** The screen's own load; quiet for polls and reloads. */
+  laden: (still?: boolean) => Promise<unknown>;
+  /** After a message went out at once; a quiet load unless the screen says otherwise. */
+  nachGesendet?: (vorher: GespraechsZiel) => Promise<unknown>;
+}) {
+  const { nutzer } = useAuth();
+  const ich = useMemo(() => alsPerson(nutzer), [nutzer]);
+  // The asynchronous steps read the latest of these when they run.
+  const aktuell = useRef({ ich, ziel, laden, nachGesendet });
+  useEffect(() => {
+    aktuell.current = { ich, ziel, laden, nachGesendet };
+  });
+  const [korb, setKorb] = useState<Nachricht[]>([]);
+  const korbNr = useRef(0);
+  const lebt = useRef(true);
+  useEffect(() => {
+    lebt.current = true;
+    return () => {
+      lebt.current = false;
+    };
+  }, []);
+
+  const korbLaden = useCallback(async () => {
+    const nr = ++korbNr.current;
+    const { chatId, partnerId } = aktuell.current.ziel();
+    const eintraege = await offene(chatId, partnerId).catch(() => null);
+    // A read started later may already have answered.
+    if (!eintraege || nr !== korbNr.current || !lebt.current) return;
+    const ich = aktuell.current.ich;
+    setKorb(eintraege.flatMap((e) => leseNachricht(alsNachricht(e, ich)) ?? []));
+  }, []);
+
+  const oeffnen = useEffectEvent(() => {
+    void aktuell.current.laden();
+    void korbLaden();
+  });
+  useEffect(() => {
+    oeffnen();
+    return beiAenderung(() => void korbLaden());
+  }, [schluessel, korbLaden]);
+
+  const still = useCallback(() => aktuell.current.laden(true), []);
+
+  const senden = useCallback(
+    async (text: string, ort: { id: Id; titel: string | null } | null, antwortAuf: Id | null) => {
+      const vorher = aktuell.current.ziel();
+      const r = await sendeOderEinreihen(
+        { chatId: vorher.chatId, partnerId: vorher.partnerId },
+        text,
+        ort ? { id: ort.id, titel: ort.titel ?? 'Ort' } : null,
+        antwortAuf,
+        vorher.kanalId,
+      );
+      if (!r.sofort && !r.imKorb) {
+        zeigeHinweis('Nicht gesendet', r.fehler || 'Bitte nochmal.');
+        return false;
+      }
+      if (r.sofort) await (aktuell.current.nachGesendet?.(vorher) ?? still());
+      await korbLaden();
+      return true;
+    },
+    [korbLaden, still],
+  );
+
+  const neuLaden = useCallback(async () => {
+    await still();
+    await korbLaden();
+  }, [still, korbLaden]);
+
+  const aufKorbTippen = useCallback(
+    (m: Nachricht) => frageZuWartender(m, still, korbLaden),
+    [still, korbLaden],
+  );
+
+  /** The service's messages followed by the waiting ones, the same list object while neither changed. */
+  const mitWartenden = useCallback(
+    (server: readonly Nachricht[]) => (korb.length ? [...server, ...korb] : server),
+    [korb],
+  );
+
+  return { ich, korb, korbLaden, senden, neuLaden, aufKorbTippen, mitWartenden };
+}
