@@ -23,7 +23,11 @@ test('refused access fails with its message and never opens the picker', async (
 
 test.each([
   ['closed', { canceled: true, assets: null }, null],
-  ['one picked', { canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] }, 'file:///a.jpg'],
+  [
+    'one picked',
+    { canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] },
+    'file:///a.jpg',
+  ],
 ])('picker %s', async (_fall, antwort, erwartet) => {
   waehler.mockResolvedValue(antwort);
   await expect(bildWaehlen()).resolves.toBe(erwartet);

@@ -6,6 +6,8 @@ import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
 import { gespraechsRouten } from './gespraeche';
+import { gruppenRouten } from './gruppen';
+import { ichRouten } from './ich';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
 import { leuteRouten } from './leute';
@@ -33,6 +35,8 @@ const ROUTEN: Routen[] = [
   nachrichtenRouten,
   chatAktionsRouten,
   gespraechsRouten,
+  gruppenRouten,
+  ichRouten,
   ortRouten,
   ortSeitenRouten,
   eintragRouten,
