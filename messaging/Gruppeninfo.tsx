@@ -1,9 +1,9 @@
 // One group with its picture, name, members and settings; managers rename, open, invite and remove.
 // Every change goes to the service at once and is followed by a reload.
 import { useNavigation, useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -57,7 +57,7 @@ export function Gruppeninfo({ id }: { id: string }) {
   const router = useRouter();
   const navigation = useNavigation();
   const { darf } = useAuth();
-  const unten = useSafeAreaInsets().bottom;
+  const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const { daten, laedt, fehler, neuLaden } = useApi<unknown>(pfad('chats', id));
   const g = daten === null ? null : leseGruppenInfo(daten);
 

@@ -1,6 +1,6 @@
 // The channels of a group: the list, adding one and removing one (its messages move to the main channel).
 import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, ApiFehler } from '../core/api';
 import { pfad } from '../core/pfad';
@@ -32,7 +32,7 @@ export function KanaeleSeite() {
 
 export function Kanaele({ id }: { id: string }) {
   const navigation = useNavigation();
-  const unten = useSafeAreaInsets().bottom;
+  const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [items, setItems] = useState<KanalEintrag[]>([]);
   const [laedt, setLaedt] = useState(true);
   const [name, setName] = useState('');

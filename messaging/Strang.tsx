@@ -1,7 +1,7 @@
 // A thread of a group message: its root, the answers and a small composer. Answers go straight to the
 // service; there is no outbox here.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,7 +13,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, ApiFehler } from '../core/api';
 import { pfad } from '../core/pfad';
@@ -46,7 +46,7 @@ function MitWurzel({ id }: { id: string }) {
 
 export function Strang({ id, nachricht }: { id: string; nachricht: string | null }) {
   const navigation = useNavigation();
-  const unten = useSafeAreaInsets().bottom;
+  const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [wurzel, setWurzel] = useState<StrangWurzel | null>(null);
   const [items, setItems] = useState<StrangAntwort[]>([]);
   const [eingabe, setEingabe] = useState('');
