@@ -9,6 +9,7 @@ import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
 import { chronik } from './chronik.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
+import { gruppenBreit, gruppenSchmal } from './gruppen.e2e';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
 import { liste } from './liste.e2e';
@@ -30,6 +31,8 @@ const ALLE: Strasse[] = [
   eindruck360,
   eindruck390,
   eindruck1280,
+  gruppenSchmal,
+  gruppenBreit,
 ];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).
