@@ -1,7 +1,7 @@
 // Search the open groups by name or description and join one.
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { pfad, routeZu } from '../core/pfad';
@@ -11,6 +11,7 @@ import { Fehler, Knopf, Laden, Leer, OHNE_RAHMEN, Trennlinie } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
+import { Tippflaeche } from './Tippflaeche';
 import { leseOffeneGruppen, sucheQuery, sucheVerzug, type OffeneGruppe } from './finden';
 
 export const SUCHE_FEHLER = 'Die Gruppen ließen sich nicht laden.';
@@ -99,15 +100,15 @@ export function GruppenFinden() {
               )}
             </View>
             {item.binDrin ? (
-              <Pressable
+              <Tippflaeche
                 onPress={() => oeffne(router, routeZu('/nachrichten/gruppe', item.id))}
-                accessibilityRole="button"
-                accessibilityLabel={item.name + ' öffnen'}
-                style={stil.dabei}
+                label={item.name + ' öffnen'}
               >
-                <Ionicons name="checkmark-circle" size={16} color={t.good} />
-                <Text style={[schrift.winzig, { color: t.good, fontWeight: '700' }]}>dabei</Text>
-              </Pressable>
+                <View style={stil.dabei}>
+                  <Ionicons name="checkmark-circle" size={16} color={t.good} />
+                  <Text style={[schrift.winzig, { color: t.good, fontWeight: '700' }]}>dabei</Text>
+                </View>
+              </Tippflaeche>
             ) : (
               <Knopf
                 titel="Beitreten"

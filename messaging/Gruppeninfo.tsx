@@ -30,6 +30,7 @@ import {
   type GruppenMitglied,
 } from './gruppeninfo';
 import { LeuteWahl } from './LeuteWahl';
+import { Tippflaeche } from './Tippflaeche';
 import { NAME_MAX, NAMENS_HINWEIS } from './NeueGruppe';
 
 export const CHATS_TAB = '/(tabs)/chats';
@@ -423,7 +424,6 @@ function SchalterZeile({
         trackColor={{ false: t.bgElev2, true: t.accentDim }}
         thumbColor={wert ? t.accent : t.textFaint}
         accessibilityLabel={titel}
-        aria-checked={wert}
       />
     </View>
   );
@@ -441,42 +441,40 @@ function MitgliedZeile({
   const punkt = m.anwesend === 'da' ? t.good : m.anwesend === 'gerade weg' ? t.warn : null;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: a.s }}>
-      <Pressable
+      <Tippflaeche
+        label={m.displayName + (m.istIch ? ' (du)' : '') + ', Profil öffnen'}
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={m.displayName + (m.istIch ? ' (du)' : '') + ', Profil öffnen'}
-        style={({ pressed }) => [
-          { flex: 1, flexDirection: 'row', alignItems: 'center', gap: a.m },
-          pressed && { opacity: 0.7 },
-        ]}
+        style={{ flex: 1 }}
       >
-        <View>
-          <Rundbild uri={m.avatarUrl} groesse={38} />
-          {punkt && <View style={[stil.punkt, { backgroundColor: punkt }]} />}
-        </View>
-        <View style={{ flex: 1, gap: 2 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: a.xs }}>
-            <Text style={[schrift.stark, { color: m.farbe ?? t.text }]} numberOfLines={1}>
-              {m.displayName + (m.istIch ? ' (du)' : '')}
-            </Text>
-            {m.rolle === 'ersteller' && <Ionicons name="key" size={13} color={t.warn} />}
-            {m.rollen.map((r) => (
-              <View key={r.id} style={[stil.rolle, { backgroundColor: (r.farbe ?? t.accent) + '22' }]}>
-                <Text style={[schrift.winzig, { color: r.farbe ?? t.accent, fontWeight: '700' }]}>
-                  {r.name}
-                </Text>
-              </View>
-            ))}
+        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: a.m }}>
+          <View>
+            <Rundbild uri={m.avatarUrl} groesse={38} />
+            {punkt && <View style={[stil.punkt, { backgroundColor: punkt }]} />}
           </View>
-          {m.blockiert ? (
-            <Text style={[schrift.winzig, { color: t.bad }]}>von dir blockiert</Text>
-          ) : m.level ? (
-            <View style={{ flexDirection: 'row' }}>
-              <Abzeichen stufe={m.level} klein />
+          <View style={{ flex: 1, gap: 2 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: a.xs }}>
+              <Text style={[schrift.stark, { color: m.farbe ?? t.text }]} numberOfLines={1}>
+                {m.displayName + (m.istIch ? ' (du)' : '')}
+              </Text>
+              {m.rolle === 'ersteller' && <Ionicons name="key" size={13} color={t.warn} />}
+              {m.rollen.map((r) => (
+                <View key={r.id} style={[stil.rolle, { backgroundColor: (r.farbe ?? t.accent) + '22' }]}>
+                  <Text style={[schrift.winzig, { color: r.farbe ?? t.accent, fontWeight: '700' }]}>
+                    {r.name}
+                  </Text>
+                </View>
+              ))}
             </View>
-          ) : null}
+            {m.blockiert ? (
+              <Text style={[schrift.winzig, { color: t.bad }]}>von dir blockiert</Text>
+            ) : m.level ? (
+              <View style={{ flexDirection: 'row' }}>
+                <Abzeichen stufe={m.level} klein />
+              </View>
+            ) : null}
+          </View>
         </View>
-      </Pressable>
+      </Tippflaeche>
       {onEntfernen && (
         <SymbolKnopf
           symbol="remove-circle-outline"
@@ -530,7 +528,7 @@ function EinladeBlatt({
   unten: number;
 }) {
   return (
-    <Modal visible={offen} animationType="slide" onRequestClose={onZu}>
+    <Modal visible={offen} animationType="slide" onRequestClose={onZu} aria-label="Teilnehmer einladen">
       <View style={{ flex: 1, backgroundColor: t.bg }}>
         <View style={stil.blattKopf}>
           <SymbolKnopf symbol="close" label="Schließen" groesse={24} farbe={t.text} onPress={onZu} />

@@ -8,6 +8,7 @@ import { zeigeHinweis } from '../ui/hinweis';
 import { Abzeichen, Feld, Fehler, Leer, Trennlinie } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
+import { Tippflaeche } from './Tippflaeche';
 import { dasReichtText, kontakteSuchen, useKontakte, waehle, type Kontakt } from './kontakte';
 
 export const LEER_TITEL = 'Niemand zum Einladen';
@@ -31,30 +32,26 @@ export function KontaktZeile({
   gewaehlt?: boolean;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={rolle}
-      accessibilityLabel={label}
-      aria-checked={rolle === 'checkbox' ? !!gewaehlt : undefined}
-      style={({ pressed }) => [stil.zeile, pressed && { opacity: 0.7 }]}
-    >
-      <Rundbild uri={k.avatarUrl} groesse={42} />
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={[schrift.stark, { color: t.text }]} numberOfLines={1}>
-          {k.displayName}
-        </Text>
-        {k.level ? (
-          <View style={{ flexDirection: 'row' }}>
-            <Abzeichen stufe={k.level} klein />
-          </View>
-        ) : (
-          <Text style={[schrift.klein, { color: t.textDim }]} numberOfLines={1}>
-            @{k.username ?? 'unbekannt'}
+    <Tippflaeche label={label} onPress={onPress} rolle={rolle} an={gewaehlt}>
+      <View style={stil.zeile}>
+        <Rundbild uri={k.avatarUrl} groesse={42} />
+        <View style={{ flex: 1, gap: 2 }}>
+          <Text style={[schrift.stark, { color: t.text }]} numberOfLines={1}>
+            {k.displayName}
           </Text>
-        )}
+          {k.level ? (
+            <View style={{ flexDirection: 'row' }}>
+              <Abzeichen stufe={k.level} klein />
+            </View>
+          ) : (
+            <Text style={[schrift.klein, { color: t.textDim }]} numberOfLines={1}>
+              @{k.username ?? 'unbekannt'}
+            </Text>
+          )}
+        </View>
+        {ende}
       </View>
-      {ende}
-    </Pressable>
+    </Tippflaeche>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
@@ -6,6 +6,9 @@ import { nachrichtenVon } from '../dienst/nachrichten';
 import { testDienst } from '../test/dienst';
 import { ort as route, ruhe, vorJedemTest, zeige } from '../test/testhilfe';
 import { RollenSeite } from './Rollen';
+
+// Rows that are one button draw their lines hidden from screen readers; the tests read what shows.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 

@@ -12,6 +12,7 @@ import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
 import { leseMitgliederListe, type GruppenMitglied } from './gruppeninfo';
+import { Tippflaeche } from './Tippflaeche';
 import {
   leseRollen,
   mitgliederText,
@@ -164,20 +165,20 @@ export function Rollen({ id }: { id: string }) {
         const zeile = mitgliederText(r.mitglieder) + rechteText(r.rechte.length);
         return (
           <Karte key={r.id} style={{ gap: a.s }}>
-            <Pressable
+            <Tippflaeche
               onPress={() => setOffen((o) => umklappen(o, r.id))}
-              accessibilityRole="button"
-              accessibilityLabel={'Rolle ' + r.name + ', ' + mitgliederText(r.mitglieder)}
-              aria-expanded={auf}
-              style={{ flexDirection: 'row', alignItems: 'center', gap: a.s }}
+              label={'Rolle ' + r.name + ', ' + mitgliederText(r.mitglieder)}
+              erweitert={auf}
             >
-              <View style={[stil.punkt, { backgroundColor: r.farbe }]} />
-              <View style={{ flex: 1 }}>
-                <Text style={[schrift.stark, { color: r.farbe }]}>{r.name}</Text>
-                <Text style={[schrift.winzig, { color: t.textDim }]}>{zeile}</Text>
+              <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: a.s }}>
+                <View style={[stil.punkt, { backgroundColor: r.farbe }]} />
+                <View style={{ flex: 1 }}>
+                  <Text style={[schrift.stark, { color: r.farbe }]}>{r.name}</Text>
+                  <Text style={[schrift.winzig, { color: t.textDim }]}>{zeile}</Text>
+                </View>
+                <Ionicons name={auf ? 'chevron-up' : 'chevron-down'} size={18} color={t.textFaint} />
               </View>
-              <Ionicons name={auf ? 'chevron-up' : 'chevron-down'} size={18} color={t.textFaint} />
-            </Pressable>
+            </Tippflaeche>
             {auf && (
               <View style={{ gap: a.s, opacity: darfVerwalten ? 1 : 0.5 }}>
                 <Text style={stil.label}>RECHTE</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../dienst';
@@ -9,6 +9,9 @@ import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { ZirkelSuche } from './ZirkelSuche';
 
 const mockFokus: { effekte: (() => void)[] } = { effekte: [] };
+// Rows that are one button draw their lines hidden from screen readers; the tests read what shows.
+configure({ defaultIncludeHiddenElements: true });
+
 jest.mock('expo-router', () => {
   const { useEffect: nachEffekt } = jest.requireActual('react');
   return {

@@ -14,6 +14,7 @@ import { zeigeHinweis } from '../ui/hinweis';
 import { Fehler, Karte, Knopf, Laden, Leer } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
+import { Tippflaeche } from './Tippflaeche';
 import { entfernungsZeile, leseZirkel, teilnehmerZeile, type ZirkelEintrag } from './finden';
 
 export const KEIN_ZUGRIFF_TEXT =
@@ -218,9 +219,9 @@ function ZirkelKarte({
     </View>
   );
   return z.binDrin ? (
-    <Karte onPress={oeffnen} label={'Zirkel ' + z.name + ' öffnen'}>
-      {zeilen}
-    </Karte>
+    <Tippflaeche onPress={oeffnen} label={'Zirkel ' + z.name + ' öffnen'}>
+      <Karte style={{ flex: 1 }}>{zeilen}</Karte>
+    </Tippflaeche>
   ) : (
     <Karte>{zeilen}</Karte>
   );
