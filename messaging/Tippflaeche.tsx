@@ -10,6 +10,7 @@ export function Tippflaeche({
   rolle = 'button',
   an,
   erweitert,
+  beschaeftigt,
   style,
   children,
 }: {
@@ -20,6 +21,8 @@ export function Tippflaeche({
   an?: boolean;
   /** For a button that opens a part below it. */
   erweitert?: boolean;
+  /** Busy: announced, and taps are ignored. */
+  beschaeftigt?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -34,7 +37,9 @@ export function Tippflaeche({
         {children}
       </View>
       <Pressable
-        onPress={onPress}
+        onPress={beschaeftigt ? undefined : onPress}
+        disabled={beschaeftigt}
+        aria-busy={beschaeftigt}
         accessibilityRole={rolle}
         accessibilityLabel={label}
         aria-checked={rolle === 'checkbox' ? !!an : undefined}

@@ -1,8 +1,8 @@
 // The circles around the member's home region, and setting that region from the phone's position.
 import * as Location from 'expo-location';
 import { useNavigation, useRouter, type Href } from 'expo-router';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -11,7 +11,7 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { seit } from '../ui/format';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Fehler, Karte, Knopf, Laden, Leer } from '../ui/kit';
+import { Fehler, Karte, Laden, Leer, type Glyphe } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
 import { Tippflaeche } from './Tippflaeche';
@@ -20,12 +20,56 @@ import { entfernungsZeile, leseZirkel, teilnehmerZeile, type ZirkelEintrag } fro
 export const KEIN_ZUGRIFF_TEXT =
   'Ohne Standortfreigabe können wir deine Heimatregion nicht bestimmen. Du kannst die Freigabe später in den Systemeinstellungen nachreichen.';
 
-/** A button whose spoken name is `beschriftung` and whose busy state follows `laedt`. */
+/**
+ * A button whose spoken name is `beschriftung` and whose busy state follows `laedt`; it looks like the
+ * kit's button, drawn under a bare one so the browser does not hold its name against the shorter text.
+ */
 function BeschrifteterKnopf({
+  titel,
   beschriftung,
-  ...knopf
-}: { beschriftung: string } & ComponentProps<typeof Knopf>) {
-  return <Knopf {...knopf} vorlesen={beschriftung} />;
+  symbol,
+  art = 'voll',
+  klein,
+  laedt,
+  onPress,
+}: {
+  titel: string;
+  beschriftung: string;
+  symbol?: Glyphe;
+  art?: 'voll' | 'rand';
+  klein?: boolean;
+  laedt?: boolean;
+  onPress: () => void;
+}) {
+  const farbe = art === 'voll' ? t.aufAkzent : t.text;
+  return (
+    <Tippflaeche
+      label={beschriftung}
+      onPress={onPress}
+      beschaeftigt={!!laedt}
+      style={{ alignSelf: 'center' }}
+    >
+      <View
+        style={[
+          stil.knopf,
+          klein
+            ? { paddingVertical: a.s, paddingHorizontal: a.m }
+            : { paddingVertical: 13, paddingHorizontal: 18 },
+          art === 'voll' ? { backgroundColor: t.accent } : { borderWidth: 1, borderColor: t.border },
+          laedt && { opacity: 0.6 },
+        ]}
+      >
+        {laedt ? (
+          <ActivityIndicator size="small" color={farbe} />
+        ) : (
+          <>
+            {symbol && <Ionicons name={symbol} size={klein ? 15 : 17} color={farbe} />}
+            <Text style={{ color: farbe, fontWeight: '700', fontSize: klein ? 13.5 : 15 }}>{titel}</Text>
+          </>
+        )}
+      </View>
+    </Tippflaeche>
+  );
 }
 
 export function ZirkelSuche() {
@@ -127,19 +171,27 @@ export function ZirkelSuche() {
                 Heimatregion zum Mittelpunkt des Zirkels.
               </Text>
             )}
-            <Pressable
+            <Tippflaeche
               onPress={() => void heimatSetzen()}
-              disabled={ortet}
-              accessibilityRole="button"
-              accessibilityLabel="Heimatregion auf den aktuellen Standort setzen"
-              aria-disabled={ortet}
-              style={{ flexDirection: 'row', alignItems: 'center', gap: a.xs, opacity: ortet ? 0.6 : 1 }}
+              beschaeftigt={ortet}
+              label="Heimatregion auf den aktuellen Standort setzen"
+              style={{ alignSelf: 'flex-start' }}
             >
-              <Ionicons name="locate" size={15} color={t.accentSoft} />
-              <Text style={[schrift.klein, { color: t.accentSoft, fontWeight: '700' }]}>
-                {ortet ? 'Standort wird bestimmt …' : 'Umgezogen? Heimatregion neu setzen'}
-              </Text>
-            </Pressable>
+              <View
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: a.xs,
+                  opacity: ortet ? 0.6 : 1,
+                  paddingVertical: a.xs,
+                }}
+              >
+                <Ionicons name="locate" size={15} color={t.accentSoft} />
+                <Text style={[schrift.klein, { color: t.accentSoft, fontWeight: '700' }]}>
+                  {ortet ? 'Standort wird bestimmt …' : 'Umgezogen? Heimatregion neu setzen'}
+                </Text>
+              </View>
+            </Tippflaeche>
           </View>
         }
         ListEmptyComponent={
@@ -229,4 +281,11 @@ function ZirkelKarte({
 
 const stil = StyleSheet.create({
   dabei: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  knopf: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: a.s,
+    borderRadius: t.radiusSm,
+  },
 });
