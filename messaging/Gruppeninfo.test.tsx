@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
+import { png } from '../dienst/medien';
 import { nachrichtenVon } from '../dienst/nachrichten';
 import { testDienst } from '../test/dienst';
 import { ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
@@ -188,6 +194,15 @@ test('the picture: a refused picker, a cancel and a failed upload', async () => 
   mockBild.wahl = async () => 'file:///gibt/es/nicht.png';
   await tippe('Gruppenbild ändern');
   await waitFor(() => expect(hinweise.mock.calls.at(-1)![0]).toBe('Fehlgeschlagen'));
+
+  const ordner = mkdtempSync(join(tmpdir(), 'gruppenbild-'));
+  const datei = join(ordner, 'bild.png');
+  writeFileSync(datei, png(4, 4, [200, 100, 50], [20, 20, 20]));
+  mockBild.wahl = async () => pathToFileURL(datei).href;
+  await tippe('Gruppenbild ändern');
+  await waitFor(() => expect(chat(3).bildUrl).toMatch(/\/dateien\/.+\.png$/));
+  await waitFor(() => expect(d.zaehle('GET', '/api/chats/3')).toBeGreaterThan(1));
+  rmSync(ordner, { recursive: true, force: true });
 });
 
 test('a failed first load shows the error with a retry', async () => {
