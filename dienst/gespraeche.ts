@@ -108,7 +108,12 @@ export function kanaeleVon(z: Zustand, chat: ChatDaten) {
   const zahl = (id: number | null) => alle.filter((m) => m.kanalId === id).length;
   return [
     { id: null, name: HAUPTKANAL, anzahl: zahl(null) },
-    ...chat.kanaele.map((k) => ({ id: String(k.id), name: k.name, anzahl: zahl(k.id) })),
+    ...chat.kanaele.map((k) => ({
+      id: String(k.id),
+      name: k.name,
+      anzahl: zahl(k.id),
+      ...(k.thema ? { thema: k.thema } : {}),
+    })),
   ];
 }
 
@@ -121,7 +126,15 @@ export function verlasse(z: Zustand, chat: ChatDaten, m: Mitglied): { aufgeloest
   chat.admins = chat.admins?.filter((id) => id !== m.id);
   chat.stumm = chat.stumm?.filter((id) => id !== m.id);
   chat.angeheftetVon = chat.angeheftetVon?.filter((id) => id !== m.id);
-  if (chat.mitglieder.length > 0) return { aufgeloest: false };
+  for (const r of chat.rollen ?? []) r.mitglieder = r.mitglieder.filter((id) => id !== m.id);
+  if (chat.mitglieder.length > 0) {
+    // The creator's place goes to whoever has been in the group longest.
+    if (chat.erstellerId === m.id) {
+      const seit = (id: number) => Date.parse(chat.beigetreten?.[id] ?? '') || 0;
+      chat.erstellerId = [...chat.mitglieder].sort((a, b) => seit(a) - seit(b))[0];
+    }
+    return { aufgeloest: false };
+  }
   const n = nachrichtenVon(z);
   n.chats = n.chats.filter((c) => c !== chat);
   n.nachrichten = n.nachrichten.filter((x) => x.chatId !== chat.id);

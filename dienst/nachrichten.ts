@@ -11,6 +11,17 @@ export const MAX_NACHRICHT = 4000;
 export interface Kanal {
   id: number;
   name: string;
+  thema?: string;
+}
+
+/** A group's own role: a name colour and a set of group rights. */
+export interface GruppenRolle {
+  id: number;
+  name: string;
+  farbe: string;
+  rang: number;
+  rechte: string[];
+  mitglieder: number[];
 }
 
 export interface ChatDaten {
@@ -31,6 +42,14 @@ export interface ChatDaten {
   ungelesen?: Record<number, number>;
   stumm?: number[];
   angeheftetVon?: number[];
+  /** Groups: picture, open to anyone, description, roles, and when each member joined. */
+  bildUrl?: string | null;
+  oeffentlich?: boolean;
+  beschreibung?: string;
+  rollen?: GruppenRolle[];
+  beigetreten?: Record<number, string>;
+  /** A circle: a group bound to an area around this centre. */
+  zirkel?: { lat: number; lng: number; region: string; umkreisKm: number };
 }
 
 export type NachrichtArt = 'text' | 'system' | 'bild' | 'sprache' | 'video';
@@ -129,11 +148,22 @@ function saeNachrichten(z: Zustand): Nachrichten {
       name: 'Zechen & Hütten',
       mitglieder: [2, 3, 4],
       kanaele: [
-        { id: 1, name: 'Touren' },
+        { id: 1, name: 'Touren', thema: 'Wer fährt wann wohin' },
         { id: 3, name: 'Ruhrgebiet' },
       ],
       farben: { 3: '#6E93A8', 4: '#D4A03C' },
       erstellerId: 4,
+      rollen: [
+        {
+          id: 1,
+          name: 'Tourleitung',
+          farbe: '#E2672E',
+          rang: 1,
+          rechte: ['anheften', 'kanaele'],
+          mitglieder: [3],
+        },
+        { id: 2, name: 'Fotografie', farbe: '#4FA3D1', rang: 2, rechte: [], mitglieder: [] },
+      ],
       admins: [4],
       ungelesen: { 2: 3, 3: 12 },
       angeheftetVon: [2],
@@ -150,6 +180,55 @@ function saeNachrichten(z: Zustand): Nachrichten {
       admins: [101],
     },
     { id: 5, art: 'direkt', name: null, mitglieder: [3, 4], kanaele: [] },
+    // An open group and circles from id 101 up, so that new chats (6, 7 ...) keep their numbers.
+    {
+      id: 101,
+      art: 'gruppe',
+      name: 'Offene Runde Industriekultur',
+      mitglieder: [105, 110, 114],
+      kanaele: [],
+      erstellerId: 105,
+      oeffentlich: true,
+      beschreibung: 'Für alle, die Zechen, Hütten und Kraftwerke mögen. Fragen ausdrücklich erwünscht.',
+    },
+    {
+      id: 102,
+      art: 'gruppe',
+      name: 'Zirkel Berlin',
+      mitglieder: [103, 111],
+      kanaele: [],
+      erstellerId: 103,
+      beschreibung: 'Treffen in und um Berlin, meist am Wochenende.',
+      zirkel: { lat: 52.52, lng: 13.405, region: 'Berlin', umkreisKm: 50 },
+    },
+    {
+      id: 103,
+      art: 'gruppe',
+      name: 'Zirkel Potsdam',
+      mitglieder: [113],
+      kanaele: [],
+      erstellerId: 113,
+      zirkel: { lat: 52.39, lng: 13.065, region: 'Brandenburg', umkreisKm: 60 },
+    },
+    {
+      id: 104,
+      art: 'gruppe',
+      name: 'Zirkel Ruhrgebiet',
+      mitglieder: [116, 119],
+      kanaele: [],
+      erstellerId: 116,
+      beschreibung: 'Vom Pott für den Pott.',
+      zirkel: { lat: 51.455, lng: 7.011, region: 'Ruhrgebiet', umkreisKm: 50 },
+    },
+    {
+      id: 105,
+      art: 'gruppe',
+      name: 'Zirkel Leipzig',
+      mitglieder: [117],
+      kanaele: [],
+      erstellerId: 117,
+      zirkel: { lat: 51.34, lng: 12.375, region: 'Sachsen', umkreisKm: 40 },
+    },
   ];
   const nachrichten: NachrichtDaten[] = [];
   const s = (chatId: number, vonId: number, minuten: number, text: string, mehr: Saat = {}): number => {
@@ -260,13 +339,19 @@ function saeNachrichten(z: Zustand): Nachrichten {
   // the "Zaun" message on the older one, which a jump from the search has to load.
   saeAeltereGruppe(s);
 
+  // The open group and the circles, after every older message id.
+  s(101, 105, 3 * TAG, 'Willkommen! Stellt euch gern kurz vor.');
+  s(101, 110, 2 * TAG, 'Hallo, ich bin Jan und fotografiere Stellwerke.');
+  s(102, 103, 600, 'Samstag Beelitz, wer ist dabei?');
+  s(104, 116, 5 * TAG, 'Nächste Tour: Kokerei Hansa.');
+
   return {
     chats,
     nachrichten,
     genommen: new Map(),
     tippen: new Map(),
     meldungen: [],
-    naechsteChatId: chats.length + 1,
+    naechsteChatId: chats.filter((c) => c.id < 100).length + 1,
     naechsteNachrichtId: nachrichten.length + 1,
   };
 }
@@ -353,6 +438,8 @@ export interface NeueNachricht {
   antwortAufId: number | null;
   ortId: number | null;
   clientId: string | null;
+  /** An answer in the thread of that message. */
+  strangVon?: number | null;
 }
 
 /** The message a sender already sent under this clientId, if any. */

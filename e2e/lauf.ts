@@ -12,6 +12,7 @@ import { eintragen } from './eintragen.e2e';
 import { chronik } from './chronik.e2e';
 import { gespraeche } from './gespraeche.e2e';
 import { fuehreStrassenAus, type Strasse } from './laeufer';
+import { gruppenBreit, gruppenSchmal } from './gruppen.e2e';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
 import { leute, leuteBreit } from './leute.e2e';
@@ -48,6 +49,8 @@ const ALLE: Strasse[] = [
   moderation,
   verwaltung,
   aktivitaet,
+  gruppenSchmal,
+  gruppenBreit,
 ];
 
 // E2E_STRASSEN=name,name runs only those roads (while working on one).

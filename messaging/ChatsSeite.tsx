@@ -444,3 +444,13 @@ const stil = StyleSheet.create({
   leerTitel: { color: t.text, ...schrift.abschnitt, textAlign: 'center' },
   leerText: { color: t.textDim, ...schrift.klein, textAlign: 'center', maxWidth: 360 },
 });
+
+/** The tab "Gruppen": the inbox of group conversations only. */
+export function Gruppen() {
+  return <ChatsSeite nur="gruppe" />;
+}
+
+/** The tab "Privat": the inbox of one-to-one conversations only. */
+export function Privat() {
+  return <ChatsSeite nur="direkt" />;
+}

@@ -7,7 +7,7 @@ import { loescheTokens, setzeTokens } from '../core/api';
 import { AuthProvider, neuerLauf, useAuth, type Sitzung } from '../core/auth';
 import type { Dienst } from '../dienst';
 
-/** Where the screen went: "push /x", "replace /y", "back". */
+/** Where the screen went: "push /x", "replace /y", "dismissTo /z", "back". */
 export const wege: string[] = [];
 export const ort = {
   params: {} as Record<string, string | string[]>,
@@ -24,6 +24,7 @@ const router = {
   push: (ziel: string) => geh('push ' + ziel),
   replace: (ziel: string) => geh('replace ' + ziel),
   back: () => geh('back'),
+  dismissTo: (ziel: string) => geh('dismissTo ' + ziel),
   canGoBack: () => ort.zurueckMoeglich,
 };
 

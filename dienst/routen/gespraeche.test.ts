@@ -31,7 +31,7 @@ const fehlerKoerper = { error: expect.any(String), code: expect.any(String) };
 
 describe('GET /api/chats/:chatId', () => {
   test('the record of a group and of a chat of two', async () => {
-    expect((await hole('stammgast', '/api/chats/3')).daten).toEqual({
+    expect((await hole('stammgast', '/api/chats/3')).daten).toMatchObject({
       id: '3',
       art: 'gruppe',
       titel: 'Zechen & Hütten',
@@ -167,7 +167,7 @@ describe('channels, search and members', () => {
     expect((await hole('stammgast', '/api/chats/3/kanaele')).daten).toEqual({
       items: [
         { id: null, name: 'Hauptkanal', anzahl: expect.any(Number) },
-        { id: '1', name: 'Touren', anzahl: 3 },
+        { id: '1', name: 'Touren', anzahl: 3, thema: 'Wer fährt wann wohin' },
         { id: '3', name: 'Ruhrgebiet', anzahl: 81 },
       ],
     });

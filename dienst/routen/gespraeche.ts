@@ -4,7 +4,6 @@ import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
 import {
-  alsChatKopf,
   cursorAus,
   HOECHSTENS,
   kanaeleVon,
@@ -17,7 +16,9 @@ import {
   verlasse,
   type Seitenwahl,
 } from '../gespraeche';
-import { alsNachricht, alsTreffer, tippendeIn } from '../nachrichten';
+import { alsGruppenKopf } from '../gruppen';
+import { alsNachricht, alsTreffer, nachrichtenVon, tippendeIn } from '../nachrichten';
+import { nummerAus } from '../nummer';
 import type { Routen } from './umgebung';
 
 type ChatParams = { chatId: string };
@@ -37,7 +38,27 @@ export const gespraechsRouten: Routen = (app, { zustand: z, basis }) => {
     '/api/chats/:chatId',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const chat = meinChat(z, (req.params as ChatParams).chatId, mitglied);
-      return chat ? alsChatKopf(z, chat, mitglied) : weg(reply);
+      return chat ? alsGruppenKopf(z, chat, mitglied) : weg(reply);
+    }),
+  );
+
+  app.get<{ Params: ChatParams & { nachricht: string } }>(
+    '/api/chats/:chatId/threads/:nachricht',
+    geschuetzt(z, async ({ mitglied }, req, reply) => {
+      const p = req.params as ChatParams & { nachricht: string };
+      const chat = meinChat(z, p.chatId, mitglied);
+      if (!chat) return weg(reply);
+      const id = nummerAus(p.nachricht);
+      const alle = nachrichtenVon(z).nachrichten;
+      const wurzel = alle.find((m) => m.id === id && m.chatId === chat.id && !m.strangVon);
+      if (!wurzel) return fehler(reply, 404, 'not_found', 'Diese Nachricht gibt es nicht.');
+      const items = alle
+        .filter((m) => m.strangVon === wurzel.id)
+        .sort((a, b) => Date.parse(a.wann) - Date.parse(b.wann) || a.id - b.id);
+      return {
+        wurzel: alsNachricht(z, wurzel, mitglied, basis()),
+        items: items.map((m) => alsNachricht(z, m, mitglied, basis())),
+      };
     }),
   );
 

@@ -1,7 +1,9 @@
-// The own account: profile details, notification choices, devices, password, address and deletion.
+// The own account: profile details and home region, notification choices, devices, password, address and
+// deletion.
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, text, wert } from '../antwort';
+import { setzeHeimat } from '../gruppen';
 import { MELDE_SCHLUESSEL, meldewahlVon, vergissEigenes } from '../ich';
 import {
   beendeSitzung,
@@ -49,6 +51,25 @@ export function pruefeAngaben(body: unknown): Angaben | string {
   return angaben;
 }
 
+export type HeimatPruefung = { ok: true; lat: number; lng: number } | { ok: false; error: string } | null;
+
+/** `homeLat`/`homeLng` of a PATCH /me body: null when the body has neither, else both checked together. */
+export function pruefeHeimat(body: unknown): HeimatPruefung {
+  const lat = wert(body, 'homeLat');
+  const lng = wert(body, 'homeLng');
+  if (lat === undefined && lng === undefined) return null;
+  const gueltig =
+    typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180;
+  return gueltig
+    ? { ok: true, lat, lng }
+    : { ok: false, error: 'Die Heimatregion ist keine gültige Koordinate.' };
+}
+
 const falschesPasswort = (reply: FastifyReply) =>
   fehler(reply, 403, 'wrong_password', 'Das Passwort stimmt nicht.');
 
@@ -68,8 +89,12 @@ export const ichRouten: Routen = (app, { zustand: z }) => {
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const angaben = pruefeAngaben(req.body);
       if (typeof angaben === 'string') return fehler(reply, 400, 'validation', angaben);
+      const heimat = pruefeHeimat(req.body);
+      if (heimat && !heimat.ok) return fehler(reply, 400, 'validation', heimat.error);
       if (angaben.displayName !== undefined) mitglied.displayName = angaben.displayName;
       if (angaben.bio !== undefined) mitglied.bio = angaben.bio;
+      // The home region is kept for the circle search only and is in no answer.
+      if (heimat) setzeHeimat(z, mitglied.id, heimat.lat, heimat.lng);
       return { displayName: mitglied.displayName, bio: mitglied.bio ?? '' };
     }),
   );

@@ -9,6 +9,7 @@ import { chronikRouten } from './chronik';
 import { dateiRouten } from './dateien';
 import { eintragRouten } from './eintragen';
 import { gespraechsRouten } from './gespraeche';
+import { gruppenRouten } from './gruppen';
 import { ichRouten } from './ich';
 import { kommentarRouten } from './kommentare';
 import { kontoRouten } from './konto';
@@ -43,6 +44,8 @@ const ROUTEN: Routen[] = [
   nachrichtenRouten,
   chatAktionsRouten,
   gespraechsRouten,
+  gruppenRouten,
+  ichRouten,
   ortRouten,
   ortSeitenRouten,
   eintragRouten,
@@ -54,7 +57,6 @@ const ROUTEN: Routen[] = [
   verwaltungsRouten,
   aktivitaetsRouten,
   profilRouten,
-  ichRouten,
   aussehensRouten,
   patenRouten,
   beitragsRouten,

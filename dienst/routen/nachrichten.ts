@@ -15,6 +15,7 @@ import {
   type ChatDaten,
   type NeueNachricht,
 } from '../nachrichten';
+import { rollenVonMitglied } from '../gruppen';
 import { findeOrt } from '../orte';
 import { mitgliedAusPfad } from '../leute';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
@@ -62,7 +63,20 @@ function pruefe(z: Zustand, chat: ChatDaten | null, body: unknown): Pruefung {
   if (kanalId !== null && !chat?.kanaele.some((k) => k.id === kanalId)) {
     return ungueltig('Diesen Kanal gibt es in dieser Unterhaltung nicht.');
   }
-  return { ok: true, neu: { text: inhalt, kanalId, antwortAufId, ortId, clientId } };
+  const strangVon = kennung(wert(body, 'threadWurzel'));
+  const wurzel =
+    strangVon === null
+      ? undefined
+      : nachrichtenVon(z).nachrichten.find(
+          (m) => m.id === strangVon && chat !== null && m.chatId === chat.id,
+        );
+  if (strangVon !== null && (!wurzel || wurzel.strangVon || chat?.art !== 'gruppe')) {
+    return ungueltig('Diesen Strang gibt es in dieser Unterhaltung nicht.');
+  }
+  const neu: NeueNachricht = { text: inhalt, kanalId, antwortAufId, ortId, clientId };
+  // An answer in a thread stands in the thread's channel.
+  if (wurzel) Object.assign(neu, { strangVon: wurzel.id, kanalId: wurzel.kanalId });
+  return { ok: true, neu };
 }
 
 const KEIN_RECHT = 'Nachrichten schreiben darfst du ab der Stufe Neuling.';
@@ -96,7 +110,7 @@ export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
       if (!chat) return reply;
       const personen = chat.mitglieder.flatMap((id) => {
         const m = z.mitglieder.get(id);
-        return m ? [alsPerson(z, m)] : [];
+        return m ? [{ ...alsPerson(z, m), rollen: rollenVonMitglied(chat, id) }] : [];
       });
       return chat.mitgliederAlsItems ? { items: personen } : personen;
     }),

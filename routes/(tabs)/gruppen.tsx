@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { Gruppen as default } from '../../messaging/ChatsSeite';

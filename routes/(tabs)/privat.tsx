@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { Privat as default } from '../../messaging/ChatsSeite';

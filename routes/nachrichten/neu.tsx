@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../shell/platzhalter';
+export { NeueNachricht as default } from '../../messaging/NeueNachricht';

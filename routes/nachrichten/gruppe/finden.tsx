@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { GruppenFinden as default } from '../../../messaging/GruppenFinden';

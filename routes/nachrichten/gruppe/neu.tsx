@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { NeueGruppe as default } from '../../../messaging/NeueGruppe';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { ZirkelSuche as default } from '../../../messaging/ZirkelSuche';

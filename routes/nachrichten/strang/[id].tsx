@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../shell/platzhalter';
+export { StrangSeite as default } from '../../../messaging/Strang';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../../shell/platzhalter';
+export { GruppeninfoSeite as default } from '../../../../messaging/Gruppeninfo';

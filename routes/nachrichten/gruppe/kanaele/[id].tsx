@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../../shell/platzhalter';
+export { KanaeleSeite as default } from '../../../../messaging/Kanaele';

@@ -1,1 +1,1 @@
-export { NochNichtVerfuegbar as default } from '../../../../shell/platzhalter';
+export { RollenSeite as default } from '../../../../messaging/Rollen';
