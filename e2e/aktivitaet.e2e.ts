@@ -67,7 +67,12 @@ export const aktivitaet: Strasse = {
           k.page,
           (u) => u.pathname.endsWith('/api/dashboard') && u.searchParams.has('lat'),
         );
-        await oeffneRoute(k.page, '/uebersicht');
+        // The feed's head: the network pulse, which opens the overview.
+        const puls = k.page.getByRole('button', { name: /^Übersicht des Netzwerks öffnen/ }).first();
+        await puls.waitFor({ timeout: WARTEN_MS });
+        await b(k, 'feed mit puls');
+        await puls.click();
+        await warteAufPfad(k.page, (u) => u.pathname.endsWith('/uebersicht'), 'Pfad endet auf /uebersicht');
         const antwort = await mitPosition;
         const q = new URL(antwort.url()).searchParams;
         assert.equal(q.get('lat'), '52.17');

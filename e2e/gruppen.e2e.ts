@@ -98,8 +98,25 @@ function strasse(art: string, breite: number, zweite: Zweite): Strasse {
           const a = k.page;
           const bild = (name: string) => k.bild(`gruppen-${art} ${name}`);
 
-          // stammgast: a new message through the picker.
+          // stammgast: the tabs of one kind each, then a new message through the picker.
           await anmelden(k, a, 'stammgast');
+          await a
+            .getByLabel(/^Gruppen\./)
+            .first()
+            .click();
+          await warteAufPfad(a, (u) => u.pathname.endsWith('/gruppen'), 'Pfad endet auf /gruppen');
+          await text(a, 'Zechen & Hütten').waitFor({ timeout: WARTEN_MS });
+          await bild('tab gruppen');
+          await a
+            .getByLabel(/^Privat\./)
+            .first()
+            .click();
+          await warteAufPfad(a, (u) => u.pathname.endsWith('/privat'), 'Pfad endet auf /privat');
+          await a.waitForLoadState('networkidle', { timeout: WARTEN_MS });
+          await a.waitForTimeout(500);
+          if ((await a.getByText('Zechen & Hütten').filter({ visible: true }).count()) > 0)
+            throw new Error('Der Tab Privat zeigt eine Gruppe.');
+          await bild('tab privat');
           await oeffne(k, a, '/nachrichten/neu');
           await a.getByLabel('An Lena Hartmann schreiben').first().waitFor({ timeout: WARTEN_MS });
           await bild('an wen schreiben');
