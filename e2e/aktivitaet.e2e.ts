@@ -68,7 +68,7 @@ export const aktivitaet: Strasse = {
           (u) => u.pathname.endsWith('/api/dashboard') && u.searchParams.has('lat'),
         );
         // The feed's head: the network pulse, which opens the overview.
-        const puls = k.page.getByRole('button', { name: /^Übersicht des Netzwerks öffnen/ }).first();
+        const puls = k.page.getByRole('button', { name: /Orte?\W*\d+\W*Mitglied/ }).first();
         await puls.waitFor({ timeout: WARTEN_MS });
         await b(k, 'feed mit puls');
         await puls.click();

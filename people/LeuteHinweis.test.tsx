@@ -2,31 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { useFolgen, vergissFolgen, type Folgen, type MitgliedEintrag } from './folgen';
 import { hinweisDaten, LeuteHinweis } from './LeuteHinweis';
 
-// The screen's focus, steered by the test: each focus effect runs on mount and again on `mockFokus.neu()`.
-const mockFokus = {
-  effekte: new Set<() => void>(),
-  neu() {
-    for (const e of this.effekte) e();
-  },
-};
-jest.mock('expo-router', () => {
-  const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) =>
-      nachZeichnen(() => {
-        mockFokus.effekte.add(effekt);
-        effekt();
-        return () => {
-          mockFokus.effekte.delete(effekt);
-        };
-      }, [effekt]),
-  };
-});
+// The screen's focus, steered by the test: each focus effect runs on mount and again on `fokusLauf.neu()`.
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 
@@ -124,7 +105,7 @@ test('every focus reloads the follow set', async () => {
   await zeige(<Seite />, dienst(), 'neuling');
   await screen.findByText('Du folgst noch niemandem');
   const vorher = dienst().zaehle('GET', '/api/users/1/following');
-  act(() => mockFokus.neu());
+  act(() => fokusLauf.neu());
   await ruhe();
   expect(dienst().zaehle('GET', '/api/users/1/following')).toBe(vorher + 1);
 });

@@ -9,30 +9,11 @@ import { Alert, type AlertButton } from 'react-native';
 import type { Dienst } from '../dienst';
 import { setzeAngeheftet, vergibAbzeichen } from '../dienst/profile';
 import { mitDienst } from '../test/dienst';
-import { bodies, sitzung, vorJedemTest, zeige } from '../test/testhilfe';
+import { bodies, fokusLauf, sitzung, vorJedemTest, zeige } from '../test/testhilfe';
 import { bildWaehlen } from './bild';
 import { ProfilBearbeiten } from './ProfilBearbeiten';
 
-const mockFokus = {
-  effekte: new Set<() => void>(),
-  neu() {
-    for (const e of this.effekte) e();
-  },
-};
-jest.mock('expo-router', () => {
-  const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) =>
-      nachZeichnen(() => {
-        mockFokus.effekte.add(effekt);
-        effekt();
-        return () => {
-          mockFokus.effekte.delete(effekt);
-        };
-      }, [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 jest.mock('./bild', () => ({ ...jest.requireActual('./bild'), bildWaehlen: jest.fn() }));
 const waehlen = bildWaehlen as jest.Mock;
 
@@ -86,7 +67,7 @@ test('a focus reload keeps typed texts and the pin choice', async () => {
   tippe('ANZEIGENAME', 'Halb getippt');
   await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Erster Ort' })));
   d.zustand.mitglieder.get(3)!.displayName = 'Anders';
-  await act(async () => mockFokus.neu());
+  await act(async () => fokusLauf.neu());
   await warte(250);
   expect(screen.getByLabelText('ANZEIGENAME').props.value).toBe('Halb getippt');
   expect(screen.getByRole('checkbox', { name: 'Erster Ort' })).toBeChecked();

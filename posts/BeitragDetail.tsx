@@ -4,7 +4,6 @@ import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
 import { pfad, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -13,7 +12,6 @@ import { Auftritt, Platzhalter } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { seit } from '../ui/format';
 import { Galerie } from '../ui/galerie/Galerie';
-import { zeigeHinweis } from '../ui/hinweis';
 import {
   Abschnitt,
   Abzeichen,
@@ -33,7 +31,7 @@ import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
 import { beitragLesen, type Beitrag } from './beitrag';
-import { bearbeitenRoute, galerieBilder } from './BeitragKarte';
+import { bearbeitenRoute, frageBeitragLoeschen, galerieBilder } from './BeitragKarte';
 import { seitenVerhaeltnis } from './Bilder';
 import { useReaktion } from './reaktionen';
 import { ReaktionsKnopf, ReaktionsSpiegel } from './ReaktionsKnopf';
@@ -51,8 +49,6 @@ export const sichtAbzeichen = (key: string) =>
 /** The accessible name of an image of the page: its caption, else its place among the images. */
 export const bildName = (bildtext: string, i: number, n: number): string =>
   bildtext ? bildtext : 'Bild ' + (i + 1) + ' von ' + n;
-
-const fehlerText = (e: unknown, sonst: string) => (e instanceof ApiFehler ? e.message : sonst);
 
 function useZurueck() {
   const router = useRouter();
@@ -130,20 +126,7 @@ export function Ansicht({
   const bilder = useMemo(() => galerieBilder(b), [b]);
 
   const loeschenFragen = () =>
-    zeigeHinweis('Beitrag löschen?', 'Er verschwindet für alle. Rückgängig geht das nicht.', [
-      { text: 'Abbrechen', style: 'cancel' },
-      {
-        text: 'Löschen',
-        style: 'destructive',
-        onPress: () => {
-          const ziel = pfad('posts', b.id);
-          (ziel === null ? Promise.reject(new Error()) : api(ziel, { method: 'DELETE' })).then(
-            () => zurueck(),
-            (e: unknown) => zeigeHinweis('Geht nicht', fehlerText(e, 'Fehler')),
-          );
-        },
-      },
-    ]);
+    frageBeitragLoeschen(b.id, 'Er verschwindet für alle. Rückgängig geht das nicht.', zurueck);
 
   const meldeMenue = () =>
     beitragsMenue({

@@ -116,20 +116,11 @@ function BeitragKarteInnen({
   };
 
   const loeschen = () =>
-    zeigeHinweis('Beitrag löschen?', 'Er verschwindet sofort aus allen Strömen. Rückgängig geht das nicht.', [
-      { text: 'Abbrechen', style: 'cancel' },
-      {
-        text: 'Löschen',
-        style: 'destructive',
-        onPress: () => {
-          const ziel = pfad('posts', b.id);
-          (ziel === null ? Promise.reject(new Error()) : api(ziel, { method: 'DELETE' })).then(
-            () => aufAenderung(),
-            (e: unknown) => zeigeHinweis('Geht nicht', fehlerText(e, 'Fehler')),
-          );
-        },
-      },
-    ]);
+    frageBeitragLoeschen(
+      b.id,
+      'Er verschwindet sofort aus allen Strömen. Rückgängig geht das nicht.',
+      aufAenderung,
+    );
 
   const meldenOderBlockieren = () =>
     beitragsMenue({
@@ -335,3 +326,21 @@ function BeitragKarteInnen({
 
 /** Draws again only for a new record or a new position; a quiet reload that keeps the record keeps the card. */
 export const BeitragKarte = memo(BeitragKarteInnen);
+
+/** Asks "Beitrag löschen?" and deletes the post on the destructive answer; `danach` runs once it is gone. */
+export function frageBeitragLoeschen(id: string, text: string, danach: () => void): void {
+  zeigeHinweis('Beitrag löschen?', text, [
+    { text: 'Abbrechen', style: 'cancel' },
+    {
+      text: 'Löschen',
+      style: 'destructive',
+      onPress: () => {
+        const ziel = pfad('posts', id);
+        (ziel === null ? Promise.reject(new Error()) : api(ziel, { method: 'DELETE' })).then(
+          () => danach(),
+          (e: unknown) => zeigeHinweis('Geht nicht', fehlerText(e, 'Fehler')),
+        );
+      },
+    },
+  ]);
+}

@@ -3,29 +3,10 @@ import { SectionList } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
-import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { bodies, fokusLauf, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Benachrichtigungen } from './Benachrichtigungen';
 
-const mockFokus = {
-  effekte: new Set<() => void>(),
-  neu() {
-    for (const e of this.effekte) e();
-  },
-};
-jest.mock('expo-router', () => {
-  const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) =>
-      nachZeichnen(() => {
-        mockFokus.effekte.add(effekt);
-        effekt();
-        return () => {
-          mockFokus.effekte.delete(effekt);
-        };
-      }, [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;
@@ -36,7 +17,7 @@ beforeEach(async () => {
 
 const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const fokus = async () => {
-  await act(async () => mockFokus.neu());
+  await act(async () => fokusLauf.neu());
   await ruhe();
 };
 const liste = () => screen.getByTestId('meldungsliste');

@@ -3,31 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Dienst } from '../dienst';
 import { setzeBeitraege } from '../dienst/uebersicht';
 import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { NetzPuls } from './NetzPuls';
 import { netzPulsVergessen } from './pulsSpeicher';
 
-// The screen's focus, steered by the test: each focus effect runs on mount and again on `mockFokus.neu()`.
-const mockFokus = {
-  effekte: new Set<() => void>(),
-  neu() {
-    for (const e of this.effekte) e();
-  },
-};
-jest.mock('expo-router', () => {
-  const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) =>
-      nachZeichnen(() => {
-        mockFokus.effekte.add(effekt);
-        effekt();
-        return () => {
-          mockFokus.effekte.delete(effekt);
-        };
-      }, [effekt]),
-  };
-});
+// The screen's focus, steered by the test: each focus effect runs on mount and again on `fokusLauf.neu()`.
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;
@@ -43,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 const anfragen = () => [d.zaehle('GET', '/api/dashboard'), d.zaehle('GET', '/api/activity')];
 const band = () => screen.queryByText('Zuletzt im Netzwerk');
 const fokus = async () => {
-  await act(async () => mockFokus.neu());
+  await act(async () => fokusLauf.neu());
   await ruhe();
 };
 

@@ -88,7 +88,8 @@ export function NetzPuls({ mitStrom = false }: { mitStrom?: boolean }) {
       <Pressable
         onPress={() => router.push('/uebersicht')}
         accessibilityRole="button"
-        accessibilityLabel={'Übersicht des Netzwerks öffnen: ' + werteText}
+        // In the browser the figures shown are the button's name (they count up, so no fixed label holds them).
+        accessibilityLabel={NATIV ? 'Übersicht des Netzwerks öffnen: ' + werteText : undefined}
         style={({ pressed }) => pressed && { opacity: 0.75 }}
       >
         <LinearGradient colors={verlauf.flaeche} style={stil.streifen}>

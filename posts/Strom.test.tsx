@@ -4,31 +4,12 @@ import { FlatList } from 'react-native';
 import type { Dienst } from '../dienst';
 import { aktivitaetMerken } from '../dienst/aktivitaet';
 import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Platzhalter } from '../ui/bewegung';
 import { stromPfad } from './Strom';
 import { StromSeite } from './StromSeite';
 
-const mockFokus = {
-  effekte: new Set<() => void>(),
-  neu() {
-    for (const e of this.effekte) e();
-  },
-};
-jest.mock('expo-router', () => {
-  const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) =>
-      nachZeichnen(() => {
-        mockFokus.effekte.add(effekt);
-        effekt();
-        return () => {
-          mockFokus.effekte.delete(effekt);
-        };
-      }, [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;
@@ -92,7 +73,7 @@ test('a return puts new entries on top; the held ones and the cursor stay, nothi
   const vorher = gehalten();
   expect(vorher).toHaveLength(60);
   aktivitaetMerken(d.zustand, { id: 'neu-1', art: 'visit', werId: 3, ortId: 1 });
-  await act(async () => mockFokus.effekte.forEach((e) => e()));
+  await act(async () => fokusLauf.neu());
   await ruhe();
   expect(gehalten()).toEqual(['neu-1', ...vorher]);
   // The third page follows the second's cursor, not a fresh one.
@@ -113,7 +94,7 @@ test('the last page ends with "Das war alles."; entries without id are kept by t
   await zeige(<StromSeite />, d, 'stammgast');
   expect(gehalten()).toEqual([WANN, 7]);
   expect(screen.getByText('Das war alles.')).toBeTruthy();
-  await act(async () => mockFokus.effekte.forEach((e) => e()));
+  await act(async () => fokusLauf.neu());
   await ruhe();
   expect(gehalten()).toEqual([WANN, 7]);
 });

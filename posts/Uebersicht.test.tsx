@@ -3,29 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Uebersicht } from './Uebersicht';
 
-const mockFokus = {
-  effekte: new Set<() => void>(),
-  neu() {
-    for (const e of this.effekte) e();
-  },
-};
-jest.mock('expo-router', () => {
-  const { useEffect: nachZeichnen } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) =>
-      nachZeichnen(() => {
-        mockFokus.effekte.add(effekt);
-        effekt();
-        return () => {
-          mockFokus.effekte.delete(effekt);
-        };
-      }, [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
 
 const mockGeo = {
   erlaubt: false,
@@ -163,7 +144,7 @@ test('the moderation sees the waiting locations; ranks 1 to 3 and oneself are ac
     200,
     antwort({ kategorien: [{ key: 'a&b=c', name: 'Bahn', anzahl: 4 }] }),
   );
-  await act(async () => mockFokus.neu());
+  await act(async () => fokusLauf.neu());
   await ruhe();
   const farbe = (text: string) =>
     screen.getAllByText(text).find((n) => StyleSheet.flatten(n.props.style).width === 24)?.props.style;
@@ -196,7 +177,7 @@ test('a ranking id from the service fills only its own place in the route', asyn
 test('a failed quiet reload shows the error over the data; the retry brings it back', async () => {
   await zeige(<Uebersicht />, d, 'stammgast');
   d.stoerung.status('/api/dashboard', 500, { error: 'Kurz weg' }, 1);
-  await act(async () => mockFokus.neu());
+  await act(async () => fokusLauf.neu());
   await ruhe();
   expect(screen.getByText('Kurz weg')).toBeTruthy();
   expect(screen.queryByText('Meine Zahlen')).toBeNull();

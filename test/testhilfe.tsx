@@ -40,6 +40,23 @@ const navigation = {
 };
 export const useNavigation = () => navigation;
 
+/** The focus effects of the screens on show: each runs on mounting, `fokusLauf.neu()` runs them again as a return would. */
+export const fokusLauf = {
+  effekte: new Set<() => void>(),
+  neu() {
+    for (const e of this.effekte) e();
+  },
+};
+export function useFocusEffect(effekt: () => void) {
+  useEffect(() => {
+    fokusLauf.effekte.add(effekt);
+    effekt();
+    return () => {
+      fokusLauf.effekte.delete(effekt);
+    };
+  }, [effekt]);
+}
+
 export const PASSWORT = process.env.DIENST_PASSWORT ?? 'altorte-demo';
 
 /** The session as the screen sees it, read after each render. */
