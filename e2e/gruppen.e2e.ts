@@ -100,13 +100,7 @@ function strasse(art: string, breite: number, zweite: Zweite): Strasse {
 
           // stammgast: the tabs of one kind each, then a new message through the picker.
           await anmelden(k, a, 'stammgast');
-          await a
-            .getByLabel(/^Gruppen\./)
-            .first()
-            .click();
-          await warteAufPfad(a, (u) => u.pathname.endsWith('/gruppen'), 'Pfad endet auf /gruppen');
-          await text(a, 'Zechen & Hütten').waitFor({ timeout: WARTEN_MS });
-          await bild('tab gruppen');
+          // "Privat" first: a tab seen once stays mounted under the next one.
           await a
             .getByLabel(/^Privat\./)
             .first()
@@ -117,6 +111,13 @@ function strasse(art: string, breite: number, zweite: Zweite): Strasse {
           if ((await a.getByText('Zechen & Hütten').filter({ visible: true }).count()) > 0)
             throw new Error('Der Tab Privat zeigt eine Gruppe.');
           await bild('tab privat');
+          await a
+            .getByLabel(/^Gruppen\./)
+            .first()
+            .click();
+          await warteAufPfad(a, (u) => u.pathname.endsWith('/gruppen'), 'Pfad endet auf /gruppen');
+          await text(a, 'Zechen & Hütten').waitFor({ timeout: WARTEN_MS });
+          await bild('tab gruppen');
           await oeffne(k, a, '/nachrichten/neu');
           await a.getByLabel('An Lena Hartmann schreiben').first().waitFor({ timeout: WARTEN_MS });
           await bild('an wen schreiben');

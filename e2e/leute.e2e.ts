@@ -131,7 +131,7 @@ const profil = {
     await ok(k.page, 'Gespeichert');
     assert.equal(await name.inputValue(), 'Tobias K.');
     await k.page.getByRole('checkbox', { name: 'Fotograf' }).click();
-    await k.page.getByRole('checkbox', { name: 'Nachteule' }).click();
+    await k.page.getByRole('checkbox', { name: 'Erster Ort' }).click();
     await k.page.getByText(/^2 von 3 gewählt\./).waitFor();
     await mitAntwort(
       k.page,

@@ -15,7 +15,8 @@ const FOTO = Buffer.from(
 const pfadEndet = (k: TestKontext, ende: string) =>
   warteAufPfad(k.page, (u) => u.pathname.endsWith(ende), 'Pfad endet auf ' + ende);
 
-const knopf = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
+const knopf = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first();
 
 /** Clicks a button of the app's own dialog. */
 async function imDialog(page: Page, name: string) {
@@ -98,7 +99,7 @@ function strecke(art: string, breite: number, folger: string): Strasse {
 
           await knopf(page, /Follower/).click();
           await pfadEndet(k, '/nutzer/folgen/2');
-          await page.getByText(folger).first().waitFor({ timeout: WARTEN_MS });
+          await page.getByText(folger).filter({ visible: true }).first().waitFor({ timeout: WARTEN_MS });
           await k.bild(`profil-${art}-follower`);
           await knopf(page, new RegExp(folger)).click();
           await warteAufPfad(page, (u) => /\/nutzer\/\d+$/.test(u.pathname), 'Pfad endet auf /nutzer/{id}');
