@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { liste } from '../core/leser';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -139,7 +139,7 @@ export function BilderPruefung() {
       geladen.setDaten((alt: unknown) => liste(alt).filter((e) => String(lesePruefBild(e)?.id) !== key));
       setOffenFuer(null);
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Unerwarteter Fehler.'));
     } finally {
       beschaeftigt.beende(key);
     }

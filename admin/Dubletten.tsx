@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { istObjekt, liste } from '../core/leser';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -158,7 +158,7 @@ export function Dubletten() {
       const bewegt = istObjekt(antwort) ? antwort.bewegt : undefined;
       zeigeHinweis('Zusammengeführt', `„${weg.titel}“ ist aufgelöst. ${uebernommen(bewegt)}`);
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Unerwarteter Fehler.'));
     } finally {
       beschaeftigt.beende(paar.schluessel);
     }

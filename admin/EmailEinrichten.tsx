@@ -2,7 +2,7 @@ import { Ionicons } from '../ui/symbol';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
@@ -82,7 +82,7 @@ export function EmailEinrichten() {
           : 'Gespeichert - es ist aber noch kein Passwort hinterlegt.',
       );
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler beim Speichern');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler beim Speichern'));
     } finally {
       setSpeichert(false);
     }
@@ -100,7 +100,7 @@ export function EmailEinrichten() {
       const antwort = await api('/admin/email/test', { body: nachricht ? { an: adresse } : {} });
       setErgebnis(testErfolg(antwort, nachricht));
     } catch (e) {
-      setErgebnis({ ok: false, text: e instanceof ApiFehler ? e.message : 'Fehler beim Test' });
+      setErgebnis({ ok: false, text: meldungAus(e, 'Fehler beim Test') });
     } finally {
       setTestet(false);
     }

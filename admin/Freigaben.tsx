@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, schutzFarbe, schutzName, t } from '../core/theme';
 import { useApi } from '../core/useApi';
@@ -44,7 +44,7 @@ export function Freigaben() {
       });
       geladen.neuLaden();
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler'));
     } finally {
       beschaeftigt.beende(key);
     }

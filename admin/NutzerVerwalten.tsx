@@ -2,7 +2,7 @@ import { Ionicons } from '../ui/symbol';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { api, ApiFehler, type ApiOptionen } from '../core/api';
+import { api, type ApiOptionen, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, text } from '../core/leser';
 import { pfad, pfadFuer } from '../core/pfad';
@@ -113,7 +113,7 @@ function Seite({ id }: { id: string }) {
       nachher?.(antwort);
       geladen.neuLaden();
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler'));
     } finally {
       setBeschaeftigt(false);
     }

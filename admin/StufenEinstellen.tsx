@@ -2,7 +2,7 @@ import { Ionicons } from '../ui/symbol';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { pfadFuer } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
@@ -139,7 +139,7 @@ export function StufenEinstellen() {
       await api(pfadFuer('admin', 'levels', key), { method: 'PATCH', body });
       geladen.neuLaden();
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler'));
     } finally {
       setBeschaeftigt(false);
     }

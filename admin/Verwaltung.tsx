@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -100,7 +100,7 @@ export function useMitgliederSuche(anfrage: string, rohText: string) {
           },
           (e: unknown) => {
             if (n !== nummer.current) return;
-            setStand({ antwort: null, sucht: false, fehler: e instanceof ApiFehler ? e.message : 'Fehler' });
+            setStand({ antwort: null, sucht: false, fehler: meldungAus(e, 'Fehler') });
           },
         );
       },

@@ -21,6 +21,9 @@ export class ApiFehler extends Error {
   }
 }
 
+/** The service's own German message of a failure, else `sonst`. */
+export const meldungAus = (e: unknown, sonst: string): string => (e instanceof ApiFehler ? e.message : sonst);
+
 export type Methode = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export interface ApiOptionen {
   method?: Methode;

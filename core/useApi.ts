@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { api, ApiFehler } from './api';
+import { api, meldungAus } from './api';
 
 export interface Geladen<T> {
   daten: T | null;
@@ -50,7 +50,7 @@ export function useApi<T = unknown>(
         },
         (e: unknown) => {
           if (nummer !== anfrageNummer.current) return;
-          setFehler(e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+          setFehler(meldungAus(e, 'Unerwarteter Fehler.'));
           setLaedt(false);
         },
       );

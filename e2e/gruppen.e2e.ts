@@ -140,7 +140,11 @@ function strasse(art: string, breite: number, zweite: Zweite): Strasse {
           await nurFoto(a, `gruppen-${art} gruppe`);
 
           // The group info: rename, open it, invite and remove.
-          await a.getByLabel('Gruppeninfo öffnen').first().click();
+          await a
+            .getByRole('button', { name: 'Gruppeninfo', exact: true })
+            .filter({ visible: true })
+            .first()
+            .click();
           await warteAufPfad(a, (u) => u.pathname.endsWith('/gruppe/info/' + chatId), 'die Gruppeninfo');
           await a.getByRole('button', { name: 'Umbenennen' }).click();
           await a.getByLabel('GRUPPENNAME').fill('Tour Ruhrgebiet 2027');

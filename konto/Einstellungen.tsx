@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { pfad } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -22,7 +22,7 @@ import {
   type MeldeSchluessel,
 } from './einstellungen';
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Fehler');
+const meldung = (e: unknown) => meldungAus(e, 'Fehler');
 
 /**
  * A pressable settings row with a value. In the browser its name is its text (a label "title, value"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, text } from '../core/leser';
 import { a, schrift, t } from '../core/theme';
@@ -12,7 +12,7 @@ import { Abschnitt, Feld, Karte, Knopf } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
 import { bestaetigungAnfordern, leseMeldewahl } from './einstellungen';
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler');
+const meldung = (e: unknown) => meldungAus(e, 'Unerwarteter Fehler');
 
 export function EmailAendern() {
   const { nutzer, aktualisieren } = useAuth();

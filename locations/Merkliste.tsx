@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Share, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { Id } from '../core/leser';
 import { pfad, pfadFuer, routeZu } from '../core/pfad';
@@ -37,7 +37,6 @@ import {
 import { ortIdAus } from './ortSeite';
 import { dateigroesse, paketDatei, paketLesen, paketLoeschen, paketSchreiben } from './paket';
 
-const meldung = (e: unknown, sonst: string) => (e instanceof ApiFehler ? e.message : sonst);
 const NICHT_ABGELEGT = 'Das Paket liess sich nicht ablegen. Ist auf dem Handy noch Platz?';
 
 /** The screen of "listen/[id]": one named list, with its offline package. */
@@ -100,7 +99,7 @@ function ListenSeite({ id, mitglied }: { id: Id; mitglied: Id | null }) {
       const inhalt = await api(pfadFuer('me', 'listen', id, 'paket'));
       setPaket(paketSchreiben(id, inhalt, mitglied));
     } catch (e) {
-      zeigeHinweis('Nicht gespeichert', meldung(e, NICHT_ABGELEGT));
+      zeigeHinweis('Nicht gespeichert', meldungAus(e, NICHT_ABGELEGT));
     } finally {
       setPaketBusy(false);
     }
@@ -137,7 +136,7 @@ function ListenSeite({ id, mitglied }: { id: Id; mitglied: Id | null }) {
       await api(pfadFuer('me', 'listen', id), { method: 'PATCH', body: { geteilt: neu } });
     } catch (e) {
       aendereAntwort((roh) => ({ ...roh, geteilt: !neu }));
-      zeigeHinweis('Nicht umgestellt', meldung(e, 'Die Liste blieb, wie sie war.'));
+      zeigeHinweis('Nicht umgestellt', meldungAus(e, 'Die Liste blieb, wie sie war.'));
     } finally {
       setTeilenBusy(false);
     }
@@ -174,7 +173,7 @@ function ListenSeite({ id, mitglied }: { id: Id; mitglied: Id | null }) {
               .then(() => api(pfadFuer('me', 'listen', id, 'orte', ortId), { method: 'DELETE' }))
               .catch((e: unknown) => {
                 geladen.setDaten(vorher);
-                zeigeHinweis('Geht nicht', meldung(e, 'Der Eintrag blieb in der Liste.'));
+                zeigeHinweis('Geht nicht', meldungAus(e, 'Der Eintrag blieb in der Liste.'));
               });
           },
         },

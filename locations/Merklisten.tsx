@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import type { Id } from '../core/leser';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
@@ -25,7 +25,7 @@ import {
   type ListenUebersicht,
 } from './listen';
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+const meldung = (e: unknown) => meldungAus(e, 'Bitte nochmal.');
 
 export function Erklaerung() {
   return (

@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { ladeBilderHoch } from '../core/hochladen';
 import { routeZu } from '../core/pfad';
@@ -193,7 +193,7 @@ function Formular() {
       try {
         roh = await api('/locations', { method: 'POST', body: anlegeKoerper(felder, position, darfSchutz) });
       } catch (e) {
-        setFehler(e instanceof ApiFehler ? e.message : 'Speichern fehlgeschlagen.');
+        setFehler(meldungAus(e, 'Speichern fehlgeschlagen.'));
         return;
       }
       const antwort = leseAnlegeAntwort(roh);

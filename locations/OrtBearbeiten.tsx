@@ -4,7 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { Id } from '../core/leser';
 import { pfad, pfadFuer, routeZu } from '../core/pfad';
@@ -28,8 +28,6 @@ import { leseOrt, ortIdAus, segmentId, type Ort, type OrtBild } from './ortSeite
 
 const SPANNE = 0.01;
 const DAUMEN = 100;
-
-const nachricht = (e: unknown, sonst: string) => (e instanceof ApiFehler ? e.message : sonst);
 
 /** The route "ort/bearbeiten/[id]": loads the record once and shows the form filled from it. */
 export function OrtBearbeiten() {
@@ -76,7 +74,7 @@ function Formular({ ortId, ort }: { ortId: Id; ort: Ort }) {
       });
       router.back();
     } catch (e) {
-      zeigeHinweis('Geht nicht', nachricht(e, 'Speichern fehlgeschlagen.'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Speichern fehlgeschlagen.'));
     } finally {
       speichertJetzt.current = false;
       setSpeichert(false);
@@ -90,7 +88,7 @@ function Formular({ ortId, ort }: { ortId: Id; ort: Ort }) {
       await api(pfadFuer('images', bildId), { method: 'PATCH', body: { makeCover: true } });
       zeigeHinweis('Gesetzt', 'Das ist jetzt das Titelbild.');
     } catch (e) {
-      zeigeHinweis('Geht nicht', nachricht(e, 'Bitte nochmal.'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
     }
   };
 
@@ -108,7 +106,7 @@ function Formular({ ortId, ort }: { ortId: Id; ort: Ort }) {
             .then(
               // A fresh form shows which images remain; unsaved input goes with it.
               () => router.replace(routeZu('/ort/bearbeiten', ortId) ?? '/(tabs)/entdecken'),
-              (e: unknown) => zeigeHinweis('Geht nicht', nachricht(e, 'Bitte nochmal.')),
+              (e: unknown) => zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.')),
             );
         },
       },

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import type { Id } from '../core/leser';
 import { pfad, pfadFuer, routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
@@ -36,7 +36,6 @@ import {
 
 type StimmSlot = { id: Id; stimmt: boolean } | null;
 
-const meldung = (e: unknown, sonst: string) => (e instanceof ApiFehler ? e.message : sonst);
 const still = (p: Promise<unknown>) => p.catch(() => undefined);
 
 /** The screen of "ort/zustand/[id]": the condition reports of one location. */
@@ -80,7 +79,7 @@ function Zustandsseite({ id }: { id: Id }) {
       setFormOffen(false);
       liste.neuLaden();
     } catch (e) {
-      zeigeHinweis('Geht nicht', meldung(e, 'Die Meldung ging nicht durch.'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Die Meldung ging nicht durch.'));
     } finally {
       setSendet(false);
     }
@@ -93,7 +92,7 @@ function Zustandsseite({ id }: { id: Id }) {
       await api(pfadFuer('zustand', m.id, 'stimme'), { method: 'PUT', body: { stimmt } });
       liste.stillLaden();
     } catch (e) {
-      zeigeHinweis('Geht nicht', meldung(e, 'Deine Stimme kam nicht an.'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Deine Stimme kam nicht an.'));
     } finally {
       setStimme(null);
     }
@@ -109,7 +108,7 @@ function Zustandsseite({ id }: { id: Id }) {
           Promise.resolve()
             .then(() => api(pfadFuer('zustand', m.id), { method: 'DELETE' }))
             .then(liste.neuLaden, (e: unknown) =>
-              zeigeHinweis('Geht nicht', meldung(e, 'Löschen fehlgeschlagen.')),
+              zeigeHinweis('Geht nicht', meldungAus(e, 'Löschen fehlgeschlagen.')),
             );
         },
       },

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import type { Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
 import { oeffne } from '../ui/oeffne';
@@ -37,7 +37,7 @@ export function Ortschronik() {
   return <OrtRoute Seite={Chronik} />;
 }
 
-const fehlerText = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+const fehlerText = (e: unknown) => meldungAus(e, 'Unerwarteter Fehler.');
 
 function Chronik({ id }: { id: Id }) {
   const router = useRouter();

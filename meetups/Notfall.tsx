@@ -3,7 +3,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
@@ -150,7 +150,7 @@ export function Notfall() {
           : { text: 'Zu den Nachrichten', onPress: () => router.push('/(tabs)/chats') },
       ]);
     } catch (e) {
-      if (offen.current) setSendeFehler(e instanceof ApiFehler ? e.message : NICHT_RAUS);
+      if (offen.current) setSendeFehler(meldungAus(e, NICHT_RAUS));
     } finally {
       sendetGerade.current = false;
       if (offen.current) setSenden(null);

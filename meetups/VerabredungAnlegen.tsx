@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, text as leseText } from '../core/leser';
 import { routeZu } from '../core/pfad';
@@ -161,7 +161,7 @@ function Formularseite() {
       const neu = istObjekt(antwort) ? leseText(antwort.id) : '';
       router.replace((routeZu('/verabredungen', neu) ?? '/verabredungen') as Href);
     } catch (e) {
-      setFehler(e instanceof ApiFehler ? e.message : 'Anlegen fehlgeschlagen.');
+      setFehler(meldungAus(e, 'Anlegen fehlgeschlagen.'));
     } finally {
       laeuft.current = false;
       setSendet(false);

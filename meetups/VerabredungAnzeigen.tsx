@@ -2,7 +2,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { pfad, pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -363,10 +363,7 @@ function Antworten({
       setNotiz(null);
       neuLaden();
     } catch (e) {
-      zeigeHinweis(
-        'Geht nicht',
-        e instanceof ApiFehler ? e.message : 'Die Antwort kam nicht durch. Bitte nochmal.',
-      );
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Die Antwort kam nicht durch. Bitte nochmal.'));
     } finally {
       laeuft.current = false;
       setAntwortet(null);
@@ -453,10 +450,7 @@ function EigeneVerabredung({
       const text = absageHinweis(antwort);
       if (text !== null) zeigeHinweis('Abgesagt', text);
     } catch (e) {
-      zeigeHinweis(
-        'Geht nicht',
-        e instanceof ApiFehler ? e.message : 'Die Absage kam nicht durch. Bitte nochmal.',
-      );
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Die Absage kam nicht durch. Bitte nochmal.'));
     } finally {
       laeuft.current = false;
       setSagtAb(false);

@@ -5,7 +5,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
@@ -132,7 +132,7 @@ export function ChatsSeite({ nur }: { nur?: Nur }) {
         setFehler(null);
         zaehlerNeu();
       } catch (e) {
-        setFehler(e instanceof ApiFehler ? e.message : POSTFACH_LADEFEHLER);
+        setFehler(meldungAus(e, POSTFACH_LADEFEHLER));
       } finally {
         setZieht(false);
         setLaedt(false);
@@ -194,8 +194,7 @@ export function ChatsSeite({ nur }: { nur?: Nur }) {
                   zeigeHinweis('Weg', 'Du warst die letzte Person - die Gruppe ist damit aufgelöst.');
                 }
               },
-              (e: unknown) =>
-                zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal.'),
+              (e: unknown) => zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.')),
             );
           },
         },

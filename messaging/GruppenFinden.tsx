@@ -3,7 +3,7 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { pfad, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
@@ -38,7 +38,7 @@ export function GruppenFinden() {
       setListe(neu);
       setFehler(null);
     } catch (e) {
-      if (nr === nummer.current) setFehler(e instanceof ApiFehler ? e.message : SUCHE_FEHLER);
+      if (nr === nummer.current) setFehler(meldungAus(e, SUCHE_FEHLER));
     }
   }, []);
 
@@ -56,7 +56,7 @@ export function GruppenFinden() {
       await api(weg, { method: 'POST' });
       router.replace(ziel as Href);
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
       setTritt(null);
     }
   };

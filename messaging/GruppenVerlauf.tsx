@@ -5,7 +5,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, ApiFehler, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
@@ -127,7 +127,7 @@ export function GruppenVerlauf({
             setKopf(null);
           }
           if (gen === generation.current || gone) {
-            if (!still || gone) setFehler(e instanceof ApiFehler ? e.message : GRUPPE_LADEFEHLER);
+            if (!still || gone) setFehler(meldungAus(e, GRUPPE_LADEFEHLER));
             setLaedt(false);
           }
         },

@@ -5,7 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler } from '../core/api';
+import { api, ApiFehler, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { ladeDateiHoch, UploadFehler } from '../core/hochladen';
 import { istObjekt } from '../core/leser';
@@ -46,8 +46,6 @@ export function zurueckZurListe(router: { dismissTo(z: Href): void; replace(z: H
     router.replace(CHATS_TAB as Href);
   }
 }
-
-const meldung = (e: unknown, sonst: string) => (e instanceof ApiFehler ? e.message : sonst);
 
 /** The screen of "nachrichten/gruppe/info/[id]": `id` is the chat id. */
 export function GruppeninfoSeite() {
@@ -90,7 +88,7 @@ export function Gruppeninfo({ id }: { id: string }) {
       setUmbenennen(false);
       neuLaden();
     } catch (e) {
-      zeigeHinweis('Geht nicht', meldung(e, 'Fehler'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler'));
     } finally {
       setSpeichert(false);
     }
@@ -129,7 +127,7 @@ export function Gruppeninfo({ id }: { id: string }) {
     try {
       await api(pfadFuer('chats', id, 'oeffentlich'), { method: 'PATCH', body: { oeffentlich } });
     } catch (e) {
-      zeigeHinweis('Geht nicht', meldung(e, 'Bitte nochmal.'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
     }
     neuLaden();
   };
@@ -154,7 +152,7 @@ export function Gruppeninfo({ id }: { id: string }) {
       neuLaden();
       zeigeHinweis('Eingeladen', eingeladenText(n));
     } catch (e) {
-      zeigeHinweis('Geht nicht', meldung(e, 'Fehler'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler'));
     } finally {
       setLaedtEin(false);
     }
@@ -170,7 +168,7 @@ export function Gruppeninfo({ id }: { id: string }) {
         style: 'destructive',
         onPress: () => {
           api(weg, { method: 'DELETE' }).then(neuLaden, (e: unknown) =>
-            zeigeHinweis('Geht nicht', meldung(e, 'Fehler')),
+            zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler')),
           );
         },
       },
@@ -194,7 +192,7 @@ export function Gruppeninfo({ id }: { id: string }) {
                   zeigeHinweis('Weg', 'Du warst die letzte Person - die Gruppe ist damit aufgelöst.');
                 }
               },
-              (e: unknown) => zeigeHinweis('Geht nicht', meldung(e, 'Fehler')),
+              (e: unknown) => zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler')),
             );
           },
         },
@@ -214,7 +212,7 @@ export function Gruppeninfo({ id }: { id: string }) {
           onPress: () => {
             api(pfadFuer('chats', id), { method: 'DELETE', body: { grund: '' } }).then(
               () => zurueckZurListe(router),
-              (e: unknown) => zeigeHinweis('Geht nicht', meldung(e, 'Fehler')),
+              (e: unknown) => zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler')),
             );
           },
         },

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { pfad } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
@@ -24,7 +24,7 @@ import { Ionicons } from '../ui/symbol';
 import { kanalFrageText, kanalZeile, leseKanalListe, type KanalEintrag } from './kanaele';
 
 export const KANAL_MAX = 32;
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+const meldung = (e: unknown) => meldungAus(e, 'Bitte nochmal.');
 
 export function KanaeleSeite() {
   return <MitRoutenId lesen={routenIdAus} fehlt="Diese Gruppe gibt es nicht." Seite={Kanaele} />;

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, type Id } from '../core/leser';
 import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
@@ -46,7 +46,7 @@ function ruckeln() {
 }
 
 function gehtNicht(e: unknown) {
-  zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+  zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
 }
 
 /** A request, then the caller's reload; a failure shows "Geht nicht" and reloads nothing. */

@@ -3,7 +3,7 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt } from '../core/leser';
 import { routeZu } from '../core/pfad';
@@ -60,7 +60,7 @@ function Formular() {
       if (ziel === null) throw new Error('Die Gruppe kam ohne Kennung zurück.');
       router.replace(ziel as Href);
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
     } finally {
       setLaeuft(false);
     }

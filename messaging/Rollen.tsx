@@ -3,7 +3,7 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { pfad } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
@@ -25,7 +25,7 @@ import {
 } from './rollen';
 
 export const ROLLE_MAX = 32;
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+const meldung = (e: unknown) => meldungAus(e, 'Bitte nochmal.');
 
 export function RollenSeite() {
   return <MitRoutenId lesen={routenIdAus} fehlt="Diese Gruppe gibt es nicht." Seite={Rollen} />;

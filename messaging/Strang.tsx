@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { pfad } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { seit, uhrzeit } from '../ui/format';
@@ -84,7 +84,7 @@ export function Strang({ id, nachricht }: { id: string; nachricht: string | null
         },
         (e: unknown) => {
           if (!lebt.current) return;
-          if (eigen) setFehler(e instanceof ApiFehler ? e.message : STRANG_FEHLER);
+          if (eigen) setFehler(meldungAus(e, STRANG_FEHLER));
           setLaedt(false);
         },
       );
@@ -112,7 +112,7 @@ export function Strang({ id, nachricht }: { id: string; nachricht: string | null
     } catch (e) {
       // Text typed meanwhile goes after the returned one.
       setEingabe((jetzt) => (jetzt ? text + ' ' + jetzt : text));
-      zeigeHinweis('Nicht gesendet', e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+      zeigeHinweis('Nicht gesendet', meldungAus(e, 'Bitte nochmal.'));
     } finally {
       sendetRef.current = false;
       if (lebt.current) setSendet(false);

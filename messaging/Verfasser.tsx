@@ -8,7 +8,7 @@ import { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref 
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler } from '../core/api';
+import { api, ApiFehler, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { ladeDateiHoch, UploadFehler } from '../core/hochladen';
 import type { Id } from '../core/leser';
@@ -213,10 +213,7 @@ export function Verfasser(props: VerfasserProps) {
         setBearbeitet(null);
         await p.neuLaden?.();
       } catch (e) {
-        zeigeHinweis(
-          'Nicht geändert',
-          e instanceof ApiFehler ? e.message : 'Die Änderung ließ sich nicht speichern.',
-        );
+        zeigeHinweis('Nicht geändert', meldungAus(e, 'Die Änderung ließ sich nicht speichern.'));
       } finally {
         laeuft.current.senden = false;
         setSendet(false);

@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { gleicheId, id as leseId, istObjekt, text, zahl, type Id } from '../core/leser';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Knopf, Laden, Leer, SymbolKnopf } from '../ui/kit';
@@ -94,7 +94,7 @@ export function Weiterleiten({ offen, onZu, chatId, messageId, beitragId }: Weit
       onZu();
       zeigeHinweis(beitrag ? 'Geteilt' : 'Weitergeleitet', geschicktText(anzahl));
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
     } finally {
       setSendet(false);
     }

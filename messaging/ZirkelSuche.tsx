@@ -4,7 +4,7 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { pfad, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
@@ -103,10 +103,7 @@ export function ZirkelSuche() {
         await aktualisieren();
         stillLaden();
       } catch (e) {
-        zeigeHinweis(
-          'Hat nicht geklappt',
-          e instanceof ApiFehler ? e.message : 'Der Standort ließ sich nicht bestimmen.',
-        );
+        zeigeHinweis('Hat nicht geklappt', meldungAus(e, 'Der Standort ließ sich nicht bestimmen.'));
       }
     } catch {
       zeigeHinweis('Kein Zugriff', KEIN_ZUGRIFF_TEXT);
@@ -124,7 +121,7 @@ export function ZirkelSuche() {
       await api(weg, { method: 'POST' });
       router.replace(ziel as Href);
     } catch (e) {
-      zeigeHinweis('Beitreten geht nicht', e instanceof ApiFehler ? e.message : 'Bitte später nochmal.');
+      zeigeHinweis('Beitreten geht nicht', meldungAus(e, 'Bitte später nochmal.'));
       setTritt(null);
     }
   };

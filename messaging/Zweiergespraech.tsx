@@ -5,7 +5,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
@@ -116,7 +116,7 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
         }
       };
       return arbeit().catch((e: unknown) => {
-        if (!still) setFehler(e instanceof ApiFehler ? e.message : LADEFEHLER);
+        if (!still) setFehler(meldungAus(e, LADEFEHLER));
       });
     },
     [id, zaehlerNeu],

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 
-import { ApiFehler } from '../core/api';
+import { meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { Platzhalter } from '../ui/bewegung';
 import { zeigeHinweis } from '../ui/hinweis';
@@ -24,7 +24,7 @@ export const FolgenKnopf = memo(function FolgenKnopf({ id, klein = true }: { id:
     try {
       await folgenUmschalten(ich, id);
     } catch (e) {
-      zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
     } finally {
       setArbeitet(false);
     }

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiFehler } from '../core/api';
+import { meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { a, schrift, t } from '../core/theme';
 import { Platzhalter } from '../ui/bewegung';
@@ -87,7 +87,7 @@ export function Leute() {
       } catch (e) {
         if (!aktiv || nummer !== stand.current) return;
         setGehalten([]);
-        setFehler(e instanceof ApiFehler ? e.message : FEHLER_TEXT);
+        setFehler(meldungAus(e, FEHLER_TEXT));
       }
       setLaedt(false);
       setAktualisiert(false);

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { gleicheId, type Id } from '../core/leser';
 import { pfadFuer, routeZu } from '../core/pfad';
@@ -35,7 +35,7 @@ import { Profilbanner } from './Profilbanner';
 import { ProfilBeitraege } from './ProfilBeitraege';
 import { folgenGekippt, folgenRoute, kurzDatum, profilLesen, type Profil } from './profil';
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Fehler');
+const meldung = (e: unknown) => meldungAus(e, 'Fehler');
 
 export function NutzerProfilSeite() {
   return <MitRoutenId lesen={routenIdAus} fehlt="Dieses Mitglied gibt es nicht." Seite={NutzerProfil} />;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { leseStufe, textOderNull } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
@@ -28,7 +28,7 @@ import {
   type Patenschaft,
 } from './patenschaft';
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Bitte nochmal.');
+const meldung = (e: unknown) => meldungAus(e, 'Bitte nochmal.');
 
 function Kennzeile({ m }: { m: MitgliedEintrag | null }) {
   const stufe = leseStufe(m?.level);

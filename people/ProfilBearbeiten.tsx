@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, ApiFehler, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { UploadFehler } from '../core/hochladen';
 import { istObjekt, text, textOderNull } from '../core/leser';
@@ -33,7 +33,7 @@ import {
 type Art = 'avatar' | 'banner';
 type Aussehen = Record<string, unknown>;
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Fehler');
+const meldung = (e: unknown) => meldungAus(e, 'Fehler');
 
 function AbzeichenZeile({
   b,

@@ -3,7 +3,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, liste, type Id } from '../core/leser';
 import { pfad } from '../core/pfad';
@@ -52,7 +52,7 @@ export function beitraegeAnhaengen(gehalten: readonly Beitrag[], seite: readonly
   return [...gehalten, ...seite.filter((b) => !da.has(b.id))];
 }
 
-const meldung = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+const meldung = (e: unknown) => meldungAus(e, 'Unerwarteter Fehler.');
 
 export function ProfilBeitraege({
   nutzerId,

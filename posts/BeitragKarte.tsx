@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Share, Text, View } from 'react-native';
 
-import { api, ApiFehler, SERVER_ADRESSE } from '../core/api';
+import { api, SERVER_ADRESSE, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { gleicheId } from '../core/leser';
 import { pfad, routeZu, segment } from '../core/pfad';
@@ -62,8 +62,6 @@ export function kartenMenue(
   return { eigen, zeigen };
 }
 
-const fehlerText = (e: unknown, sonst: string) => (e instanceof ApiFehler ? e.message : sonst);
-
 export function galerieBilder(b: Beitrag): GalerieBild[] {
   return b.bilder.map((bild) => ({
     id: bild.id,
@@ -111,7 +109,7 @@ function BeitragKarteInnen({
       await api(ziel, { method: vorher ? 'DELETE' : 'PUT', body: {} });
     } catch (e) {
       setGemerkt(vorher);
-      zeigeHinweis('Geht nicht', fehlerText(e, 'Bitte nochmal.'));
+      zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal.'));
     }
   };
 
@@ -338,7 +336,7 @@ export function frageBeitragLoeschen(id: string, text: string, danach: () => voi
         const ziel = pfad('posts', id);
         (ziel === null ? Promise.reject(new Error()) : api(ziel, { method: 'DELETE' })).then(
           () => danach(),
-          (e: unknown) => zeigeHinweis('Geht nicht', fehlerText(e, 'Fehler')),
+          (e: unknown) => zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler')),
         );
       },
     },

@@ -5,7 +5,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { istObjekt, text as alsText } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
@@ -203,10 +203,7 @@ export function BeitragVerfassen() {
       await api(ziel, { method: 'PATCH', body: { bildtext: neu } });
       setVorhandene((liste) => liste.map((x) => (x.id === bild.id ? { ...x, bildtext: neu } : x)));
     } catch (e) {
-      zeigeHinweis(
-        'Bildtext nicht gespeichert',
-        e instanceof ApiFehler ? e.message : 'Bitte nochmal versuchen.',
-      );
+      zeigeHinweis('Bildtext nicht gespeichert', meldungAus(e, 'Bitte nochmal versuchen.'));
     }
   };
 
@@ -220,7 +217,7 @@ export function BeitragVerfassen() {
           const ziel = pfad('posts', 'images', bild.id);
           (ziel === null ? Promise.reject(new Error()) : api(ziel, { method: 'DELETE' })).then(
             () => setVorhandene((liste) => liste.filter((x) => x.id !== bild.id)),
-            (e: unknown) => zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler'),
+            (e: unknown) => zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler')),
           );
         },
       },
@@ -246,7 +243,7 @@ export function BeitragVerfassen() {
         stufe = auf ? alsText(auf.name) : null;
       }
     } catch (e) {
-      setFehlerZeile(e instanceof ApiFehler ? e.message : 'Speichern fehlgeschlagen.');
+      setFehlerZeile(meldungAus(e, 'Speichern fehlgeschlagen.'));
       setBeschaeftigt(false);
       laeuft.current = false;
       return;

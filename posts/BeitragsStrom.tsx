@@ -3,7 +3,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { a, schrift, t } from '../core/theme';
 import { LeuteHinweis } from '../people/LeuteHinweis';
@@ -53,7 +53,7 @@ const ANFANG: StromStand = {
   fehler: null,
 };
 
-const fehlerText = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+const fehlerText = (e: unknown) => meldungAus(e, 'Unerwarteter Fehler.');
 const schluessel = (b: Beitrag) => b.id;
 
 function Pille({

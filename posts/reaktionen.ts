@@ -3,7 +3,7 @@
 import * as Haptics from 'expo-haptics';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { anzahlWert, istObjekt, textOderNull } from '../core/leser';
 import { pfad } from '../core/pfad';
 import { zeigeHinweis } from '../ui/hinweis';
@@ -104,7 +104,7 @@ export function useReaktion(beitrag: Beitrag): Reaktion {
             aktuell.current = vorher;
             setStand(vorher);
           }
-          zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal versuchen.');
+          zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal versuchen.'));
         },
       );
     },

@@ -5,7 +5,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, ApiFehler } from '../core/api';
+import { api, meldungAus } from '../core/api';
 import { behalteGleicheNach } from '../locations/ort';
 import { haengeAn, mischeFrisch, naechstesAus } from './ereignis';
 
@@ -79,7 +79,7 @@ export function useSeitenListe<T>(o: SeitenOptionen<T>) {
       },
       (e: unknown) => {
         if (nummer !== lauf.current) return;
-        setFehler(e instanceof ApiFehler ? e.message : 'Unerwarteter Fehler.');
+        setFehler(meldungAus(e, 'Unerwarteter Fehler.'));
         voll.current = false;
         setLaedt(false);
         setZieht(false);

@@ -99,8 +99,10 @@ export async function zeige(seite: ReactElement, d: Dienst, login?: string) {
     await setzeTokens(accessToken, refreshToken);
   }
   const ergebnis = render(seite, { wrapper: Rahmen });
-  await waitFor(() => expect(sitzung.jetzt?.bereit).toBe(true));
-  if (login) await waitFor(() => expect(sitzung.jetzt?.nutzer?.username).toBe(login));
+  // The first screen of a file also waits for the module graph and the service; a busy machine takes longer.
+  const lange = { timeout: 8000 };
+  await waitFor(() => expect(sitzung.jetzt?.bereit).toBe(true), lange);
+  if (login) await waitFor(() => expect(sitzung.jetzt?.nutzer?.username).toBe(login), lange);
   await ruhe();
   return ergebnis;
 }

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { api, ApiFehler } from '../../core/api';
+import { api, meldungAus } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Id } from '../../core/leser';
 import { pfad, routeZu } from '../../core/pfad';
@@ -31,7 +31,7 @@ function schreibPfad(quelle: Quelle): string | null {
     : pfad('locations', quelle.id, 'comments');
 }
 
-const fehlerText = (e: unknown) => (e instanceof ApiFehler ? e.message : 'Fehler');
+const fehlerText = (e: unknown) => meldungAus(e, 'Fehler');
 
 function tippen() {
   try {

@@ -1,6 +1,6 @@
 // Reports to the team and blocks of members, from anywhere in the app. The sheets show in the most
 // recently mounted host (MeldeBlatt); with none mounted they become a chain of system alerts.
-import { api, ApiFehler } from '../../core/api';
+import { api, meldungAus } from '../../core/api';
 import { gleicheId, type Id } from '../../core/leser';
 import { pfad } from '../../core/pfad';
 import { zeigeHinweis, type HinweisKnopf } from '../hinweis';
@@ -111,7 +111,7 @@ async function sendeMeldung(ziel: Meldeziel, danach?: () => void): Promise<void>
   try {
     await api('/reports', { method: 'POST', body: ziel });
   } catch (e) {
-    zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Bitte nochmal versuchen.');
+    zeigeHinweis('Geht nicht', meldungAus(e, 'Bitte nochmal versuchen.'));
     return;
   }
   zeigeHinweis('Danke', 'Deine Meldung ist beim Team.');
@@ -145,7 +145,7 @@ async function sendeBlock(verfasserId: Id, danach?: () => void): Promise<void> {
     if (ziel === null) throw new Error();
     await api(ziel, { method: 'PUT' });
   } catch (e) {
-    zeigeHinweis('Geht nicht', e instanceof ApiFehler ? e.message : 'Fehler');
+    zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler'));
     return;
   }
   zeigeHinweis('Blockiert', 'Ihr seht euch gegenseitig nicht mehr.');
