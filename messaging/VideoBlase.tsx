@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { schrift, t } from '../core/theme';
+import { NATIV } from '../ui/kit';
 import { videoMasse, zeitText } from './medien';
 import type { Medien } from './nachricht';
 
@@ -40,7 +41,10 @@ export function VideoBlase({ medien }: { medien: Medien }) {
     <Pressable
       onPress={() => setOffen(true)}
       accessibilityRole="button"
-      accessibilityLabel="Video abspielen"
+      // In the browser the name must hold the length the bubble shows.
+      accessibilityLabel={
+        NATIV || !medien.dauerMs ? 'Video abspielen' : 'Video abspielen, ' + zeitText(medien.dauerMs)
+      }
       style={{
         width: breite,
         height: hoehe,
@@ -53,6 +57,7 @@ export function VideoBlase({ medien }: { medien: Medien }) {
     >
       {medien.vorschauUrl ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: medien.vorschauUrl }}
           contentFit="cover"
           style={{ position: 'absolute', top: 0, left: 0, width: breite, height: hoehe }}
