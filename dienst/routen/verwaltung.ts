@@ -1,7 +1,7 @@
 // The administrators' routes: members and their rights, the level table, the audit log, mail sending.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, wert } from '../antwort';
+import { fehler, wert, type Angemeldet } from '../antwort';
 import { auditListe, protokolliere } from '../audit';
 import { schreibePunkteGut } from '../kommentare';
 import { mitgliedAusPfad } from '../leute';
@@ -27,6 +27,22 @@ function mitgliedAus(z: Zustand, req: FastifyRequest): Mitglied | undefined {
 }
 
 const NICHT_DA = 'Dieses Mitglied gibt es nicht.';
+
+type MitgliedHandler = (
+  a: Angemeldet,
+  m: Mitglied,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+/** A route about the member the path names: the right checked first, then 404 for an unknown member. */
+function amMitglied(z: Zustand, recht: string, handler: MitgliedHandler) {
+  return mitRecht(z, recht, async (a, req, reply) => {
+    const m = mitgliedAus(z, req);
+    if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    return handler(a, m, req, reply);
+  });
+}
 
 function queryText(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
@@ -71,10 +87,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.get(
     '/api/admin/users/:id',
-    mitRecht(z, 'user.list', async (_a, req, reply) => {
-      const m = mitgliedAus(z, req);
-      return m ? nutzerAkte(z, m) : fehler(reply, 404, 'not_found', NICHT_DA);
-    }),
+    amMitglied(z, 'user.list', async (_a, m) => nutzerAkte(z, m)),
   );
 
   app.get(
@@ -92,9 +105,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/admin/users/:id/level',
-    mitRecht(z, 'user.level.set', async ({ mitglied }, req, reply) => {
-      const m = mitgliedAus(z, req);
-      if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    amMitglied(z, 'user.level.set', async ({ mitglied }, m, req, reply) => {
       const key = wert(req.body, 'levelKey');
       if (key !== null && !z.stufen.some((s) => s.key === key)) {
         return fehler(reply, 400, 'invalid_level', 'Diese Stufe gibt es nicht.');
@@ -117,9 +128,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/admin/users/:id/points',
-    mitRecht(z, 'user.points.set', async ({ mitglied }, req, reply) => {
-      const m = mitgliedAus(z, req);
-      if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    amMitglied(z, 'user.points.set', async ({ mitglied }, m, req, reply) => {
       const delta = wert(req.body, 'delta');
       if (typeof delta !== 'number' || !Number.isFinite(delta) || Math.abs(delta) > 1_000_000) {
         return fehler(reply, 400, 'invalid_delta', 'Die Punkte müssen eine Zahl sein.');
@@ -133,9 +142,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.put(
     '/api/admin/users/:id/roles',
-    mitRecht(z, 'user.role.set', async ({ mitglied }, req, reply) => {
-      const m = mitgliedAus(z, req);
-      if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    amMitglied(z, 'user.role.set', async ({ mitglied }, m, req, reply) => {
       const roles = wert(req.body, 'roles');
       if (!Array.isArray(roles) || !roles.every((r) => z.rollen.some((x) => x.key === r))) {
         return fehler(reply, 400, 'invalid_roles', 'Eine dieser Rollen gibt es nicht.');
@@ -149,9 +156,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.put(
     '/api/admin/users/:id/permissions/:key',
-    mitRecht(z, 'user.permission.set', async ({ mitglied }, req, reply) => {
-      const m = mitgliedAus(z, req);
-      if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    amMitglied(z, 'user.permission.set', async ({ mitglied }, m, req, reply) => {
       const key = (req.params as { key: string }).key;
       if (!z.rechte.some((r) => r.key === key))
         return fehler(reply, 404, 'not_found', 'Dieses Recht gibt es nicht.');
@@ -170,9 +175,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.delete(
     '/api/admin/users/:id/permissions/:key',
-    mitRecht(z, 'user.permission.set', async ({ mitglied }, req, reply) => {
-      const m = mitgliedAus(z, req);
-      if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    amMitglied(z, 'user.permission.set', async ({ mitglied }, m, req, reply) => {
       const key = (req.params as { key: string }).key;
       if (!z.rechte.some((r) => r.key === key))
         return fehler(reply, 404, 'not_found', 'Dieses Recht gibt es nicht.');
@@ -184,9 +187,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/admin/users/:id/ban',
-    mitRecht(z, 'user.ban', async ({ mitglied }, req, reply) => {
-      const m = mitgliedAus(z, req);
-      if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    amMitglied(z, 'user.ban', async ({ mitglied }, m, req, reply) => {
       const banned = wert(req.body, 'banned');
       if (typeof banned !== 'boolean') return fehler(reply, 400, 'invalid_banned', 'Sperren oder freigeben?');
       if (m.id === mitglied.id)
