@@ -14,6 +14,12 @@ export const textOderNull = (v: unknown): string | null => (typeof v === 'string
 export const zahl = (v: unknown, sonst = 0): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : sonst;
 
+/** A number, or a text that is one ("2500"); anything else (objects included, whatever they claim) 0. */
+export const zahlWert = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
 // Beyond these no count or distance is real, and from 1e21 on numbers print in exponent form.
 /** The largest count a reader passes on. */
 export const ANZAHL_MAX = 999_999_999;
