@@ -11,6 +11,7 @@ import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { Abzeichen, Chips, Fehler, Feld, Karte, Laden, Leer, Zeile, type Glyphe } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
+import { zahl } from '../ui/format';
 import { Rundbild } from '../ui/Rundbild';
 import { ROLLEN_FARBE, leseSuche, sonderrechtText, suchAnfrage, type NutzerTreffer } from './nutzerAkte';
 import { leseAdminStufen } from './stufen';
@@ -148,7 +149,7 @@ function TrefferZeile({ n }: { n: NutzerTreffer }) {
         </View>
       </View>
       <View style={{ alignItems: 'flex-end' }}>
-        <Text style={stil.name}>{n.points}</Text>
+        <Text style={stil.name}>{zahl(n.points)}</Text>
         <Text style={stil.faint}>{n.orte + ' Orte'}</Text>
       </View>
       <Ionicons name="chevron-forward" size={16} color={t.textFaint} />
