@@ -9,7 +9,7 @@ import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
-import { Abzeichen, Chips, Fehler, Feld, Karte, Laden, Leer, Zeile, type Glyphe } from '../ui/kit';
+import { Abzeichen, Chips, Fehler, Feld, Karte, Laden, Leer, Zeile, type Glyphe, MAX_SUCHE } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { zahl } from '../ui/format';
 import { Rundbild } from '../ui/Rundbild';
@@ -203,6 +203,7 @@ export function Verwaltung() {
         autoCorrect={false}
         value={suche}
         onChangeText={setSuche}
+        maxLength={MAX_SUCHE}
       />
       <Chips werte={ROLLEN_CHIPS} aktiv={rolle} onWahl={setRolle} />
       {stufenChips && <Chips werte={stufenChips} aktiv={stufe} onWahl={setStufe} />}
