@@ -535,6 +535,19 @@ describe('Anfrageprotokoll', () => {
     expect(protokoll).not.toContain('form-geheim');
   });
 
+  test('maskiert Geheimnisse in der Query und in kaputtem JSON mit maskierten Schlüsseln', async () => {
+    await fetch(eigener.url + '/api/auth/verify?token=q-geheim&x=1');
+    await fetch(eigener.url + '/api/auth/verify?to%6Ben=q2-geheim');
+    await post('/api/auth/login', '{"login": "stammgast", "pass\\u0077ord": "esc-geheim", ');
+    const [a, b, c] = eigener.anfragen.slice(-3);
+    expect([a.pfad, b.pfad]).toEqual([
+      `/api/auth/verify?token=${VERBORGEN}&x=1`,
+      `/api/auth/verify?to%6Ben=${VERBORGEN}`,
+    ]);
+    expect(c.body).toBe(`{"login": "stammgast", "pass\\u0077ord": "${VERBORGEN}", `);
+    expect(JSON.stringify(eigener.anfragen)).not.toMatch(/q-geheim|q2-geheim|esc-geheim/);
+  });
+
   test('hält den Bearer-Token im Kopf ohne seinen Wert fest', async () => {
     const token = eigener.anmeldung('stammgast').accessToken;
     await fetch(eigener.url + '/api/auth/me', { headers: { authorization: 'Bearer ' + token } });

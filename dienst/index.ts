@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { fehler } from './antwort';
-import { ohneGeheimeKoepfe, ohneGeheimnisse, ohneStandort } from './protokoll';
+import { ohneGeheimeKoepfe, ohneGeheimeParameter, ohneGeheimnisse, ohneStandort } from './protokoll';
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
@@ -133,7 +133,8 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   app.addHook('onRequest', async (req) => {
     if (req.url.startsWith('/__test/')) return;
     const kopf = o.klartextImProtokoll ? req.headers : ohneGeheimeKoepfe(req.headers);
-    const a: Anfrage = { methode: req.method, pfad: req.url, body: null, kopf };
+    const pfad = o.klartextImProtokoll ? req.url : ohneGeheimeParameter(req.url);
+    const a: Anfrage = { methode: req.method, pfad, body: null, kopf };
     anfragen.push(a);
     eintraege.set(req, a);
   });
