@@ -11,6 +11,7 @@ import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Abzeichen, Fehler, Feld, Karte, Knopf, Laden, symbolFuer } from '../ui/kit';
+import { zahl } from '../ui/format';
 import { Rundbild } from '../ui/Rundbild';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { DreiwegSchalter } from './DreiwegSchalter';
@@ -55,7 +56,7 @@ function Kopfkarte({ akte }: { akte: NutzerAkte }) {
               ))}
           </View>
         </View>
-        <Text style={[stil.titel, { color: t.accentSoft }]}>{u.points}</Text>
+        <Text style={[stil.titel, { color: t.accentSoft }]}>{zahl(u.points)}</Text>
       </View>
       {u.level?.manual && (
         <View style={stil.reihe}>

@@ -9,8 +9,9 @@ import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
-import { Abzeichen, Chips, Fehler, Feld, Karte, Laden, Leer, Zeile, type Glyphe } from '../ui/kit';
+import { Abzeichen, Chips, Fehler, Feld, Karte, Laden, Leer, Zeile, type Glyphe, MAX_SUCHE } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
+import { zahl } from '../ui/format';
 import { Rundbild } from '../ui/Rundbild';
 import { ROLLEN_FARBE, leseSuche, sonderrechtText, suchAnfrage, type NutzerTreffer } from './nutzerAkte';
 import { leseAdminStufen } from './stufen';
@@ -148,7 +149,7 @@ function TrefferZeile({ n }: { n: NutzerTreffer }) {
         </View>
       </View>
       <View style={{ alignItems: 'flex-end' }}>
-        <Text style={stil.name}>{n.points}</Text>
+        <Text style={stil.name}>{zahl(n.points)}</Text>
         <Text style={stil.faint}>{n.orte + ' Orte'}</Text>
       </View>
       <Ionicons name="chevron-forward" size={16} color={t.textFaint} />
@@ -202,6 +203,7 @@ export function Verwaltung() {
         autoCorrect={false}
         value={suche}
         onChangeText={setSuche}
+        maxLength={MAX_SUCHE}
       />
       <Chips werte={ROLLEN_CHIPS} aktiv={rolle} onWahl={setRolle} />
       {stufenChips && <Chips werte={stufenChips} aktiv={stufe} onWahl={setStufe} />}

@@ -1,5 +1,5 @@
 // The review of duplicate locations and new images: search widths, readers and the written figures.
-import { id, istObjekt, text, textOderNull, type Id } from '../core/leser';
+import { id, istObjekt, text, textOderNull, zahlWert, type Id } from '../core/leser';
 import { lesePerson, type Person } from './person';
 
 export const SUCHWEITEN = [
@@ -28,10 +28,7 @@ function rundeHalbAuf(x: number): number {
 }
 
 /** A number or a numeric text; anything else 0. */
-export function alsZahl(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export const alsZahl = zahlWert;
 
 /** "4,3 m" below 10 m, else whole metres ("13 m"); halves go up. */
 export function abstandText(meter: unknown): string {

@@ -1,4 +1,4 @@
-import { portChip, speicherKoerper, testErfolg, type Smtp } from './versand';
+import { leseSmtp, portChip, speicherKoerper, testErfolg, type Smtp } from './versand';
 
 const form: Smtp = {
   aktiv: true,
@@ -25,4 +25,27 @@ test.each([
   [null, false, false],
 ])('test answer %j as a message %p is a success: %p', (antwort, nachricht, ok) => {
   expect(testErfolg(antwort, nachricht).ok).toBe(ok);
+});
+
+test('a "__proto__" key from the service changes no prototype, and the other unknown keys go back', () => {
+  const antwort = JSON.parse(
+    '{"host":"mail.example.org","port":587,"extra":1,"__proto__":{"aktiv":true,"polluted":"ja"}}',
+  ) as unknown;
+  const smtp = leseSmtp(antwort)!;
+  expect(Object.getPrototypeOf(smtp)).toBe(Object.prototype);
+  expect(smtp.aktiv).toBe(false);
+  expect((smtp as Record<string, unknown>).polluted).toBeUndefined();
+  const koerper = speicherKoerper(smtp, 'geheim');
+  expect(Object.getPrototypeOf(koerper)).toBe(Object.prototype);
+  expect(JSON.parse(JSON.stringify(koerper))).toEqual({
+    aktiv: false,
+    host: 'mail.example.org',
+    port: 587,
+    sicher: false,
+    benutzer: '',
+    absenderName: '',
+    absenderAdresse: '',
+    extra: 1,
+    passwort: 'geheim',
+  });
 });

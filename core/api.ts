@@ -213,12 +213,23 @@ export async function api(path: string, options: ApiOptionen = {}): Promise<unkn
   throw fehlerAus(status, geparst);
 }
 
-/** Whether the service answers its health check; never fails. */
-export async function serverErreichbar(): Promise<boolean> {
+/**
+ * A plain GET of the service outside its REST prefix (the health check, the public figures), under the
+ * same time limit as every request; null when no answer came in time.
+ */
+export async function holeOeffentlich(pfad: string): Promise<{ status: number; text: string } | null> {
   try {
-    const antwort = await fetch(SERVER_ADRESSE + '/health');
-    return antwort.status >= 200 && antwort.status <= 299;
+    return await mitFrist(FRIST_REST, async (signal) => {
+      const antwort = await fetch(SERVER_ADRESSE + pfad, { signal });
+      return { status: antwort.status, text: await antwort.text() };
+    });
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether the service answers its health check in time; never fails. */
+export async function serverErreichbar(): Promise<boolean> {
+  const antwort = await holeOeffentlich('/health');
+  return antwort !== null && antwort.status >= 200 && antwort.status <= 299;
 }

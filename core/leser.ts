@@ -14,6 +14,24 @@ export const textOderNull = (v: unknown): string | null => (typeof v === 'string
 export const zahl = (v: unknown, sonst = 0): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : sonst;
 
+/**
+ * A plain copy of a record's own keys, "__proto__" left out: copied with assignment (as a compiled spread
+ * does), that key would replace the copy's prototype.
+ */
+export function kopieOhneProto(v: Datensatz): Datensatz {
+  const kopie: Datensatz = {};
+  for (const key of Object.keys(v)) {
+    if (key !== '__proto__') kopie[key] = v[key];
+  }
+  return kopie;
+}
+
+/** A number, or a text that is one ("2500"); anything else (objects included, whatever they claim) 0. */
+export const zahlWert = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
 // Beyond these no count or distance is real, and from 1e21 on numbers print in exponent form.
 /** The largest count a reader passes on. */
 export const ANZAHL_MAX = 999_999_999;

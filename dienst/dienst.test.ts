@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { demoPasswort } from './daten';
 import { starteDienst, type Dienst } from './index';
 import { VERBORGEN } from './protokoll';
@@ -441,6 +442,47 @@ describe('Fehlerhafte Anfragen', () => {
     expect(antwort.daten).toEqual({ error: expect.stringMatching(/\p{L}{3}/u), code: expect.any(String) });
   });
 
+  // What the HTTP parser and the router refuse before any route runs, sent as raw bytes.
+  function rohesHttp(anfrage: string): Promise<{ status: number; daten: unknown }> {
+    return new Promise((fertig, scheitern) => {
+      const { port } = new URL(d.url);
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(anfrage));
+      let antwort = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (teil: string) => (antwort += teil));
+      socket.on('error', scheitern);
+      socket.on('close', () => {
+        const [kopf, ...rest] = antwort.split('\r\n\r\n');
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(kopf)?.[1] ?? 0);
+        let daten: unknown = rest.join('\r\n\r\n');
+        try {
+          daten = JSON.parse(daten as string);
+        } catch {
+          // stays text; the expectation below names it
+        }
+        fertig({ status, daten });
+      });
+    });
+  }
+
+  test.each([
+    [
+      'kaputte Prozentkodierung im Pfad',
+      'GET /api/orte/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    ['Adresse über 16 KB', `GET /api/orte?q=${'x'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['kein HTTP', 'DAS IST KEIN HTTP\r\n\r\n', 400],
+  ])('%s: deutscher Fehler statt des englischen der Bibliothek', async (_name, anfrage, status) => {
+    const antwort = await rohesHttp(anfrage);
+    expect(antwort.status).toBe(status);
+    expect(antwort.daten).toEqual({
+      error: expect.stringMatching(/[äöüß]|ungültig|zu lang/),
+      code: expect.any(String),
+    });
+    expect(JSON.stringify(antwort.daten)).not.toMatch(/Bad Request|Client Error|Header Fields/);
+  });
+
   test('die Fehlertexte sind deutsch', async () => {
     const a = await roh('/__test/token', { method: 'GET', query: '?email=a&email=b' });
     expect(a.daten).toEqual({ error: 'Der Parameter „email“ darf nur einmal vorkommen.', code: 'bad_query' });
@@ -491,6 +533,19 @@ describe('Anfrageprotokoll', () => {
       expect(protokoll).not.toContain(geheim);
     }
     expect(protokoll).not.toContain('form-geheim');
+  });
+
+  test('maskiert Geheimnisse in der Query und in kaputtem JSON mit maskierten Schlüsseln', async () => {
+    await fetch(eigener.url + '/api/auth/verify?token=q-geheim&x=1');
+    await fetch(eigener.url + '/api/auth/verify?to%6Ben=q2-geheim');
+    await post('/api/auth/login', '{"login": "stammgast", "pass\\u0077ord": "esc-geheim", ');
+    const [a, b, c] = eigener.anfragen.slice(-3);
+    expect([a.pfad, b.pfad]).toEqual([
+      `/api/auth/verify?token=${VERBORGEN}&x=1`,
+      `/api/auth/verify?to%6Ben=${VERBORGEN}`,
+    ]);
+    expect(c.body).toBe(`{"login": "stammgast", "pass\\u0077ord": "${VERBORGEN}", `);
+    expect(JSON.stringify(eigener.anfragen)).not.toMatch(/q-geheim|q2-geheim|esc-geheim/);
   });
 
   test('hält den Bearer-Token im Kopf ohne seinen Wert fest', async () => {

@@ -1,12 +1,13 @@
 // The stand-in REST service of the app: in memory, with German demo data and fault switches for tests.
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { fehler } from './antwort';
-import { ohneGeheimeKoepfe, ohneGeheimnisse, ohneStandort } from './protokoll';
+import { ohneGeheimeKoepfe, ohneGeheimeParameter, ohneGeheimnisse, ohneStandort } from './protokoll';
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
@@ -65,6 +66,36 @@ const FEHLERTEXTE: Record<number, [string, string]> = {
   500: ['internal', 'Interner Fehler im Dienst.'],
 };
 
+// What node's HTTP parser refuses before any route sees it: too long a head or address, a request that
+// is no HTTP, one that came too slowly. Answered on the socket, in German like every other failure.
+const KAPUTTE_ANFRAGE: Record<string, [number, string, string, string]> = {
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'too_large',
+    'Adresse oder Kopfzeilen sind zu lang.',
+  ],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'timeout', 'Die Anfrage kam nicht rechtzeitig an.'],
+};
+
+function antworteAufKaputteAnfrage(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, wort, code, text] = KAPUTTE_ANFRAGE[err.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'bad_request',
+    'Die Anfrage ist kein gültiges HTTP.',
+  ];
+  const body = JSON.stringify({ error: text, code });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${wort}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 // Uploads come as multipart; every other body is JSON.
 const MEHRTEILIG = /^multipart\/form-data\b/i;
 
@@ -79,7 +110,16 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   const zaehle = (methode: string, pfad: string) =>
     anfragen.filter((a) => a.methode === methode.toUpperCase() && ohneQuery(a.pfad) === pfad).length;
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A path the router cannot decode (a broken percent sign) or a segment over its length.
+    frameworkErrors: (err, _req, reply) =>
+      err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? fehler(reply, 400, 'bad_url', 'Ein Teil der Adresse ist zu lang.')
+        : fehler(reply, 400, 'bad_url', 'Die Adresse ist ungültig kodiert.'),
+    clientErrorHandler: antworteAufKaputteAnfrage,
+  });
   const routen: Dienst['routen'] = [];
   app.addHook('onRoute', (r) => {
     for (const methode of [r.method].flat()) {
@@ -93,7 +133,8 @@ export async function starteDienst(o: DienstOptionen = {}): Promise<Dienst> {
   app.addHook('onRequest', async (req) => {
     if (req.url.startsWith('/__test/')) return;
     const kopf = o.klartextImProtokoll ? req.headers : ohneGeheimeKoepfe(req.headers);
-    const a: Anfrage = { methode: req.method, pfad: req.url, body: null, kopf };
+    const pfad = o.klartextImProtokoll ? req.url : ohneGeheimeParameter(req.url);
+    const a: Anfrage = { methode: req.method, pfad, body: null, kopf };
     anfragen.push(a);
     eintraege.set(req, a);
   });

@@ -18,13 +18,52 @@ const GEHEIM = new Set(GEHEIME_FELDER);
 const NAMEN = GEHEIME_FELDER.join('|');
 // A body that is not valid JSON (or not JSON at all) is kept as text: its secrets are masked where
 // they stand as a JSON member or as a form field.
-const IN_JSON = new RegExp(`("(?:${NAMEN})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'g');
+// Every member of a JSON text, its key as written (escapes included), so "pass\\u0077ord" is found too.
+const MITGLIED_IN_JSON = /("(?:[^"\\]|\\.)*")(\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)/g;
 const IN_FORM = new RegExp(`(^|[&?\\s])((?:${NAMEN})=)[^&\\s]*`, 'g');
+
+function schluesselText(roh: string): string {
+  try {
+    return JSON.parse(roh) as string;
+  } catch {
+    return roh.slice(1, -1);
+  }
+}
+
+function ohneGeheimeMitglieder(text: string): string {
+  return text.replace(MITGLIED_IN_JSON, (ganz, schluessel: string, trenner: string) =>
+    GEHEIM.has(schluesselText(schluessel)) ? `${schluessel}${trenner}"${VERBORGEN}"` : ganz,
+  );
+}
+
+/** A request path with the values of secret query parameters masked (a reset link's token, say). */
+export function ohneGeheimeParameter(pfad: string): string {
+  const frage = pfad.indexOf('?');
+  if (frage < 0) return pfad;
+  let geaendert = false;
+  const teile = pfad
+    .slice(frage + 1)
+    .split('&')
+    .map((teil) => {
+      const gleich = teil.indexOf('=');
+      const roh = gleich < 0 ? teil : teil.slice(0, gleich);
+      let name = roh;
+      try {
+        name = decodeURIComponent(roh.replace(/\+/g, ' '));
+      } catch {
+        // A broken escape stays as it was written.
+      }
+      if (!GEHEIM.has(name)) return teil;
+      geaendert = true;
+      return `${roh}=${VERBORGEN}`;
+    });
+  return geaendert ? pfad.slice(0, frage + 1) + teile.join('&') : pfad;
+}
 
 /** The body with the value of every secret field replaced, at any depth; the given value stays as it was. */
 export function ohneGeheimnisse(body: unknown): unknown {
   if (typeof body === 'string') {
-    return body.replace(IN_JSON, `$1"${VERBORGEN}"`).replace(IN_FORM, `$1$2${VERBORGEN}`);
+    return ohneGeheimeMitglieder(body).replace(IN_FORM, `$1$2${VERBORGEN}`);
   }
   if (Array.isArray(body)) return body.map(ohneGeheimnisse);
   if (typeof body !== 'object' || body === null) return body;

@@ -7,6 +7,15 @@ import { Anmelden } from './Anmelden';
 import { bodies, PASSWORT, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 
 jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+// The time limit of every request; one test shortens it to see the sign-in end while nothing answers.
+// (Read through the environment: the factory runs before this file's own variables exist.)
+jest.mock('../core/konfig', () => {
+  const echt = jest.requireActual<typeof import('../core/konfig')>('../core/konfig');
+  // A getter of its own: an object spread would read it once.
+  return Object.defineProperty({ ...echt }, 'FRIST_REST', {
+    get: () => Number(process.env.TEST_FRIST_REST) || echt.FRIST_REST,
+  });
+});
 
 const dienst = mitDienst();
 beforeEach(async () => {
@@ -88,6 +97,30 @@ test.each([
   await waitFor(() => expect(sitzung.jetzt?.nutzer).not.toBeNull());
   await ruhe();
   expect(screen.queryByText('Server nicht erreichbar')).toBeNull();
+});
+
+test('a service that never answers ends the attempt within the limit, and a second press sends again', async () => {
+  process.env.TEST_FRIST_REST = '800';
+  try {
+    for (const pfad of ['/api/auth/login', '/health', '/oeffentlich/uebersicht']) {
+      dienst().stoerung.spaet(pfad, 60_000);
+    }
+    await zeige(<Anmelden />, dienst());
+    tippe('E-MAIL ODER BENUTZERNAME', 'stammgast');
+    tippe('PASSWORT', PASSWORT);
+    fireEvent.press(knopf());
+    const offline = 'Keine Verbindung zum Server. Ist das WLAN an?';
+    expect(await screen.findByText(offline, {}, { timeout: 4000 })).toBeOnTheScreen();
+    // The health check gives up as well: the box shows and the button is free again.
+    expect(await screen.findByText('Server nicht erreichbar', {}, { timeout: 4000 })).toBeOnTheScreen();
+    await waitFor(() => expect(knopf()).toBeEnabled());
+    // The mail check gave up too and kept the reset link.
+    expect(screen.getByText('Passwort vergessen?')).toBeOnTheScreen();
+    fireEvent.press(knopf());
+    await waitFor(() => expect(dienst().zaehle('POST', '/api/auth/login')).toBe(2));
+  } finally {
+    delete process.env.TEST_FRIST_REST;
+  }
 });
 
 test('a failed member reload right after sign-in stays on the screen without a message', async () => {

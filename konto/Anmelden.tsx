@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiFehler, SERVER_ADRESSE, serverErreichbar } from '../core/api';
+import { ApiFehler, holeOeffentlich, SERVER_ADRESSE, serverErreichbar } from '../core/api';
 import { useAuth } from '../core/auth';
 import { Feld, Knopf } from '../ui/kit';
 import { BETREIBER } from './rechtstexte';
@@ -14,12 +14,8 @@ import { FehlerZeile, Seite, stil as seite, Titel, Verweis } from './teile';
 
 /** Whether the service can send mail; any failure counts as yes, so the reset link stays. */
 async function mailGeht(): Promise<boolean> {
-  try {
-    const antwort = await fetch(SERVER_ADRESSE + '/oeffentlich/uebersicht');
-    return !mailAbgeschaltet(antwort.status, await antwort.text());
-  } catch {
-    return true;
-  }
+  const antwort = await holeOeffentlich('/oeffentlich/uebersicht');
+  return antwort === null || !mailAbgeschaltet(antwort.status, antwort.text);
 }
 
 export function Anmelden() {

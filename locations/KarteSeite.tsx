@@ -10,7 +10,7 @@ import { api } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useApi } from '../core/useApi';
 import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
-import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe } from '../ui/kit';
+import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe, MAX_SUCHE } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../core/theme';
@@ -308,6 +308,7 @@ export function KarteSeite() {
                 autoFocus
                 value={suchText}
                 onChangeText={setSuchText}
+                maxLength={MAX_SUCHE}
                 onSubmitEditing={ortSuchen}
                 returnKeyType="search"
                 placeholder="Stadt, Adresse oder Region"

@@ -6,7 +6,17 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../core/api';
 import { Platzhalter } from '../ui/bewegung';
-import { Griff, Knopf, Leer, OHNE_RAHMEN, Schleier, styles as kit, SymbolKnopf, symbolFuer } from '../ui/kit';
+import {
+  Griff,
+  Knopf,
+  Leer,
+  OHNE_RAHMEN,
+  Schleier,
+  styles as kit,
+  SymbolKnopf,
+  symbolFuer,
+  MAX_SUCHE,
+} from '../ui/kit';
 import { a, bewegung, schrift, schutzFarbe, schutzName, t } from '../core/theme';
 import {
   leseWahlAntwort,
@@ -156,6 +166,7 @@ export function OrtWahl({
             <TextInput
               value={suche}
               onChangeText={aendereSuche}
+              maxLength={MAX_SUCHE}
               placeholder="Nach Namen suchen"
               accessibilityLabel="Nach Namen suchen"
               placeholderTextColor={t.textFaint}

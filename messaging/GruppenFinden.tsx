@@ -7,7 +7,7 @@ import { api, meldungAus } from '../core/api';
 import { pfad, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Fehler, Knopf, Laden, Leer, OHNE_RAHMEN, Trennlinie } from '../ui/kit';
+import { Fehler, Knopf, Laden, Leer, OHNE_RAHMEN, Trennlinie, MAX_SUCHE } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
@@ -131,6 +131,7 @@ export function GruppenFinden() {
           <TextInput
             value={text}
             onChangeText={setText}
+            maxLength={MAX_SUCHE}
             placeholder="Name oder Beschreibung"
             placeholderTextColor={t.textFaint}
             accessibilityLabel="Gruppen durchsuchen"

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { a, schrift, t } from '../core/theme';
 import { Platzhalter } from '../ui/bewegung';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abzeichen, Feld, Fehler, Leer, Trennlinie } from '../ui/kit';
+import { Abzeichen, Feld, Fehler, Leer, Trennlinie, MAX_SUCHE } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
 import { Tippflaeche } from './Tippflaeche';
@@ -130,6 +130,7 @@ export function LeuteWahl({
       <Feld
         value={suche}
         onChangeText={setSuche}
+        maxLength={MAX_SUCHE}
         placeholder="Nach Namen suchen"
         accessibilityLabel="Nach Namen suchen"
         autoCorrect={false}

@@ -7,7 +7,7 @@ import { useAuth } from '../core/auth';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { ErsterSchritt } from '../ui/ErsterSchritt';
-import { Feld, Fehler, Leer, Trennlinie } from '../ui/kit';
+import { Feld, Fehler, Leer, Trennlinie, MAX_SUCHE } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
 import { kontakteSuchen, useKontakte } from './kontakte';
 import { Gerueste, KontaktZeile, nichtsGefunden } from './LeuteWahl';
@@ -72,6 +72,7 @@ function Auswahl() {
           <Feld
             value={suche}
             onChangeText={setSuche}
+            maxLength={MAX_SUCHE}
             placeholder="Nach Namen suchen"
             accessibilityLabel="Nach Namen suchen"
             autoCorrect={false}

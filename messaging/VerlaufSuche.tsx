@@ -9,7 +9,7 @@ import { api } from '../core/api';
 import { istObjekt, type Id } from '../core/leser';
 import { a, schrift, t } from '../core/theme';
 import { lesespalte } from '../ui/breite';
-import { OHNE_RAHMEN, SymbolKnopf } from '../ui/kit';
+import { OHNE_RAHMEN, SymbolKnopf, MAX_SUCHE } from '../ui/kit';
 import { leseTreffer, type NachrichtTreffer } from './nachricht';
 import { angeheftetZusammenfassung, suchHinweis, suchPfad, trefferKopf, trefferText } from './sucheRegeln';
 
@@ -203,6 +203,7 @@ export function SuchSchicht({
           <TextInput
             value={stand.text}
             onChangeText={aendern}
+            maxLength={MAX_SUCHE}
             autoFocus
             placeholder="Im Verlauf suchen"
             placeholderTextColor={t.textFaint}

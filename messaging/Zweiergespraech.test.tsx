@@ -15,10 +15,11 @@ jest.mock('expo-router', () => {
   return { ...hilfe, router: hilfe.useRouter() };
 });
 // The outbox's file, in memory.
-const mockDatei = { text: null as string | null };
+const mockDatei = { text: null as string | null, voll: false };
 jest.mock('./korbDatei', () => ({
   liesKorb: () => mockDatei.text,
   schreibeKorb: (text: string) => {
+    if (mockDatei.voll) throw new Error('Kein Platz mehr auf dem Gerät');
     mockDatei.text = text;
   },
   korbBeiseite: () => {
@@ -43,6 +44,7 @@ beforeEach(async () => {
   await vorJedemTest();
   d = await testDienst();
   mockDatei.text = null;
+  mockDatei.voll = false;
   hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -205,6 +207,26 @@ test('a final send failure gives the text back; a transient one queues it; the o
     bodies(d, 'POST', '/api/chats/1/messages').filter((b) => (b as { body: string }).body === 'Später'),
   ).toHaveLength(2);
   expect(nachrichtenVon(d.zustand).nachrichten.filter((m) => m.text === 'Später')).toHaveLength(1);
+});
+
+test('a send that got no answer and could not be queued goes again under the same client id', async () => {
+  await oeffne('1');
+  d.stoerung.abbrechen('/api/chats/1/messages');
+  mockDatei.voll = true;
+  await schreibe('Bist du da?');
+  expect(letzterHinweis()[0]).toBe('Nicht gesendet');
+  expect(screen.getByLabelText('Nachricht schreiben').props.value).toBe('Bist du da?');
+  d.stoerung.zuruecksetzen();
+  mockDatei.voll = false;
+  await act(async () => fireEvent.press(screen.getByLabelText('Absenden')));
+  await ruhe();
+  // Another text is a message of its own.
+  await schreibe('Und noch was');
+  const ids = bodies(d, 'POST', '/api/chats/1/messages').map((b) => (b as { clientId: string }).clientId);
+  expect(ids).toHaveLength(3);
+  expect(ids[1]).toBe(ids[0]);
+  expect(ids[2]).not.toBe(ids[0]);
+  expect(nachrichtenVon(d.zustand).nachrichten.filter((m) => m.text === 'Bist du da?')).toHaveLength(1);
 });
 
 test('"Mehr" offers the report of the account and the block of the partner', async () => {

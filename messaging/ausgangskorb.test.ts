@@ -160,6 +160,55 @@ describe('the first send', () => {
     expect(await korb.offene(null, null)).toEqual([]);
   });
 
+  test('a lost answer and a file that cannot queue: the id comes back, and a resend under it makes one copy', async () => {
+    const korb = await starte();
+    // The service takes the message after the app has stopped waiting for it.
+    dienst().stoerung.spaet(CHAT1, 1500);
+    mockDatei.schreibFehler = true;
+    const r = await korb.sendeOderEinreihen({ chatId: 1, partnerId: null }, 'Hallo', null, null, null);
+    expect(r).toMatchObject({ sofort: false, imKorb: false, kennung: expect.stringMatching(/^k/) });
+    await new Promise((fertig) => setTimeout(fertig, 700));
+    dienst().stoerung.zuruecksetzen();
+    const nochmal = await korb.sendeOderEinreihen(
+      { chatId: 1, partnerId: null },
+      'Hallo',
+      null,
+      null,
+      null,
+      r.kennung,
+    );
+    expect(nochmal).toEqual({ sofort: true, imKorb: false });
+    expect(genommen(r.kennung!)).toHaveLength(1);
+  });
+
+  test('a text longer than the composer takes is refused without a request and never queued', async () => {
+    const korb = await starte();
+    dienst().stoerung.abbrechen(CHAT1);
+    const r = await korb.sendeOderEinreihen(
+      { chatId: 1, partnerId: null },
+      'x'.repeat(4001),
+      null,
+      null,
+      null,
+    );
+    expect(r).toEqual({ sofort: false, imKorb: false, fehler: korb.ZU_LANG });
+    await expect(korb.einreihen(eintrag('k1', '2', { text: 'x'.repeat(10_000_000) }))).rejects.toThrow(
+      korb.ZU_LANG,
+    );
+    expect(dienst().anfragen).toEqual([]);
+    expect(mockDatei.text).toBeNull();
+    // Exactly the limit still goes.
+    dienst().stoerung.zuruecksetzen();
+    const genau = await korb.sendeOderEinreihen(
+      { chatId: 1, partnerId: null },
+      'x'.repeat(4000),
+      null,
+      null,
+      null,
+    );
+    expect(genau.sofort).toBe(true);
+  });
+
   test('a full outbox takes no more: the message comes back as a failure, the 200 stay', async () => {
     imKorb(...Array.from({ length: 200 }, (_, i) => eintrag('k' + i)), eintrag('kfremd', '1'));
     const korb = await starte();

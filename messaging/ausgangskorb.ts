@@ -5,6 +5,7 @@ import { api, ApiFehler, sitzungsNummer } from '../core/api';
 import { id as leseId, istObjekt, type Id } from '../core/leser';
 import { pfad } from '../core/pfad';
 import { eintraegeBeiseite, korbBeiseite, liesKorb, schreibeKorb } from './korbDatei';
+import { MAX_TEXT } from './verfassenRegeln';
 
 /** Most entries one member may have waiting. */
 export const KORB_MAX = 200;
@@ -16,6 +17,7 @@ export const KORB_VOLL =
   'Im Ausgangskorb warten schon 200 Nachrichten, mehr passen nicht hinein. Verwirf eine davon oder versuche es später nochmal.';
 export const NICHT_GESPEICHERT =
   'Die Nachricht liess sich auf dem Gerät nicht zwischenspeichern. Bitte nochmal.';
+export const ZU_LANG = `Die Nachricht ist länger als ${MAX_TEXT} Zeichen. Bitte kürze sie.`;
 export const NICHT_VERWORFEN = 'Die Nachricht liess sich nicht verwerfen. Bitte nochmal.';
 
 export interface KorbEintrag {
@@ -43,6 +45,11 @@ export interface SendeErgebnis {
   sofort: boolean;
   imKorb: boolean;
   fehler?: string;
+  /**
+   * After a failure that the service may not have seen (no answer came): the client id it went out
+   * with. Sending the same text again under it cannot make a second copy.
+   */
+  kennung?: string;
 }
 
 export interface LaufErgebnis {
@@ -293,23 +300,29 @@ async function sendeEintrag(e: KorbEintrag): Promise<Versuch> {
 export async function einreihen(e: KorbEintrag): Promise<void> {
   if (!(await laden())) throw new Error(NICHT_GESPEICHERT);
   if (!e.mitgliedId) throw new Error(OHNE_MITGLIED);
+  if (e.text.length > MAX_TEXT) throw new Error(ZU_LANG);
   if (eigene(e.mitgliedId).length >= KORB_MAX) throw new Error(KORB_VOLL);
   const neu = geordnet({ ...e, versuche: 0, grund: undefined });
   if (!festAendern([...liste, neu])) throw new Error(NICHT_GESPEICHERT);
 }
 
-/** Sends a new text at once; keeps it in the outbox after a transient failure. Never throws. */
+/**
+ * Sends a new text at once; keeps it in the outbox after a transient failure. Never throws. `kennung`
+ * repeats an earlier attempt of the same text whose answer was lost.
+ */
 export async function sendeOderEinreihen(
   ziel: KorbZiel,
   text: string,
   ort: { id: Id; titel: string | null } | null,
   antwortAuf: Id | null,
   kanalId: Id | null,
+  kennung?: string,
 ): Promise<SendeErgebnis> {
   const wer = mitglied;
   if (wer === null) return { sofort: false, imKorb: false, fehler: OHNE_MITGLIED };
+  if (text.length > MAX_TEXT) return { sofort: false, imKorb: false, fehler: ZU_LANG };
   const e: KorbEintrag = {
-    id: neueKennung(),
+    id: kennung || neueKennung(),
     chatId: ziel.chatId ?? null,
     partnerId: ziel.partnerId ?? null,
     text,
@@ -328,7 +341,7 @@ export async function sendeOderEinreihen(
     await einreihen(e);
     return { sofort: false, imKorb: true };
   } catch (fehler) {
-    return { sofort: false, imKorb: false, fehler: fehlerText(fehler) };
+    return { sofort: false, imKorb: false, fehler: fehlerText(fehler), kennung: e.id };
   }
 }
 

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../core/auth';
-import type { Id } from '../core/leser';
+import { gleicheId, type Id } from '../core/leser';
 import { zeigeHinweis } from '../ui/hinweis';
 import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from './ausgangskorb';
 import { alsPerson } from './gruppieren';
@@ -41,6 +41,7 @@ export function useGespraech({
   });
   const [korb, setKorb] = useState<Nachricht[]>([]);
   const korbNr = useRef(0);
+  const verloren = useRef<(GespraechsZiel & { text: string; kennung: string }) | null>(null);
   const lebt = useRef(true);
   useEffect(() => {
     lebt.current = true;
@@ -73,13 +74,22 @@ export function useGespraech({
   const senden = useCallback(
     async (text: string, ort: { id: Id; titel: string | null } | null, antwortAuf: Id | null) => {
       const vorher = aktuell.current.ziel();
+      // The same text again after a lost answer goes under the same client id: the service may hold it.
+      const frueher = verloren.current;
+      const gleich =
+        frueher !== null &&
+        frueher.text === text &&
+        ((frueher.chatId !== null && gleicheId(frueher.chatId, vorher.chatId)) ||
+          (frueher.partnerId !== null && gleicheId(frueher.partnerId, vorher.partnerId)));
       const r = await sendeOderEinreihen(
         { chatId: vorher.chatId, partnerId: vorher.partnerId },
         text,
         ort ? { id: ort.id, titel: ort.titel ?? 'Ort' } : null,
         antwortAuf,
         vorher.kanalId,
+        gleich ? frueher.kennung : undefined,
       );
+      verloren.current = r.kennung !== undefined ? { ...vorher, text, kennung: r.kennung } : null;
       if (!r.sofort && !r.imKorb) {
         zeigeHinweis('Nicht gesendet', r.fehler || 'Bitte nochmal.');
         return false;

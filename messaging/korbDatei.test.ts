@@ -13,6 +13,8 @@ const mockFs = {
   /** The step at which a write stores only half its text (a full disk), and fails unless `still`. */
   vollBei: 0,
   still: false,
+  /** `exists` says false for every file (as it does on Android while the read permission check fails). */
+  existsLuegt: false,
 };
 
 jest.mock('expo-file-system', () => {
@@ -54,12 +56,13 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       lebt();
-      return mockFs.dateien.has(this.uri);
+      return !mockFs.existsLuegt && mockFs.dateien.has(this.uri);
     }
     textSync() {
       lebt();
       const text = mockFs.dateien.get(this.uri);
-      if (text === undefined) throw new Error('Keine Datei');
+      // As Android words it.
+      if (text === undefined) throw new Error(this.uri + ': open failed: ENOENT (No such file or directory)');
       return text;
     }
     write(text: string) {
@@ -100,7 +103,15 @@ const NEU = '["neu"]';
 beforeEach(() => {
   mockFs.dateien.clear();
   mockFs.ordner = new Set(['/dokumente']);
-  Object.assign(mockFs, { schritte: 0, fehlerBei: 0, absturz: false, tot: false, vollBei: 0, still: false });
+  Object.assign(mockFs, {
+    schritte: 0,
+    fehlerBei: 0,
+    absturz: false,
+    tot: false,
+    vollBei: 0,
+    still: false,
+    existsLuegt: false,
+  });
 });
 
 /** A file holding `ALT`, and the number of changing steps that writing `NEU` over it takes. */
@@ -225,4 +236,36 @@ test('a cut-off swap whose old file cannot be put back is set aside, and the nex
     [KORB]: NEU,
   });
   jest.restoreAllMocks();
+});
+
+describe('a file is only missing when reading it says so', () => {
+  test('while `exists` says false for every file, the outbox still reads and writes whole', () => {
+    schreibeKorb(ALT);
+    mockFs.existsLuegt = true;
+    expect(liesKorb()).toBe(ALT);
+    // The write cannot set the old file aside without seeing it: it fails rather than lose it.
+    expect(schreibeMitFehler()).toBe(false);
+    mockFs.existsLuegt = false;
+    expect(liesKorb()).toBe(ALT);
+    schreibeKorb(NEU);
+    expect(Object.fromEntries(mockFs.dateien)).toEqual({ [KORB]: NEU });
+  });
+
+  test('a read that fails for another reason is no empty outbox', () => {
+    schreibeKorb(ALT);
+    mockFs.tot = true;
+    expect(() => liesKorb()).toThrow('abgestürzt');
+  });
+
+  test('a write never deletes a file it did not read: one put there meanwhile is set aside', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1714557600000);
+    schreibeKorb(ALT);
+    mockFs.dateien.set(KORB, '["fremd"]');
+    schreibeKorb(NEU);
+    expect(Object.fromEntries(mockFs.dateien)).toEqual({
+      [KORB]: NEU,
+      '/dokumente/ausgangskorb/korb.kaputt-1714557600000.json': '["fremd"]',
+    });
+    jest.restoreAllMocks();
+  });
 });

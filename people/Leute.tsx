@@ -17,6 +17,7 @@ import {
   SymbolKnopf,
   Trennlinie,
   type ChipEintrag,
+  MAX_SUCHE,
 } from '../ui/kit';
 import {
   kannNachBeitritt,
@@ -235,6 +236,7 @@ export function Leute() {
           <TextInput
             value={suchtext}
             onChangeText={setSuchtext}
+            maxLength={MAX_SUCHE}
             placeholder="Name oder Kennung suchen"
             accessibilityLabel="Name oder Kennung suchen"
             placeholderTextColor={t.textFaint}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { leseStufe, textOderNull } from '../core/leser';
+import { anzahlWert, leseStufe, textOderNull, zahlWert } from '../core/leser';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { Auftritt } from '../ui/bewegung';
@@ -18,8 +18,8 @@ const hat = (m: object, key: string) => Object.prototype.hasOwnProperty.call(m, 
 /** The facts line of a member entry: locations, points, joined; "" without any. */
 export function mitgliedFakten(m: MitgliedEintrag): string {
   const fakten: string[] = [];
-  if (hat(m, 'orte')) fakten.push(anzahl(m.orte, 'Ort', 'Orte'));
-  if (hat(m, 'punkte')) fakten.push(zahl(m.punkte) + ' Punkte');
+  if (hat(m, 'orte')) fakten.push(anzahl(anzahlWert(m.orte), 'Ort', 'Orte'));
+  if (hat(m, 'punkte')) fakten.push(zahl(zahlWert(m.punkte)) + ' Punkte');
   const dabei = dabeiSeit(m.beigetreten);
   if (dabei) fakten.push(dabei);
   return fakten.join(' · ');

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../core/api';
 import { istObjekt, liste } from '../core/leser';
 import { a, schrift, t } from '../core/theme';
-import { OHNE_RAHMEN, styles, SymbolKnopf, symbolFuer } from '../ui/kit';
+import { OHNE_RAHMEN, styles, SymbolKnopf, symbolFuer, MAX_SUCHE } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
 import type { BeitragsOrt } from './beitrag';
 import { ortSuchPfad, ortTrefferLesen, type OrtTreffer } from './verfassen';
@@ -82,6 +82,7 @@ export function BeitragsOrtWahl({
             <TextInput
               value={suche}
               onChangeText={setSuche}
+              maxLength={MAX_SUCHE}
               autoFocus
               placeholder="Name, Stichwort oder Adresse"
               accessibilityLabel="Name, Stichwort oder Adresse"

@@ -35,6 +35,7 @@ import {
   symbolFuer,
   Zeile,
 } from '../ui/kit';
+import { zahl as zahlText } from '../ui/format';
 import { oeffne } from '../ui/oeffne';
 import { Ionicons } from '../ui/symbol';
 import { AktivitaetsZeile } from './EreignisZeile';
@@ -148,7 +149,9 @@ function Inhalt({ d }: { d: UebersichtsDaten }) {
             <Abzeichen stufe={ich.stufe} />
           </View>
           <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-            <Text style={{ color: t.text, fontWeight: '700', ...schrift.koerper }}>{ich.punkte} Punkte</Text>
+            <Text style={{ color: t.text, fontWeight: '700', ...schrift.koerper }}>
+              {zahlText(ich.punkte)} Punkte
+            </Text>
             <Text style={{ color: t.textDim, ...schrift.klein }}>
               {'Platz ' + ich.platz + ' im Netzwerk'}
             </Text>
@@ -336,7 +339,7 @@ function Inhalt({ d }: { d: UebersichtsDaten }) {
                         </View>
                       </View>
                       <Text style={{ color: t.textDim, fontWeight: '700', ...schrift.klein }}>
-                        {r.punkte}
+                        {zahlText(r.punkte)}
                       </Text>
                     </Pressable>
                   );

@@ -155,6 +155,49 @@ describe('anzahl', () => {
   });
 });
 
+describe('hostile values from the service', () => {
+  // What JSON cannot carry but a broken reader could pass on: none of it may throw while a list draws.
+  const feindlich: [string, unknown][] = [
+    ['toString and valueOf that are no functions', { toString: 'x', valueOf: 1 }],
+    ['no prototype', Object.create(null)],
+    ['a symbol', Symbol('s')],
+    ['a big integer', BigInt(10)],
+    [
+      'a proxy that throws on every read',
+      new Proxy(
+        {},
+        {
+          get: () => {
+            throw new Error('böse');
+          },
+        },
+      ),
+    ],
+    ['a function', () => 1],
+    ['an array', [1]],
+    ['a broken date', new Date('nie')],
+    ['true', true],
+  ];
+  const formatierer: [string, (w: unknown) => unknown][] = [
+    ['seit', (w) => seit(w as Date)],
+    ['datum', (w) => datum(w as Date)],
+    ['uhrzeit', (w) => uhrzeit(w as Date)],
+    ['entfernung', (w) => entfernung(w as number)],
+    ['zahl', (w) => zahl(w)],
+    ['anzahl', (w) => anzahl(w, 'Ort', 'Orte')],
+    ['aktivitaetsStil', (w) => aktivitaetsStil(w)],
+    ['meldungsStil', (w) => meldungsStil(w)],
+    ['bezugsZiel', (w) => bezugsZiel(w, w)],
+  ];
+  test.each(formatierer)('%s takes every one of them without throwing', (_name, f) => {
+    for (const [, wert] of feindlich) expect(() => f(wert)).not.toThrow();
+  });
+
+  test.each(feindlich)('%s counts as 0', (_fall, wert) => {
+    expect([zahl(wert), anzahl(wert, 'Ort', 'Orte')]).toEqual(['0', '0 Orte']);
+  });
+});
+
 describe('style tables', () => {
   test.each([
     [

@@ -1,5 +1,6 @@
 // How screens write times, distances and counts, and how activity and notification rows look.
 // German locale throughout; dates in the phone's own time zone.
+import { zahlWert } from '../core/leser';
 import { t } from '../core/theme';
 
 export { bezugsZiel } from '../core/bezug';
@@ -52,10 +53,8 @@ export function entfernung(meter: number | null | undefined): string | null {
   return `${(meter / 1000).toFixed(meter < 10000 ? 1 : 0)} km`;
 }
 
-function alsZahl(wert: unknown): number {
-  const n = typeof wert === 'symbol' ? NaN : Number(wert ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
+// Only numbers and numeric texts: Number() on an object calls its own toString and valueOf.
+const alsZahl = zahlWert;
 
 const zahlFormat = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 3 });
 

@@ -787,6 +787,9 @@ export function SymbolKnopf({
   );
 }
 
+/** Longest search text a field takes: no search needs more, and the request stays short. */
+export const MAX_SUCHE = 100;
+
 export function Suchfeld({
   wert,
   onAendern,
@@ -805,6 +808,7 @@ export function Suchfeld({
       <TextInput
         value={wert}
         onChangeText={onAendern}
+        maxLength={MAX_SUCHE}
         onSubmitEditing={onAbschicken}
         returnKeyType="search"
         placeholder={name}
