@@ -1,5 +1,5 @@
 // The mail sending settings: the record, the port chips and what a save sends.
-import { istObjekt, text } from '../core/leser';
+import { istObjekt, kopieOhneProto, text } from '../core/leser';
 
 export interface Smtp {
   aktiv: boolean;
@@ -23,7 +23,7 @@ export function leseSmtp(v: unknown): Smtp | null {
   const port = typeof v.port === 'number' && Number.isFinite(v.port) ? v.port : 0;
   // Keys the screen does not show go back as they came.
   return {
-    ...v,
+    ...kopieOhneProto(v),
     aktiv: v.aktiv === true,
     host: text(v.host),
     port,
@@ -55,7 +55,9 @@ export function portChip(port: number): string | null {
 
 /** The save body: the whole form copy, and the password as typed only when one was typed. */
 export function speicherKoerper(form: Smtp, passwort: string): Record<string, unknown> {
-  return passwort === '' ? { ...form } : { ...form, passwort };
+  const koerper = kopieOhneProto(form);
+  if (passwort !== '') koerper.passwort = passwort;
+  return koerper;
 }
 
 /** Whether a test answer counts as a success: a test message also has to have gone out. */
