@@ -160,8 +160,8 @@ export async function benchBrowser(schreibe: Schreibe): Promise<void> {
   const d = await starteDienst({ port: 0, testSchalter: true });
   let browser: Browser | undefined;
   const web = await (async () => {
-    await baueWeb(d.url);
-    return starteWebServer();
+    await baueWeb();
+    return starteWebServer(0, '127.0.0.1', undefined, d.url);
   })().catch(async (e: unknown) => {
     await d.schliessen();
     throw e;
