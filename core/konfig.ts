@@ -1,13 +1,22 @@
 // Build-time configuration. Expo inlines EXPO_PUBLIC_* when the bundle is built, so each variable is
 // read by its full name here and nowhere else.
+import { Platform } from 'react-native';
 
 function ohneSchraegstrich(adresse: string): string {
   return adresse.replace(/\/+$/, '');
 }
 
-/** Base address of the service: scheme and host, no trailing "/". Defaults to the local stand-in. */
+// The browser build is served together with the service (the demo's web server passes its paths on):
+// the page's own origin needs no CORS preflight, and one build serves whichever service serves it.
+const seitenUrsprung = (): string | null =>
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+
+/**
+ * Base address of the service: scheme and host, no trailing "/". On the phone the build's setting,
+ * defaulting to the local stand-in; in the browser the page's origin.
+ */
 export const SERVER_ADRESSE = ohneSchraegstrich(
-  process.env.EXPO_PUBLIC_SERVER_ADRESSE || 'http://127.0.0.1:8787',
+  seitenUrsprung() ?? (process.env.EXPO_PUBLIC_SERVER_ADRESSE || 'http://127.0.0.1:8787'),
 );
 
 /** Push project of the app; without it the device is not registered for push. */

@@ -140,3 +140,17 @@ test('a request handed over takes the place of the first load only; without one 
   await act(async () => undefined);
   expect(mockAnfragen).toEqual(['/a', '/b']);
 });
+
+test('a quiet reload with an equal answer keeps the held value; a changed one replaces it', async () => {
+  renderRouter(routen);
+  const erste = { items: [{ id: 1, text: 'a' }], total: 1 };
+  await antworte('/a', erste);
+  const gehalten = mockSonde.stand!.daten;
+  await zurueck();
+  await antworte('/a', JSON.parse(JSON.stringify(erste)));
+  expect(mockSonde.stand!.daten).toBe(gehalten);
+  await zurueck();
+  const geaendert = { items: [{ id: 1, text: 'b' }], total: 1 };
+  await antworte('/a', geaendert);
+  expect(mockSonde.stand!.daten).toBe(geaendert);
+});

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { api, meldungAus } from './api';
+import { gleicheWerte } from './gleich';
 
 export interface Geladen<T> {
   daten: T | null;
@@ -15,7 +16,8 @@ export interface Geladen<T> {
  * One GET for a screen. Only the newest load may write; a screen that comes back into view reloads
  * quietly once it has had an answer (unless `beiFokus` is false). `vorrat` (a function that keeps its
  * identity) may hand over a request of the same path that is on its way or answered; the first load of
- * a path then takes that one instead of asking again.
+ * a path then takes that one instead of asking again. An answer equal to the held value (a quiet reload
+ * that found nothing new) keeps the held value itself.
  */
 export function useApi<T = unknown>(
   path: string | null,
@@ -43,7 +45,8 @@ export function useApi<T = unknown>(
       ((zuerst && vorrat?.()) || api(path)).then(
         (antwort) => {
           if (nummer !== anfrageNummer.current) return;
-          setDaten(antwort as T);
+          // An answer equal to the held one keeps it: nothing that reads it draws again.
+          setDaten((alt) => (gleicheWerte(alt, antwort) ? alt : (antwort as T)));
           if (antwort !== null) hatDaten.current = true;
           setFehler(null);
           setLaedt(false);

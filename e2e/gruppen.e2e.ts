@@ -92,7 +92,7 @@ function strasse(art: string, breite: number, zweite: Zweite): Strasse {
           /** A screenshot and the axe check of a page of the other members. */
           const bildVon = async (page: Page, name: string) => {
             await page.screenshot({ path: path.join(AUSGABE, name + '.png') });
-            const befund = schwereBefunde(name, await pruefeZugang(page));
+            const befund = schwereBefunde(name, (await pruefeZugang(page)).befunde);
             if (befund) schwer.push(befund);
           };
           const a = k.page;

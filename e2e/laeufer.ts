@@ -46,13 +46,14 @@ export interface Ergebnis {
   gescheitert: number;
 }
 
-const schreibe = (zeile: string) => process.stdout.write(zeile + '\n');
+const schreibeAus = (zeile: string) => process.stdout.write(zeile + '\n');
 const eingerueckt = (text: string) => '    ' + text.replace(/\n/g, '\n    ');
 
 export async function fuehreStrassenAus(
   browser: Browser,
   strassen: Strasse[],
   umgebung: Umgebung,
+  schreibe: (zeile: string) => void = schreibeAus,
 ): Promise<Ergebnis> {
   await mkdir(AUSGABE, { recursive: true });
   const ergebnis: Ergebnis = { bestanden: 0, gescheitert: 0 };
@@ -79,7 +80,7 @@ export async function fuehreStrassenAus(
       // Every screen is checked before the test fails, so one run names all findings.
       const schwer: string[] = [];
       const pruefe = async (name: string) => {
-        const befunde = await pruefeZugang(page);
+        const { befunde, wiederholt } = await pruefeZugang(page);
         const moderat = [...befunde]
           .sort((x, y) => x.breite - y.breite)
           .map((b) => {
@@ -87,7 +88,7 @@ export async function fuehreStrassenAus(
             return `${b.breite} px: ${b.moderat.length}${welche ? ` (${welche})` : ''}`;
           })
           .join(', ');
-        schreibe(`         axe ${name}: moderat ${moderat}`);
+        schreibe(`         axe ${name}${wiederholt ? ' (wie zuvor geprüft)' : ''}: moderat ${moderat}`);
         const text = schwereBefunde(name, befunde);
         if (text) schwer.push(text);
       };

@@ -1,9 +1,13 @@
-// `npm run e2e`: builds the web export against an in-process service, serves it, and drives Chromium
-// through the roads. Screenshots land in e2e/ausgabe/.
+// `npm run e2e`: builds the web export once, then drives Chromium through the roads in parallel workers.
+// Each worker has a web server of its own that serves the build and passes the service's paths on to
+// the worker's stand-in service, which starts fresh for every road. Screenshots land in e2e/ausgabe/.
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { starteDienst, type Dienst } from '../dienst';
-import { baueWeb, findeChromium, starteWebServer, vorhandenerBau, type WebServer } from '../skripte/web';
+import { baueWeb, findeChromium, starteWebServer, vorhandenerBau } from '../skripte/web';
 import { aktivitaet } from './aktivitaet.e2e';
 import { ausgang } from './ausgang.e2e';
 import { beitraege } from './beitraege.e2e';
@@ -11,7 +15,7 @@ import { eindruck360, eindruck390, eindruck1280 } from './eindruck.e2e';
 import { eintragen } from './eintragen.e2e';
 import { chronik } from './chronik.e2e';
 import { gespraeche } from './gespraeche.e2e';
-import { fuehreStrassenAus, type Strasse } from './laeufer';
+import { AUSGABE, fuehreStrassenAus, type Strasse } from './laeufer';
 import { gruppenBreit, gruppenSchmal } from './gruppen.e2e';
 import { karte } from './karte.e2e';
 import { konto } from './konto.e2e';
@@ -57,6 +61,9 @@ const ALLE: Strasse[] = [
 const NUR = process.env.E2E_STRASSEN?.split(',').map((n) => n.trim());
 const STRASSEN = NUR ? ALLE.filter((s) => NUR.includes(s.name)) : ALLE;
 
+// E2E_ARBEITER=n: how many roads run at once.
+const ARBEITER = Math.max(1, Math.floor(Number(process.env.E2E_ARBEITER || 4)) || 4);
+
 const CHROMIUM_SCHALTER = [
   '--headless',
   '--disable-gpu',
@@ -67,26 +74,75 @@ const CHROMIUM_SCHALTER = [
   '--disable-sync',
 ];
 
-const schreibe = (zeile: string) => process.stdout.write(zeile + '\n');
+// How long each road took last time, so the long ones start first and the workers end together.
+const DAUERN = path.join(AUSGABE, 'dauern.json');
 
-/** Starts the service on the port a reusable build talks to; null when there is none or the port is taken. */
-async function dienstFuerVorhandenenBau(): Promise<Dienst | null> {
-  if (process.env.E2E_OHNE_BAU !== '1') return null;
-  const adresse = await vorhandenerBau();
-  const port = adresse ? Number(new URL(adresse).port) : 0;
-  if (!adresse || !port) {
-    schreibe('E2E_OHNE_BAU: dist/web fehlt oder ihr Dienst ist unbekannt, also wird neu gebaut.');
-    return null;
-  }
+const schreibe = (zeile: string) => process.stdout.write(zeile + '\n');
+const sekunden = (ms: number) => (ms / 1000).toFixed(1) + ' s';
+
+async function letzteDauern(): Promise<Record<string, number>> {
   try {
-    const dienst = await starteDienst({ port, testSchalter: true });
-    if (dienst.url === adresse) return dienst;
-    await dienst.schliessen();
+    const werte: unknown = JSON.parse(await readFile(DAUERN, 'utf8'));
+    return werte !== null && typeof werte === 'object' ? (werte as Record<string, number>) : {};
   } catch {
-    // The port is taken: build afresh against a free one.
+    return {};
   }
-  schreibe(`E2E_OHNE_BAU: ${adresse} ist nicht frei, also wird neu gebaut.`);
-  return null;
+}
+
+/** The roads, the longest of the last run first; unknown ones keep their place ahead of the known. */
+function reihenfolge(strassen: Strasse[], dauern: Record<string, number>): Strasse[] {
+  const dauer = (s: Strasse) => (typeof dauern[s.name] === 'number' ? dauern[s.name] : Infinity);
+  return [...strassen].sort((a, b) => dauer(b) - dauer(a));
+}
+
+interface Lauf {
+  bestanden: number;
+  gescheitert: number;
+  dauern: Record<string, number>;
+}
+
+/**
+ * One worker: its web server, and for each road it takes a fresh service, so that no road meets what
+ * another left behind, whatever order they run in. A road's lines are printed together once it ends.
+ */
+async function arbeiter(programm: string, browser: Browser, warteschlange: Strasse[], lauf: Lauf) {
+  let dienst: Dienst | null = null;
+  const web = await starteWebServer(0, '127.0.0.1', undefined, () => {
+    if (!dienst) throw new Error('Kein Dienst');
+    return dienst.url;
+  });
+  try {
+    for (let strasse = warteschlange.shift(); strasse; strasse = warteschlange.shift()) {
+      const beginn = Date.now();
+      const zeilen: string[] = [];
+      dienst = await starteDienst({ testSchalter: true });
+      // A road with switches of its own (the fake microphone) runs in a browser of its own.
+      const eigener = strasse.schalter?.length
+        ? await chromium.launch({
+            executablePath: programm,
+            args: [...CHROMIUM_SCHALTER, ...strasse.schalter],
+          })
+        : null;
+      try {
+        const e = await fuehreStrassenAus(
+          eigener ?? browser,
+          [strasse],
+          { appUrl: web.url, dienstUrl: dienst.url },
+          (z) => zeilen.push(z),
+        );
+        lauf.bestanden += e.bestanden;
+        lauf.gescheitert += e.gescheitert;
+      } finally {
+        await eigener?.close().catch(() => undefined);
+        await dienst.schliessen().catch(() => undefined);
+        dienst = null;
+        lauf.dauern[strasse.name] = Date.now() - beginn;
+        schreibe(`${strasse.name} (${sekunden(Date.now() - beginn)}):\n` + zeilen.join('\n'));
+      }
+    }
+  } finally {
+    await web.schliessen().catch(() => undefined);
+  }
 }
 
 async function main(): Promise<number> {
@@ -107,45 +163,33 @@ async function main(): Promise<number> {
     return 0;
   }
 
-  let dienst: Dienst | null = null;
-  let web: WebServer | null = null;
   let browser: Browser | null = null;
   try {
-    dienst = await dienstFuerVorhandenenBau();
-    if (dienst) {
-      schreibe(`Web-Build in dist/web wird wiederverwendet (Dienst ${dienst.url}).`);
+    if (process.env.E2E_OHNE_BAU === '1' && (await vorhandenerBau())) {
+      schreibe('Web-Build in dist/web wird wiederverwendet.');
     } else {
-      // The service comes first, so the build can carry its address without a race for the port.
-      dienst = await starteDienst({ testSchalter: true });
-      schreibe(`Baue den Web-Export gegen ${dienst.url} ...`);
+      if (process.env.E2E_OHNE_BAU === '1')
+        schreibe('E2E_OHNE_BAU: dist/web fehlt oder ist älter, also wird neu gebaut.');
+      schreibe('Baue den Web-Export ...');
       const beginn = Date.now();
-      await baueWeb(dienst.url);
-      schreibe(`Web-Export fertig in ${((Date.now() - beginn) / 1000).toFixed(1)} s.`);
+      await baueWeb();
+      schreibe(`Web-Export fertig in ${sekunden(Date.now() - beginn)}.`);
     }
-    web = await starteWebServer();
     browser = await chromium.launch({ executablePath: programm, args: CHROMIUM_SCHALTER });
-    schreibe(`Browser-Tests gegen ${web.url} (${programm}):`);
-    const umgebung = { appUrl: web.url, dienstUrl: dienst.url };
-    let bestanden = 0;
-    let gescheitert = 0;
-    // In their order; a road with switches of its own (the fake microphone) runs in a browser of its own.
-    for (const strasse of STRASSEN) {
-      const eigener = strasse.schalter?.length
-        ? await chromium.launch({
-            executablePath: programm,
-            args: [...CHROMIUM_SCHALTER, ...strasse.schalter],
-          })
-        : null;
-      try {
-        const e = await fuehreStrassenAus(eigener ?? browser, [strasse], umgebung);
-        bestanden += e.bestanden;
-        gescheitert += e.gescheitert;
-      } finally {
-        await eigener?.close().catch(() => undefined);
-      }
-    }
-    schreibe(`${bestanden} passed, ${gescheitert} failed`);
-    return gescheitert === 0 && bestanden === anzahl ? 0 : 1;
+    const vorige = await letzteDauern();
+    const warteschlange = reihenfolge(STRASSEN, vorige);
+    const zahl = Math.min(ARBEITER, warteschlange.length);
+    schreibe(`Browser-Tests in ${zahl} Arbeitern (${programm}):`);
+    const beginn = Date.now();
+    const lauf: Lauf = { bestanden: 0, gescheitert: 0, dauern: {} };
+    const offen = browser;
+    await Promise.all(Array.from({ length: zahl }, () => arbeiter(programm, offen, warteschlange, lauf)));
+    await writeFile(DAUERN, JSON.stringify({ ...vorige, ...lauf.dauern }, null, 1) + '\n').catch(
+      () => undefined,
+    );
+    schreibe(`Strassen fertig in ${sekunden(Date.now() - beginn)}.`);
+    schreibe(`${lauf.bestanden} passed, ${lauf.gescheitert} failed`);
+    return lauf.gescheitert === 0 && lauf.bestanden === anzahl ? 0 : 1;
   } catch (e) {
     schreibe(
       'Die Browser-Tests liessen sich nicht ausführen: ' + (e instanceof Error ? e.message : String(e)),
@@ -154,8 +198,6 @@ async function main(): Promise<number> {
     return 1;
   } finally {
     await browser?.close().catch(() => undefined);
-    await web?.schliessen().catch(() => undefined);
-    await dienst?.schliessen().catch(() => undefined);
   }
 }
 

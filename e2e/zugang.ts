@@ -58,10 +58,65 @@ async function ruhe(page: Page): Promise<void> {
   await page.evaluate(RUHE);
 }
 
-/** Checks the page at each width, the road's own last, so the road goes on as it was. */
-export async function pruefeZugang(page: Page): Promise<Befund[]> {
+// The screen state axe sees, as a short hash: the document (its language, title and every node of the
+// body with its attributes), the window's size and scroll, and where the focus is. Sent as text, as above.
+const ZUSTAND = `(() => {
+  const d = document;
+  const fokus = d.activeElement;
+  const text = [
+    d.documentElement.lang,
+    d.title,
+    innerWidth + 'x' + innerHeight,
+    scrollX + ',' + scrollY,
+    fokus && fokus !== d.body ? fokus.outerHTML.slice(0, 300) : '',
+    d.body.outerHTML,
+  ].join('\\u0000');
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return text.length + ':' + (h2 >>> 0).toString(16) + (h1 >>> 0).toString(16);
+})()`;
+
+/**
+ * The findings of each screen state already checked, across the roads of a run: a screen shown again
+ * exactly as before (the last screenshot of a road and its end, a tab seen twice) is not checked again,
+ * and its findings count again for the road that shows it.
+ */
+const GEPRUEFT = new Map<string, Promise<Befund[]>>();
+
+export interface Pruefung {
+  befunde: Befund[];
+  /** The screen was checked before in this state; its findings are those of that check. */
+  wiederholt: boolean;
+}
+
+/**
+ * Checks the page at each width, the road's own last, so the road goes on as it was; a screen state
+ * seen before gets the findings of its first check.
+ */
+export async function pruefeZugang(page: Page): Promise<Pruefung> {
   const fenster = page.viewportSize();
-  if (!fenster) return [];
+  if (!fenster) return { befunde: [], wiederholt: false };
+  await ruhe(page);
+  const zustand = String(await page.evaluate(ZUSTAND));
+  const frueher = GEPRUEFT.get(zustand);
+  if (frueher) {
+    const befunde = await frueher.catch(() => null);
+    if (befunde) return { befunde, wiederholt: true };
+  }
+  const pruefung = pruefeBreiten(page, fenster);
+  GEPRUEFT.set(zustand, pruefung);
+  pruefung.catch(() => GEPRUEFT.delete(zustand));
+  return { befunde: await pruefung, wiederholt: false };
+}
+
+async function pruefeBreiten(page: Page, fenster: { width: number; height: number }): Promise<Befund[]> {
   const andere = BREITEN.filter((b) => b !== fenster.width);
   const befunde: Befund[] = [];
   for (const breite of [...andere, fenster.width]) {

@@ -162,6 +162,20 @@ test('20 quick settles send one request, for the last region, 320 ms after the l
   expect(letzte().pfad).toBe('/locations/cluster?bbox=9.4%2C49.5%2C10.4%2C50.5&zellen=12');
 });
 
+test('a settle on the region last asked for sends nothing; another region does', async () => {
+  starte();
+  const region = { latitude: 48, longitude: 11, latitudeDelta: 2, longitudeDelta: 2 };
+  act(() => karte().regionFertig(region));
+  act(() => jest.advanceTimersByTime(320));
+  expect(cluster()).toHaveLength(2);
+  act(() => karte().regionFertig({ ...region }));
+  act(() => jest.advanceTimersByTime(320));
+  expect(cluster()).toHaveLength(2);
+  act(() => karte().regionFertig({ ...region, latitude: 49 }));
+  act(() => jest.advanceTimersByTime(320));
+  expect(cluster()).toHaveLength(3);
+});
+
 test('an answer that arrives after a newer region’s answer is dropped', async () => {
   starte();
   const regionA = { latitude: 48, longitude: 11, latitudeDelta: 2, longitudeDelta: 2 };

@@ -152,10 +152,14 @@ export function KarteSeite() {
     [],
   );
 
+  // The path last asked for: a settle on the same region (a tap, a bounce back) needs no new answer.
+  const zuletzt = useRef<string | null>(null);
   const laden = useCallback(
     (r: Region) => {
       const nummer = wache.neu();
-      api(clusterPfad(r, filter.current))
+      const weg = clusterPfad(r, filter.current);
+      zuletzt.current = weg;
+      api(weg)
         .then(
           (roh) => {
             if (!wache.annehmen(nummer)) return;
@@ -168,7 +172,10 @@ export function KarteSeite() {
             );
             belebe(neueMarker(bisher, marker));
           },
-          () => undefined,
+          () => {
+            // A failed answer is asked again by the next settle, even on the same region.
+            if (zuletzt.current === weg) zuletzt.current = null;
+          },
         )
         .finally(() => setErstesLaden(false));
     },
@@ -177,7 +184,9 @@ export function KarteSeite() {
 
   const planer = useRef<Ruheplaner | null>(null);
   useEffect(() => {
-    const p = ruheplaner(laden);
+    const p = ruheplaner((r) => {
+      if (clusterPfad(r, filter.current) !== zuletzt.current) laden(r);
+    });
     planer.current = p;
     return () => p.abbrechen();
   }, [laden]);

@@ -36,17 +36,18 @@ export function hinweisDaten(
 /** The card for a member who follows nobody yet, at the top of the post stream. */
 export function LeuteHinweis() {
   const { nutzer } = useAuth();
-  const { gefolgt, neuLaden } = useFolgen();
+  const { gefolgt, auffrischen } = useFolgen();
   const router = useRouter();
   const [daten, setDaten] = useState<HinweisDaten | null>(null);
   const geladen = useRef(false);
   const lebt = useRef(true);
   const ich = nutzer ? nutzer.id : null;
 
+  // At the feed's first view the stream's own load of the set is on its way; a return asks again.
   useFocusEffect(
     useCallback(() => {
-      void neuLaden();
-    }, [neuLaden]),
+      void auffrischen();
+    }, [auffrischen]),
   );
 
   const niemand = gefolgt !== null && gefolgt.size === 0;

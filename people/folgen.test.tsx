@@ -166,6 +166,17 @@ describe('the follow store', () => {
     expect(sonden[4].anzahl).toBe(2);
   });
 
+  test('a fresh load asked for while the set is on its way sends nothing more; once it is there it asks', async () => {
+    await zeige();
+    await act(async () => void sonden[0].auffrischen());
+    expect(anfragen()).toEqual(['GET /users/7/following']);
+    await antworte('GET', '/users/7/following', personen('2'));
+    await act(async () => void sonden[0].auffrischen());
+    expect(anfragen()).toEqual(['GET /users/7/following']);
+    await antworte('GET', '/users/7/following', personen('2', '3'));
+    expect(zeigt()).toBe('2,3');
+  });
+
   test('a later reader uses the loaded set', async () => {
     await zeige();
     await antworte('GET', '/users/7/following', personen('2'));

@@ -111,9 +111,13 @@ function abonniere(h: () => void): () => void {
 
 const lies = (): Wert => wert;
 
-/** Loads the set of `fuer`; only the newest load (or none after a reset) may write. */
-async function lade(fuer: string, erzwungen: boolean): Promise<void> {
-  if (!erzwungen && ((wert.fuer === fuer && wert.menge !== null) || imFlug === fuer)) return;
+/**
+ * Loads the set of `fuer`; only the newest load (or none after a reset) may write. "frisch" asks again
+ * even when the set is there, but not while a load of it is on its way: that one is fresh enough.
+ */
+async function lade(fuer: string, erzwungen: boolean | 'frisch'): Promise<void> {
+  if (imFlug === fuer && erzwungen !== true) return;
+  if (!erzwungen && wert.fuer === fuer && wert.menge !== null) return;
   const nummer = ++ladeZaehler;
   imFlug = fuer;
   try {
@@ -183,6 +187,8 @@ export interface Folgen {
   darfFolgen: boolean;
   umschalten(mitglied: Id): Promise<void>;
   neuLaden(): Promise<void>;
+  /** Loads the set again unless a load of it is on its way (for a screen that comes into view). */
+  auffrischen(): Promise<void>;
 }
 
 export function useFolgen(): Folgen {
@@ -208,11 +214,16 @@ export function useFolgen(): Folgen {
     if (ich !== null) await lade(ich, true);
   }, [ich]);
 
+  const auffrischen = useCallback(async () => {
+    if (ich !== null) await lade(ich, 'frisch');
+  }, [ich]);
+
   return {
     gefolgt,
     anzahl: gefolgt ? gefolgt.size : null,
     darfFolgen: darf('follow.use'),
     umschalten,
     neuLaden,
+    auffrischen,
   };
 }

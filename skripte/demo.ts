@@ -26,18 +26,16 @@ async function main(): Promise<void> {
 
   try {
     dienst = await starteDienst({ port: dienstPort, host: '127.0.0.1' });
-    const gebaut = await vorhandenerBau();
-    if (process.env.DEMO_OHNE_BAU === '1' && gebaut === dienst.url) {
+    if (process.env.DEMO_OHNE_BAU === '1' && (await vorhandenerBau())) {
       schreibe('Web-Build in dist/web wird wiederverwendet.');
     } else {
-      if (process.env.DEMO_OHNE_BAU === '1') {
-        // A build for another address would load but never reach this service.
-        schreibe(`dist/web fehlt oder spricht mit ${gebaut ?? 'einem unbekannten Dienst'}: wird neu gebaut.`);
-      }
-      schreibe(`Baue den Web-Export gegen ${dienst.url} ...`);
-      await baueWeb(dienst.url);
+      if (process.env.DEMO_OHNE_BAU === '1')
+        schreibe('dist/web fehlt oder ist ein älterer Bau: wird neu gebaut.');
+      schreibe('Baue den Web-Export ...');
+      await baueWeb();
     }
-    web = await starteWebServer(webPort, '127.0.0.1');
+    // The page reaches the service through this server, under its own origin.
+    web = await starteWebServer(webPort, '127.0.0.1', undefined, dienst.url);
   } catch (e) {
     process.stderr.write(
       'Die Demo liess sich nicht starten: ' + (e instanceof Error ? e.message : String(e)) + '\n',

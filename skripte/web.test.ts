@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { starteDienst, type Dienst } from '../dienst';
 import { starteWebServer, type WebServer } from './web';
 
 // A stand-in build: the page, one script and the icon.
@@ -48,4 +49,42 @@ test('the icon is served, so a cold load asks for nothing that is missing', asyn
   const a = await hole('/favicon.ico', { accept: 'image/avif,image/webp,image/*,*/*;q=0.8' });
   expect(a.status).toBe(200);
   expect(a.typ).not.toMatch(/html/);
+});
+
+describe('with a service behind it', () => {
+  let dienst: Dienst;
+  let mitDienst: WebServer;
+  beforeAll(async () => {
+    dienst = await starteDienst({ port: 0 });
+    mitDienst = await starteWebServer(0, '127.0.0.1', ordner, () => dienst.url);
+  });
+  afterAll(async () => {
+    await mitDienst.schliessen();
+    await dienst.schliessen();
+  });
+
+  test("the service answers under the page's origin, the body passed on as it came", async () => {
+    const anmeldung = await fetch(mitDienst.url + '/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'stammgast', password: 'falsch' }),
+    });
+    expect(anmeldung.status).toBe(401);
+    expect(dienst.anfragen.at(-1)).toMatchObject({ methode: 'POST', pfad: '/api/auth/login' });
+    expect((await fetch(mitDienst.url + '/health')).status).toBe(200);
+    const fehlt = await fetch(mitDienst.url + '/api/gibt-es-nicht', { headers: SEITE });
+    expect(fehlt.headers.get('content-type')).toMatch(/json/);
+    // Paths that only start like the service's stay the app's.
+    const seite = await fetch(mitDienst.url + '/apix', { headers: SEITE });
+    expect(await seite.text()).toContain('<body>App</body>');
+  });
+
+  test('a connection the service drops is dropped for the page too', async () => {
+    dienst.stoerung.abbrechen('/api/auth/me');
+    try {
+      await expect(fetch(mitDienst.url + '/api/auth/me')).rejects.toThrow();
+    } finally {
+      dienst.stoerung.zuruecksetzen();
+    }
+  });
 });

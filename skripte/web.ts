@@ -1,6 +1,7 @@
 // The browser build and its static server, shared by the browser suite and `npm run demo`.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,9 +16,12 @@ export const WEB_ORDNER = path.join(PROJEKT, 'dist', 'web' + EIGENER);
 
 // `expo export` wipes its output folder, so this note cannot outlive the build it describes.
 const BAU_NOTIZ = path.join(WEB_ORDNER, '.bau.json');
+// The browser build talks to the origin that served it (the web server below passes the service's
+// paths on), so one build serves any service; the note tells such a build from an older one.
+const BAU_ART = 'gleicher-ursprung';
 
-// Metro's transform cache does not key on EXPO_PUBLIC_* values: a cached build would keep the old service
-// address. The web build therefore clears its own cache folder on every run, away from the shared one.
+// Metro's transform cache does not key on EXPO_PUBLIC_* values: a cached build would keep old settings.
+// The web build therefore clears its own cache folder on every run, away from the shared one.
 const BAU_CACHE = path.join(tmpdir(), 'altorte-webbau' + EIGENER);
 
 /** Runs a command in the project, collecting its output; fails with the output's tail. */
@@ -43,29 +47,58 @@ export function fuehreAus(befehl: string, argumente: string[], env: NodeJS.Proce
 
 export const EXPO = path.join(PROJEKT, 'node_modules', '.bin', 'expo');
 
-/** Builds the web export into dist/web, talking to the service at `serverAdresse`. */
-export async function baueWeb(serverAdresse: string): Promise<void> {
+/** Builds the web export into dist/web; it reaches the service through the origin that serves it. */
+export async function baueWeb(): Promise<void> {
   await mkdir(BAU_CACHE, { recursive: true });
-  await fuehreAus(EXPO, ['export', '--platform', 'web', '--output-dir', WEB_ORDNER, '--clear'], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_SERVER_ADRESSE: serverAdresse,
-    TMPDIR: BAU_CACHE,
-  });
-  await writeFile(BAU_NOTIZ, JSON.stringify({ serverAdresse }) + '\n');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: BAU_CACHE };
+  // The browser build does not read it; an address meant for the phone stays out of the bundle.
+  delete env.EXPO_PUBLIC_SERVER_ADRESSE;
+  await fuehreAus(EXPO, ['export', '--platform', 'web', '--output-dir', WEB_ORDNER, '--clear'], env);
+  await writeFile(BAU_NOTIZ, JSON.stringify({ art: BAU_ART }) + '\n');
 }
 
-/** The service address the build in dist/web talks to, or null when there is no build or it is unknown. */
-export async function vorhandenerBau(): Promise<string | null> {
-  if (!existsSync(path.join(WEB_ORDNER, 'index.html'))) return null;
+/** Whether dist/web holds a finished build of this kind (one that talks to its own origin). */
+export async function vorhandenerBau(): Promise<boolean> {
+  if (!existsSync(path.join(WEB_ORDNER, 'index.html'))) return false;
   try {
     const notiz: unknown = JSON.parse(await readFile(BAU_NOTIZ, 'utf8'));
-    const adresse =
-      notiz !== null && typeof notiz === 'object' ? (notiz as Record<string, unknown>).serverAdresse : null;
-    return typeof adresse === 'string' ? adresse : null;
+    return notiz !== null && typeof notiz === 'object' && (notiz as Record<string, unknown>).art === BAU_ART;
   } catch {
-    return null;
+    return false;
   }
+}
+
+/** The service's own paths, passed on to it: the REST interface, its files, health and public overview. */
+const DIENST_PFAD = /^\/(?:api|dateien|oeffentlich)(?:[/?#]|$)|^\/health(?:[?#]|$)/;
+
+export const istDienstPfad = (url: string) => DIENST_PFAD.test(url);
+
+/**
+ * Passes one request on to the service as it came and its answer back as it comes. A connection the
+ * service drops is dropped here too, so the page sees what it would see without this server between.
+ */
+function leiteWeiter(ein: IncomingMessage, aus: ServerResponse, ziel: URL, agent: http.Agent): void {
+  const weiter = http.request(
+    {
+      host: ziel.hostname,
+      port: ziel.port,
+      method: ein.method,
+      path: ein.url,
+      headers: { ...ein.headers, host: ziel.host },
+      agent,
+    },
+    (antwort) => {
+      aus.writeHead(antwort.statusCode ?? 502, antwort.headers);
+      antwort.pipe(aus);
+      antwort.on('error', () => aus.destroy());
+      antwort.on('aborted', () => aus.destroy());
+    },
+  );
+  weiter.on('error', () => aus.destroy());
+  aus.on('close', () => {
+    if (!aus.writableFinished) weiter.destroy();
+  });
+  ein.pipe(weiter);
 }
 
 const istAbruf = (methode: string) => methode === 'GET' || methode === 'HEAD';
@@ -76,11 +109,19 @@ export interface WebServer {
 }
 
 /**
- * Serves dist/web on loopback. A page request (Accept: text/html) for a path without a file gets
+ * Serves dist/web on loopback; with `dienst` (the service's address, or a function that gives the
+ * current one) it passes the service's paths on to it, so the page and the service share one origin
+ * and the browser sends no CORS preflights. A page request (Accept: text/html) for a path without a file gets
  * index.html, so that a route can be opened directly; a missing script or image stays a 404. A path the
  * server cannot read at all ("/%00", "/%E0%A4%A") gets index.html too, so the app shows what it makes of it.
  */
-export async function starteWebServer(port = 0, host = '127.0.0.1', ordner = WEB_ORDNER): Promise<WebServer> {
+export async function starteWebServer(
+  port = 0,
+  host = '127.0.0.1',
+  ordner = WEB_ORDNER,
+  dienst?: string | (() => string),
+): Promise<WebServer> {
+  const agent = new http.Agent({ keepAlive: true });
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -93,6 +134,15 @@ export async function starteWebServer(port = 0, host = '127.0.0.1', ordner = WEB
       return reply.type('text/html').send(await readFile(path.join(ordner, 'index.html')));
     },
   });
+  if (dienst !== undefined) {
+    const ziel = typeof dienst === 'string' ? () => dienst : dienst;
+    // Before any body is read, so the service gets the request's bytes untouched.
+    app.addHook('onRequest', (req, reply, weiter) => {
+      if (!istDienstPfad(req.url)) return weiter();
+      reply.hijack();
+      leiteWeiter(req.raw, reply.raw, new URL(ziel()), agent);
+    });
+  }
   await app.register(fastifyStatic, { root: ordner, dotfiles: 'deny' });
   app.setNotFoundHandler((req, reply) => {
     const seite = istAbruf(req.method) && /text\/html/.test(req.headers.accept ?? '');
@@ -112,7 +162,13 @@ export async function starteWebServer(port = 0, host = '127.0.0.1', ordner = WEB
   await app.listen({ port, host });
   const adresse = app.server.address();
   const tatsaechlich = typeof adresse === 'object' && adresse ? adresse.port : port;
-  return { url: `http://${host}:${tatsaechlich}`, schliessen: () => app.close() };
+  return {
+    url: `http://${host}:${tatsaechlich}`,
+    schliessen: async () => {
+      await app.close();
+      agent.destroy();
+    },
+  };
 }
 
 function ausfuehrbar(datei: string): boolean {

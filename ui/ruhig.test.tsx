@@ -50,6 +50,34 @@ describe('useRuhigeAnzeige', () => {
     expect(screen.getByText('ruhig')).toBeOnTheScreen();
   });
 
+  test('one subscription serves every piece, and those still shown follow the setting when others go', async () => {
+    const abos = () =>
+      (AccessibilityInfo.addEventListener as jest.Mock).mock.calls.filter(
+        ([n]) => n === 'reduceMotionChanged',
+      ).length;
+    const vorher = abos();
+    const viele = render(
+      <>
+        {Array.from({ length: 10 }, (_, i) => (
+          <Anzeige key={i} />
+        ))}
+      </>,
+    );
+    await antwort();
+    viele.rerender(
+      <>
+        {Array.from({ length: 3 }, (_, i) => (
+          <Anzeige key={i} />
+        ))}
+      </>,
+    );
+    expect(abos() - vorher).toBeLessThanOrEqual(1);
+    aenderung(false);
+    expect(screen.getAllByText('bewegt')).toHaveLength(3);
+    aenderung(true);
+    expect(screen.getAllByText('ruhig')).toHaveLength(3);
+  });
+
   test('follows every change of the setting', async () => {
     render(<Anzeige />);
     await antwort();

@@ -75,6 +75,7 @@ jest.mock('../../people/folgen', () => ({
     darfFolgen: true,
     umschalten: async () => undefined,
     neuLaden: async () => undefined,
+    auffrischen: async () => undefined,
   }),
 }));
 

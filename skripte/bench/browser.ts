@@ -2,7 +2,8 @@
 // chromium, never a downloaded one):
 // 1. cold starts: the requests before the sign-in screen shows (no tokens), and with a stored session the
 //    requests until the rules screen, refreshes among them;
-// 2. the requests from the sign-in press to the first page of the discovery list, by path;
+// 2. the requests from the sign-in press to the first page of the discovery list, by path, and the
+//    browser's CORS preflights among them (none while the page and the service share one origin);
 // 3. a 3 s scroll through the discovery list at 50 px per frame: frames dropped.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -94,9 +95,10 @@ async function anmeldungBisListe(schreibe: Schreibe, browser: Browser, d: Dienst
   await erste;
   await page.getByText(/^\d+ Treffer$/).waitFor({ timeout: WARTEN_MS });
   const zeilen = liste(d);
+  const vorab = api(d).filter((a) => a.methode === 'OPTIONS').length;
   const zahl = (p: string) => zeilen.filter((z) => z === 'GET ' + p).length;
   schreibe(
-    `Von der Anmeldung bis zur ersten Listenseite: ${zeilen.length} Anfragen, GET /chats/unread ` +
+    `Von der Anmeldung bis zur ersten Listenseite: ${zeilen.length} Anfragen und ${vorab} CORS-Vorabanfragen, GET /chats/unread ` +
       `${zahl('/chats/unread')}-mal, GET /notifications/count ${zahl('/notifications/count')}-mal ` +
       `(${jePfad(zeilen)})`,
   );
@@ -160,8 +162,8 @@ export async function benchBrowser(schreibe: Schreibe): Promise<void> {
   const d = await starteDienst({ port: 0, testSchalter: true });
   let browser: Browser | undefined;
   const web = await (async () => {
-    await baueWeb(d.url);
-    return starteWebServer();
+    await baueWeb();
+    return starteWebServer(0, '127.0.0.1', undefined, d.url);
   })().catch(async (e: unknown) => {
     await d.schliessen();
     throw e;

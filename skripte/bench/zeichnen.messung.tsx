@@ -2,15 +2,19 @@
 // `benchZeichnen` in liste.ts) and asserts nothing; with BENCH_DATEI set it writes its lines there as JSON.
 // 1. The map: 600 markers from one cluster answer; the same answer again (a return to the tab), and how
 //    often the map markers render until the revival has ended.
-// 2. Comments: 200 rows on a location; keystrokes in the comment field, and how often rows render.
+// 2. Comments: 200 rows on a location; keystrokes in the comment field, and how often rows render; a
+//    return to the page whose quiet reload answers the same list, and one with one comment changed.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import { AuthProvider, sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { Kommentare } from '../../ui/kommentare/Kommentare';
 import { KarteSeite } from '../../locations/KarteSeite';
+import { useApi } from '../../core/useApi';
 
 const mockZaehler = { marker: 0, kommentarZeilen: 0 };
+// Which comment the service has changed since the last answer (-1: none).
+const mockGeaendert = { nr: -1 };
 const mockFokus = new Set<() => void>();
 
 jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
@@ -74,7 +78,7 @@ const mockCluster = {
   gesamt: ORTE + BUENDEL * 50,
 };
 
-const kommentare = Array.from({ length: KOMMENTARE }, (_, i) => ({
+const mockKommentare = Array.from({ length: KOMMENTARE }, (_, i) => ({
   id: 'k' + i,
   body: 'Kommentar ' + i,
   createdAt: '2026-01-01T10:00:00Z',
@@ -86,8 +90,13 @@ const kommentare = Array.from({ length: KOMMENTARE }, (_, i) => ({
 jest.mock('../../core/api', () => ({
   ...jest.requireActual('../../core/api'),
   // A fresh copy each time, as from the network.
-  api: async (pfad: string) =>
-    pfad.startsWith('/locations/cluster') ? JSON.parse(JSON.stringify(mockCluster)) : [],
+  api: async (pfad: string) => {
+    if (pfad.startsWith('/locations/cluster')) return JSON.parse(JSON.stringify(mockCluster));
+    if (pfad !== '/locations/1/comments') return [];
+    const liste = JSON.parse(JSON.stringify(mockKommentare));
+    if (mockGeaendert.nr >= 0) liste[mockGeaendert.nr].body += ' (bearbeitet)';
+    return liste;
+  },
 }));
 
 jest.mock('expo-router', () => {
@@ -145,7 +154,7 @@ test('Kommentare: Tippen ins Feld', async () => {
   sitzung.nutzer = testNutzer({ permissions: ['comment.create', 'comment.react', 'report.create'] });
   render(
     <AuthProvider>
-      <Kommentare quelle={{ art: 'ort', id: 1 }} kommentare={kommentare} neuLaden={() => undefined} />
+      <Kommentare quelle={{ art: 'ort', id: 1 }} kommentare={mockKommentare} neuLaden={() => undefined} />
     </AuthProvider>,
   );
   await ruhe(50);
@@ -158,5 +167,34 @@ test('Kommentare: Tippen ins Feld', async () => {
   zeilen.push(
     `Kommentare: ${gezeigt} Zeilen, ${text.length} Tastenanschläge im Feld: ` +
       `${mockZaehler.kommentarZeilen} Zeilen-Zeichnungen (${(mockZaehler.kommentarZeilen / text.length).toFixed(0)} je Anschlag)`,
+  );
+}, 120_000);
+
+function KommentareDesOrts() {
+  const { daten, neuLaden } = useApi('/locations/1/comments');
+  return <Kommentare quelle={{ art: 'ort', id: 1 }} kommentare={daten} neuLaden={neuLaden} />;
+}
+
+test('Kommentare: Rückkehr mit stillem Neuladen', async () => {
+  sitzung.nutzer = testNutzer({ permissions: ['comment.create', 'comment.react', 'report.create'] });
+  render(
+    <AuthProvider>
+      <KommentareDesOrts />
+    </AuthProvider>,
+  );
+  await ruhe(50);
+  const gezeigt = screen.getAllByTestId('kommentar').length;
+  const rueckkehr = async () => {
+    mockZaehler.kommentarZeilen = 0;
+    await act(async () => mockFokus.forEach((f) => f()));
+    await ruhe(50);
+    return mockZaehler.kommentarZeilen;
+  };
+  const gleich = await rueckkehr();
+  mockGeaendert.nr = 7;
+  const einer = await rueckkehr();
+  zeilen.push(
+    `Kommentare: Rückkehr zur Ortseite mit ${gezeigt} Zeilen, stilles Neuladen mit gleicher Antwort: ` +
+      `${gleich} Zeilen neu gezeichnet; mit einem geänderten Kommentar: ${einer}`,
   );
 }, 120_000);

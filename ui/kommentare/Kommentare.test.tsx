@@ -91,6 +91,28 @@ describe('writing', () => {
     zeilen.mockRestore();
   });
 
+  test('a new list draws again only the comments that changed', async () => {
+    const erste = await liste(1);
+    expect(erste.length).toBeGreaterThan(1);
+    const quelle = { art: 'ort', id: 1 };
+    const neuLaden = () => undefined;
+    const seite = (kommentare: unknown) => (
+      <Kommentare quelle={quelle} kommentare={kommentare} neuLaden={neuLaden} />
+    );
+    const { rerender } = await zeige(seite(erste), d, 'stammgast');
+    const zeilen = jest.spyOn(format, 'seit');
+    const kopie = () => JSON.parse(JSON.stringify(erste)) as typeof erste;
+    rerender(seite(kopie()));
+    expect(zeilen).not.toHaveBeenCalled();
+    const geaendert = kopie();
+    geaendert[1].body = 'Jetzt mit Bauzaun.';
+    rerender(seite(geaendert));
+    expect(screen.getByText('Jetzt mit Bauzaun.')).toBeTruthy();
+    // One comment row: its own age and those of its replies.
+    expect(zeilen).toHaveBeenCalledTimes(1 + geaendert[1].antworten.length);
+    zeilen.mockRestore();
+  });
+
   test('sends the trimmed text, clears the field, reloads the list and the member', async () => {
     await zeigeOrt(4, 'stammgast');
     const punkte = sitzung.jetzt!.nutzer!.points;

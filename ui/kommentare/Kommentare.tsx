@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { api, meldungAus } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Id } from '../../core/leser';
+import { behalteGleicheNach } from '../../core/gleich';
 import { pfad, routeZu } from '../../core/pfad';
 import { Platzhalter } from '../bewegung';
 import { seit, zahl } from '../format';
@@ -30,6 +31,9 @@ function schreibPfad(quelle: Quelle): string | null {
     ? pfad('posts', quelle.id, 'comments')
     : pfad('locations', quelle.id, 'comments');
 }
+
+const lies = (v: unknown): readonly Kommentar[] | null =>
+  v === null || v === undefined ? null : leseKommentare(v);
 
 const fehlerText = (e: unknown) => meldungAus(e, 'Fehler');
 
@@ -89,10 +93,14 @@ export function Kommentare({
   const [antwortAuf, setAntwortAuf] = useState<Antwortziel | null>(null);
   const [sendet, setSendet] = useState(false);
 
-  const liste = useMemo(
-    () => (kommentare === null || kommentare === undefined ? null : leseKommentare(kommentare)),
-    [kommentare],
-  );
+  // A new list keeps each comment that did not change as the same record, so only changed rows draw.
+  const [gelesen, setGelesen] = useState(() => ({ von: kommentare, liste: lies(kommentare) }));
+  let liste = gelesen.liste;
+  if (gelesen.von !== kommentare) {
+    const neu = lies(kommentare);
+    liste = neu && gelesen.liste ? behalteGleicheNach(gelesen.liste, neu, (k) => k.id) : neu;
+    setGelesen({ von: kommentare, liste });
+  }
   // Stable rights and actions, so a keystroke in the field draws no comment row again.
   const rechte = useMemo<Rechte>(
     () => ({
