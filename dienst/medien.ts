@@ -128,7 +128,7 @@ function webmDauerMs(b: Buffer): number | undefined {
   let dauer = 0;
   let clusterZeit = 0;
   let letzterBlock = 0;
-  for (let i = 0; i < b.length; ) {
+  for (let i = 0; i < b.length;) {
     const id = ebmlZahl(b, i, true);
     const groesse = id && ebmlZahl(b, i + id.laenge, false);
     if (!id || !groesse) break;
@@ -172,7 +172,7 @@ function oggOpusDauerMs(b: Buffer): number | undefined {
 export function tonDauerMs(b: Buffer): number | undefined {
   if (b.length >= 12 && b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WAVE') {
     let rate = 0;
-    for (let i = 12; i + 8 <= b.length; ) {
+    for (let i = 12; i + 8 <= b.length;) {
       const name = b.toString('ascii', i, i + 4);
       const laenge = b.readUInt32LE(i + 4);
       if (name === 'fmt ' && i + 20 <= b.length) rate = b.readUInt32LE(i + 16);

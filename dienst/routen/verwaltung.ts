@@ -52,7 +52,8 @@ function queryText(v: unknown): string | null {
 const SMTP_TEXTE = ['host', 'benutzer', 'absenderName', 'absenderAdresse'] as const;
 
 // A host name of letters, digits and hyphens between dots, or an IPv4 address.
-const HOSTNAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const HOSTNAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 const ADRESSE = /^[^\s@"<>(),;:\\]+@([^\s@]+\.[^\s@]+)$/;
 
 /** A refusal of the mail settings; `code` names the field it is about. */
@@ -89,7 +90,10 @@ function smtpAus(body: unknown): Smtp | SmtpFehler {
   if (!adresse || !HOSTNAME.test(adresse[1]))
     return { code: 'smtp_absender_adresse', text: 'Die Absenderadresse ist keine E-Mail-Adresse.' };
   if (t.absenderName === '' || t.absenderName.length > 100)
-    return { code: 'smtp_absender_name', text: 'Gib einen Namen an, unter dem die Mails ankommen (bis 100 Zeichen).' };
+    return {
+      code: 'smtp_absender_name',
+      text: 'Gib einen Namen an, unter dem die Mails ankommen (bis 100 Zeichen).',
+    };
   return { aktiv, sicher, port, ...t };
 }
 
