@@ -92,6 +92,31 @@ describe('EmailEinrichten', () => {
     });
   });
 
+  test.each([
+    ['Server', 'kein host !!', /^Das ist kein Servername/],
+    ['Absenderadresse', 'keine-adresse', 'Die Absenderadresse ist keine E-Mail-Adresse.'],
+    ['Angezeigter Name', '', /^Gib einen Namen an/],
+  ])(
+    '"%s" with %j: the refusal stands at the field and in the alert; nothing is kept',
+    async (feld, wert, text) => {
+      await zeige(<EmailEinrichten />, d, 'verwaltung');
+      await warte(200);
+      fireEvent(screen.getByLabelText('Versand eingeschaltet'), 'valueChange', true);
+      fireEvent.changeText(screen.getByLabelText(feld), wert);
+      await drücke('Speichern');
+      const meldung = screen.getByRole('alert');
+      expect(meldung.props.children).toMatch(text);
+      expect(letzterHinweis()).toEqual(['Geht nicht', meldung.props.children, undefined]);
+      expect(
+        screen.getByText('Es ist nichts eingerichtet - Bestätigungslinks landen nur im Serverprotokoll.'),
+      ).toBeTruthy();
+      expect(screen.getByLabelText(feld).props.value).toBe(wert);
+      // Mending the field takes the refusal away.
+      fireEvent.changeText(screen.getByLabelText(feld), 'x');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
   test('a failed load or an answer without settings shows the error with a retry', async () => {
     d.stoerung.status('/api/admin/email', 200, { passwortGesetzt: true });
     await zeige(<EmailEinrichten />, d, 'verwaltung');
