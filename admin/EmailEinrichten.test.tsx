@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
+
+import { t } from '../core/theme';
 
 import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
@@ -104,8 +106,8 @@ describe('EmailEinrichten', () => {
       fireEvent(screen.getByLabelText('Versand eingeschaltet'), 'valueChange', true);
       fireEvent.changeText(screen.getByLabelText(feld), wert);
       await drücke('Speichern');
-      const meldung = screen.getByRole('alert');
-      expect(meldung.props.children).toMatch(text);
+      const meldung = screen.getByText(text);
+      expect(StyleSheet.flatten(meldung.props.style).color).toBe(t.bad);
       expect(letzterHinweis()).toEqual(['Geht nicht', meldung.props.children, undefined]);
       expect(
         screen.getByText('Es ist nichts eingerichtet - Bestätigungslinks landen nur im Serverprotokoll.'),
@@ -113,7 +115,7 @@ describe('EmailEinrichten', () => {
       expect(screen.getByLabelText(feld).props.value).toBe(wert);
       // Mending the field takes the refusal away.
       fireEvent.changeText(screen.getByLabelText(feld), 'x');
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(text)).toBeNull();
     },
   );
 

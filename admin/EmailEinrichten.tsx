@@ -53,7 +53,7 @@ const ohneAuto = { autoCapitalize: 'none', autoCorrect: false } as const;
 function FeldMeldung({ fehler, feld }: { fehler: FeldFehler | null; feld: GeprueftesFeld }) {
   if (fehler?.feld !== feld) return null;
   return (
-    <Text style={stil.feldFehler} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <Text style={stil.feldFehler} accessibilityLiveRegion="polite">
       {fehler.text}
     </Text>
   );
