@@ -18,6 +18,7 @@ import {
   bildAnzahl,
   dublettenPfad,
   leseDublettenPaar,
+  leseSeite,
   ohneAufgeloesten,
   prozent,
   SUCHWEITEN,
@@ -143,12 +144,13 @@ export function Dubletten() {
       const antwort = await api('/moderation/dubletten/zusammenfuehren', {
         body: { behalten: bleibt.id, aufloesen: weg.id },
       });
+      const behalten = istObjekt(antwort) ? leseSeite(antwort.behalten) : null;
       geladen.setDaten((alt: unknown) => {
         const gelesen = liste(alt).flatMap((e) => {
           const p = leseDublettenPaar(e);
           return p ? [p] : [];
         });
-        return ohneAufgeloesten(gelesen, weg.id).map((p) => ({
+        return ohneAufgeloesten(gelesen, weg.id, behalten).map((p) => ({
           a: p.a,
           b: p.b,
           meter: p.meter,

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
+
+import { t } from '../core/theme';
 
 import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
@@ -91,6 +93,31 @@ describe('EmailEinrichten', () => {
       body: '{}',
     });
   });
+
+  test.each([
+    ['Server', 'kein host !!', /^Das ist kein Servername/],
+    ['Absenderadresse', 'keine-adresse', 'Die Absenderadresse ist keine E-Mail-Adresse.'],
+    ['Angezeigter Name', '', /^Gib einen Namen an/],
+  ])(
+    '"%s" with %j: the refusal stands at the field and in the alert; nothing is kept',
+    async (feld, wert, text) => {
+      await zeige(<EmailEinrichten />, d, 'verwaltung');
+      await warte(200);
+      fireEvent(screen.getByLabelText('Versand eingeschaltet'), 'valueChange', true);
+      fireEvent.changeText(screen.getByLabelText(feld), wert);
+      await drücke('Speichern');
+      const meldung = screen.getByText(text);
+      expect(StyleSheet.flatten(meldung.props.style).color).toBe(t.bad);
+      expect(letzterHinweis()).toEqual(['Geht nicht', meldung.props.children, undefined]);
+      expect(
+        screen.getByText('Es ist nichts eingerichtet - Bestätigungslinks landen nur im Serverprotokoll.'),
+      ).toBeTruthy();
+      expect(screen.getByLabelText(feld).props.value).toBe(wert);
+      // Mending the field takes the refusal away.
+      fireEvent.changeText(screen.getByLabelText(feld), 'x');
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   test('a failed load or an answer without settings shows the error with a retry', async () => {
     d.stoerung.status('/api/admin/email', 200, { passwortGesetzt: true });

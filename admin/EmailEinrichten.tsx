@@ -1,5 +1,5 @@
 import { Ionicons } from '../ui/symbol';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
@@ -21,12 +21,15 @@ import {
 } from '../ui/kit';
 import { istObjekt } from '../core/leser';
 import {
+  feldFehlerAus,
   leseSmtp,
   leseVersandStand,
   PORTS,
   portChip,
   speicherKoerper,
   testErfolg,
+  type FeldFehler,
+  type GeprueftesFeld,
   type Smtp,
 } from './versand';
 
@@ -46,6 +49,16 @@ const ZUSTAND: Record<string, { symbol: Glyphe; farbe: string; text: string }> =
 
 const ohneAuto = { autoCapitalize: 'none', autoCorrect: false } as const;
 
+/** The service's refusal of this field, right under it. */
+function FeldMeldung({ fehler, feld }: { fehler: FeldFehler | null; feld: GeprueftesFeld }) {
+  if (fehler?.feld !== feld) return null;
+  return (
+    <Text style={stil.feldFehler} accessibilityLiveRegion="polite">
+      {fehler.text}
+    </Text>
+  );
+}
+
 export function EmailEinrichten() {
   const geladen = useApi<unknown>('/admin/email');
   const stand = leseVersandStand(geladen.daten);
@@ -56,6 +69,13 @@ export function EmailEinrichten() {
   const [speichert, setSpeichert] = useState(false);
   const [testet, setTestet] = useState(false);
   const [ergebnis, setErgebnis] = useState<{ ok: boolean; text: string } | null>(null);
+  const [feldFehler, setFeldFehler] = useState<FeldFehler | null>(null);
+  const seite = useRef<ScrollView>(null);
+
+  // The result box is the page's last piece: bring it into view, also over an open keyboard.
+  useEffect(() => {
+    if (ergebnis) seite.current?.scrollToEnd({ animated: true });
+  }, [ergebnis]);
 
   const erstesSmtp = stand?.smtp ?? null;
   // The form copy comes from the first answer that has settings; later loads leave the edits alone.
@@ -64,6 +84,7 @@ export function EmailEinrichten() {
   function aendere(teil: Partial<Smtp>) {
     setForm((f) => (f ? { ...f, ...teil } : f));
     setErgebnis(null);
+    setFeldFehler((f) => (f && f.feld in teil ? null : f));
   }
 
   async function speichern() {
@@ -72,6 +93,7 @@ export function EmailEinrichten() {
     try {
       const antwort = await api('/admin/email', { method: 'PUT', body: speicherKoerper(form, passwort) });
       setPasswort('');
+      setFeldFehler(null);
       const neu = istObjekt(antwort) ? leseSmtp(antwort.smtp) : null;
       if (neu) setForm({ ...neu });
       geladen.stillLaden();
@@ -82,6 +104,7 @@ export function EmailEinrichten() {
           : 'Gespeichert - es ist aber noch kein Passwort hinterlegt.',
       );
     } catch (e) {
+      setFeldFehler(feldFehlerAus(e));
       zeigeHinweis('Geht nicht', meldungAus(e, 'Fehler beim Speichern'));
     } finally {
       setSpeichert(false);
@@ -135,6 +158,7 @@ export function EmailEinrichten() {
   };
   return (
     <ScrollView
+      ref={seite}
       style={stil.flaeche}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[lesespalte, stil.inhalt]}
@@ -158,6 +182,7 @@ export function EmailEinrichten() {
             value={form.host}
             onChangeText={(host) => aendere({ host })}
           />
+          <FeldMeldung fehler={feldFehler} feld="host" />
           <View>
             <Text style={styles.label}>Port</Text>
             <Chips
@@ -176,6 +201,7 @@ export function EmailEinrichten() {
                 ? 'Verbindung ist von Anfang an verschlüsselt.'
                 : 'Verbindung startet im Klartext und wird per STARTTLS verschlüsselt.'}
             </Text>
+            <FeldMeldung fehler={feldFehler} feld="port" />
           </View>
           <Feld
             label="Benutzername"
@@ -207,6 +233,7 @@ export function EmailEinrichten() {
             value={form.absenderName}
             onChangeText={(absenderName) => aendere({ absenderName })}
           />
+          <FeldMeldung fehler={feldFehler} feld="absenderName" />
           <Feld
             label="Absenderadresse"
             keyboardType="email-address"
@@ -215,6 +242,7 @@ export function EmailEinrichten() {
             value={form.absenderAdresse}
             onChangeText={(absenderAdresse) => aendere({ absenderAdresse })}
           />
+          <FeldMeldung fehler={feldFehler} feld="absenderAdresse" />
         </Karte>
       </Abschnitt>
       <Knopf titel="Speichern" symbol="save-outline" laedt={speichert} onPress={() => void speichern()} />
@@ -268,5 +296,6 @@ const stil = StyleSheet.create({
   inhalt: { padding: a.l, gap: a.l },
   reihe: { flexDirection: 'row', alignItems: 'center', gap: a.m },
   text: { color: t.text, ...schrift.klein },
+  feldFehler: { color: t.bad, ...schrift.klein, marginTop: -a.s },
   ergebnis: { flexDirection: 'row', alignItems: 'center', gap: a.s, padding: a.m, borderRadius: t.radiusSm },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
+import { findeOrt } from '../dienst/orte';
 import { mitDienst } from '../test/dienst';
 import { bodies, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Pruefung } from './Pruefung';
@@ -61,6 +62,16 @@ test('the duplicates: distance, similarity, widths; a merge asks first and drops
     /^„Alter Bahnhof Wünsdorf“ ist aufgelöst\. (Übernommen: .+\.|Es hing nichts daran\.)$/,
   );
   expect(screen.queryAllByRole('button', { name: /Alter Bahnhof Wünsdorf,/ })).toHaveLength(0);
+  // A pair that still holds the kept location shows its images with those it took over.
+  const behalten = bodies(d, 'POST', '/api/moderation/dubletten/zusammenfuehren')[0] as { behalten: number };
+  const kept = findeOrt(d.zustand, behalten.behalten)!;
+  expect(kept.bilder.length).toBeGreaterThan(1);
+  const seiten = screen
+    .getAllByRole('button', { name: /^Ort [AB], / })
+    .map((b) => String(b.props.accessibilityLabel))
+    .filter((l) => l.includes(`, ${kept.title}, `));
+  expect(seiten.length).toBeGreaterThan(0);
+  for (const l of seiten) expect(l).toContain(`, ${kept.bilder.length} Bilder – `);
   expect(screen.getAllByRole('button', { name: /^A behalten: / }).length).toBeLessThanOrEqual(vorher - 2);
   await drücke(/^Ort A, /);
   expect(wege[0]).toMatch(/^push \/ort\/\d+$/);

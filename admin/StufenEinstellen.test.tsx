@@ -31,6 +31,22 @@ const drücke = async (name: string | RegExp) => {
 const aus = (name: string) => screen.getByRole('button', { name }).props.accessibilityState.disabled;
 
 describe('StufenEinstellen', () => {
+  test('a threshold above the next level is refused: "Geht nicht" with the service’s reason, nothing moves', async () => {
+    await zeige(<StufenEinstellen />, d, 'verwaltung');
+    await warte(200);
+    await drücke(/^Entdecker/);
+    fireEvent.changeText(screen.getByLabelText('PUNKTESCHWELLE'), '600');
+    await drücke('Schwelle setzen: Entdecker');
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Geht nicht',
+      'Entdecker muss unter Stammgast (ab 500 Punkten) liegen.',
+      undefined,
+    );
+    expect(d.zustand.stufen.find((s) => s.key === 'entdecker')!.minPoints).toBe(150);
+    expect(screen.getByText(/^ab 150 Punkten · /)).toBeTruthy();
+    expect(screen.getByLabelText('PUNKTESCHWELLE').props.value).toBe('600');
+  });
+
   test('"Setzen" sends the current threshold untouched, is off for an emptied or broken field, sends a typed one', async () => {
     await zeige(<StufenEinstellen />, d, 'verwaltung');
     await warte(200);

@@ -64,5 +64,12 @@ test('a merge drops every pair holding the dissolved side, on either side; pairs
   });
   expect(ohneAufgeloesten(paare, '1').map((p) => p.schluessel)).toEqual(['2:3']);
   expect(ohneAufgeloesten(paare, 2).map((p) => p.schluessel)).toEqual(['1:3', '4:1']);
+  // The kept side as the service answered it brings its merged counts into every pair it stands in.
+  const behalten = { id: '1', titel: '1', kategorie: '', bilder: 5, quelle: '', wann: '' };
+  const danach = ohneAufgeloesten(paare, 2, behalten);
+  expect(danach.map((p) => [p.a.bilder, p.b.bilder])).toEqual([
+    [5, 0],
+    [0, 5],
+  ]);
   expect(leseDublettenPaar({ a: seite('1') })).toBeNull();
 });

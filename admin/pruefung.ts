@@ -89,7 +89,7 @@ export interface DublettenPaar {
   aehnlichkeit: unknown;
 }
 
-function leseSeite(v: unknown): Seite | null {
+export function leseSeite(v: unknown): Seite | null {
   if (!istObjekt(v)) return null;
   const ortId = id(v.id);
   if (ortId === null) return null;
@@ -112,9 +112,19 @@ export function leseDublettenPaar(v: unknown): DublettenPaar | null {
   return { schluessel: `${a.id}:${b.id}`, a, b, meter: v.meter, aehnlichkeit: v.aehnlichkeit };
 }
 
-/** The pairs left after `weg` was dissolved: every pair holding it on either side goes. */
-export function ohneAufgeloesten(paare: readonly DublettenPaar[], weg: Id): DublettenPaar[] {
-  return paare.filter((p) => String(p.a.id) !== String(weg) && String(p.b.id) !== String(weg));
+/**
+ * The pairs left after `weg` was dissolved: every pair holding it on either side goes. The kept side, as
+ * the service answered it after the merge, takes the place of its old self with the merged counts.
+ */
+export function ohneAufgeloesten(
+  paare: readonly DublettenPaar[],
+  weg: Id,
+  behalten: Seite | null = null,
+): DublettenPaar[] {
+  const neu = (s: Seite) => (behalten && String(s.id) === String(behalten.id) ? behalten : s);
+  return paare
+    .filter((p) => String(p.a.id) !== String(weg) && String(p.b.id) !== String(weg))
+    .map((p) => ({ ...p, a: neu(p.a), b: neu(p.b) }));
 }
 
 /** "1 Bild", "0 Bilder", "3 Bilder". */

@@ -1,4 +1,5 @@
 // The mail sending settings: the record, the port chips and what a save sends.
+import { ApiFehler } from '../core/api';
 import { istObjekt, kopieOhneProto, text } from '../core/leser';
 
 export interface Smtp {
@@ -64,4 +65,24 @@ export function speicherKoerper(form: Smtp, passwort: string): Record<string, un
 export function testErfolg(antwort: unknown, nachricht: boolean): { ok: boolean; text: string } {
   const a = istObjekt(antwort) ? antwort : {};
   return { ok: a.ok === true && (!nachricht || a.versendet === true), text: text(a.meldung) };
+}
+
+/** The fields the service checks; its refusal names one by its code. */
+export type GeprueftesFeld = 'host' | 'port' | 'absenderAdresse' | 'absenderName';
+const FEHLERFELDER: Partial<Record<string, GeprueftesFeld>> = {
+  smtp_host: 'host',
+  smtp_port: 'port',
+  smtp_absender_adresse: 'absenderAdresse',
+  smtp_absender_name: 'absenderName',
+};
+
+export interface FeldFehler {
+  feld: GeprueftesFeld;
+  text: string;
+}
+
+/** The service's refusal of one field, to be shown at that field; null for any other failure. */
+export function feldFehlerAus(e: unknown): FeldFehler | null {
+  const feld = e instanceof ApiFehler && e.code ? FEHLERFELDER[e.code] : undefined;
+  return feld ? { feld, text: (e as ApiFehler).message } : null;
 }

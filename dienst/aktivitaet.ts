@@ -182,8 +182,9 @@ function alleEintraege(z: Zustand): Gespeichert[] {
       id: 'kommentar-' + k.id,
       art: 'comment',
       werId: z.mitglieder.has(k.autorId) ? k.autorId : null,
-      ortId: k.ortId,
-      meta: null,
+      ortId: k.beitragId === null ? k.ortId : null,
+      // A comment under a post opens that post.
+      meta: k.beitragId === null ? null : { beitragId: String(k.beitragId) },
       wann: k.createdAt,
     });
   }

@@ -9,7 +9,6 @@ import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 export const MAX_TEXT = 5000;
 export const MAX_BILDER = 10;
 export const MAX_BILDTEXT = 300;
-export const BEITRAG_PUNKTE = 10;
 export const SICHTBARKEITEN = ['privat', 'mitglieder', 'oeffentlich'] as const;
 export type Sichtbarkeit = (typeof SICHTBARKEITEN)[number];
 

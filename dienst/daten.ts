@@ -106,6 +106,20 @@ const ENTDECKER = [
 ];
 const STAMMGAST = [...ENTDECKER, 'location.publish', 'location.protection.set', 'image.view.full'];
 
+/**
+ * What each deed brings, by the history's kind: the figures the app's card "So sammelst du Punkte"
+ * tells the member. A post counts as a written contribution and is booked like a comment.
+ */
+export const PUNKTE = {
+  comment_created: 3,
+  rating_given: 2,
+  visit_logged: 5,
+  image_uploaded: 8,
+  location_created: 15,
+  location_approved: 60,
+  rating_received: 4,
+} as const;
+
 /** Ordered by `minPoints`; a member's automatic level is the last one the points reach. */
 export const STUFEN: Stufe[] = [
   {

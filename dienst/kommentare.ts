@@ -1,10 +1,11 @@
 // Comments on locations, kept per state, with one level of replies and helpful marks.
 import { nummerAus } from './nummer';
+import { PUNKTE } from './daten';
 import { bucheGutschrift } from './profile';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_KOMMENTAR = 2000;
-export const KOMMENTAR_PUNKTE = 5;
+export const KOMMENTAR_PUNKTE = PUNKTE.comment_created;
 /** Members with this permission may delete any comment. */
 const MODERATIONS_RECHT = 'moderation.reports';
 

@@ -23,7 +23,7 @@ const WEITERE: WeiteresMitglied[] = [
   { id: 106, username: 'gleisdreieck', displayName: 'Felix Baumann', points: 75, tage: 40 },
   { id: 107, username: 'kaltwerk', displayName: 'Miriam Otto', points: 540, tage: 520 },
   { id: 108, username: 'schattenhalle', displayName: 'David Schreiber', points: 12, tage: 3 },
-  { id: 109, username: 'mauerblume', displayName: 'Clara Neumann', points: 145, tage: 95 },
+  { id: 109, username: 'mauerblume', displayName: 'Clara Neumann', points: 147, tage: 95 },
   { id: 110, username: 'stellwerk', displayName: 'Jan Wolff', points: 1290, tage: 760 },
   { id: 111, username: 'fabrikfenster', displayName: 'Hannah Schulz', points: 680, tage: 350 },
   { id: 112, username: 'zeitkapsel', displayName: 'Lukas Fischer', points: 0, tage: 1 },
@@ -32,7 +32,7 @@ const WEITERE: WeiteresMitglied[] = [
   { id: 115, username: 'efeuwand', displayName: 'Marie Becker', points: 55, tage: 20 },
   { id: 116, username: 'grubenlicht', displayName: 'Erik Hoffmann', points: 890, tage: 480 },
   { id: 117, username: 'tanzsaal', displayName: 'Ida Schäfer', points: 160, tage: 130 },
-  { id: 118, username: 'wasserturm', displayName: 'Noah Koch', points: 470, tage: 260 },
+  { id: 118, username: 'wasserturm', displayName: 'Noah Koch', points: 490, tage: 260 },
   { id: 119, username: 'sanatorium', displayName: 'Emma Bauer', points: 1500, tage: 820 },
   { id: 120, username: 'funkstille', displayName: 'Leon Klein', points: 20, tage: 8 },
 ];

@@ -1,5 +1,7 @@
 // The moderators' work: new locations to approve, the reports, duplicate locations and new images.
 import { protokolliere } from './audit';
+import { benachrichtige } from './benachrichtigungen';
+import { PUNKTE } from './daten';
 import { kommentareVon, schreibePunkteGut } from './kommentare';
 import { alleListen } from './listen';
 import {
@@ -16,7 +18,7 @@ import { alleZustandsmeldungen } from './zustandsmeldungen';
 import { alsPerson, type Mitglied, type Zustand } from './zustand';
 
 /** The points an approved location brings its owner, booked as "location_approved". */
-export const FREIGABE = { art: 'location_approved', punkte: 25 } as const;
+export const FREIGABE = { art: 'location_approved', punkte: PUNKTE.location_approved } as const;
 
 export interface PruefBild {
   id: number;
@@ -174,7 +176,8 @@ export function aehnlichkeit(a: string, b: string): number {
   return summe === 0 ? 0 : (2 * gemeinsam) / summe;
 }
 
-function alsSeite(o: OrtDaten) {
+/** One side of a duplicate pair, with its counts as they stand now. */
+export function alsSeite(o: OrtDaten) {
   return {
     id: o.id,
     titel: o.title,
@@ -214,7 +217,8 @@ export function dubletten(z: Zustand, meter: number, mindestens: number) {
 export function fuehreZusammen(z: Zustand, wer: Mitglied, bleibt: OrtDaten, weg: OrtDaten) {
   const naechsteBildId = Math.max(0, ...bleibt.bilder.map((b) => b.id)) + 1;
   const bilder = weg.bilder.length;
-  bleibt.bilder.push(...weg.bilder.map((b, i) => ({ ...b, id: naechsteBildId + i })));
+  const neueId = new Map(weg.bilder.map((b, i) => [b.id, naechsteBildId + i]));
+  bleibt.bilder.push(...weg.bilder.map((b) => ({ ...b, id: neueId.get(b.id)! })));
   let kommentare = 0;
   for (const k of kommentareVon(z).liste)
     if (k.ortId === weg.id) {
@@ -250,12 +254,31 @@ export function fuehreZusammen(z: Zustand, wer: Mitglied, bleibt: OrtDaten, weg:
       : l.orte.map((e) => (e.ortId === weg.id ? { ...e, ortId: bleibt.id } : e));
   }
   const mod = moderationVon(z);
-  for (const p of mod.bilder) if (p.ortId === weg.id) p.ortId = bleibt.id;
+  // Photos under review move with their new ids, so the review still finds them.
+  for (const p of mod.bilder)
+    if (p.ortId === weg.id) {
+      p.ortId = bleibt.id;
+      p.bildId = neueId.get(p.bildId) ?? p.bildId;
+    }
   const orte = orteVon(z);
   orte.splice(orte.indexOf(weg), 1);
   const bewegt = { bilder, kommentare, zustand, besuche, bewertungen, merklisten };
   protokolliere(z, wer, 'location.delete', { ort: weg.title, id: weg.id, behalten: bleibt.id, ...bewegt });
   return bewegt;
+}
+
+/** A newly uploaded photo waits in the image review. */
+export function zurPruefung(z: Zustand, o: OrtDaten, b: OrtBildDaten): void {
+  const mod = moderationVon(z);
+  mod.bilder.push({
+    id: Math.max(0, ...mod.bilder.map((p) => p.id)) + 1,
+    ortId: o.id,
+    bildId: b.id,
+    wann: new Date(z.jetzt()).toISOString(),
+    status: 'offen',
+    grund: null,
+    bild: null,
+  });
 }
 
 export function offeneBilder(z: Zustand): PruefBild[] {
@@ -292,10 +315,24 @@ export function entscheideBild(
   if (entscheidung === 'ablehnen' && o) {
     const i = o.bilder.findIndex((b) => b.id === p.bildId);
     if (i >= 0) p.bild = o.bilder.splice(i, 1)[0];
+    // The uploader reads the reason, so that the next photo can be better.
+    const von = p.bild?.uploaderId == null ? undefined : z.mitglieder.get(p.bild.uploaderId);
+    if (von) {
+      benachrichtige(z, von, {
+        art: 'system',
+        titel: `Dein Foto zu „${o.title}“ wurde abgelehnt`,
+        text: grund,
+        werId: null,
+        bezug: 'location',
+        bezugId: String(o.id),
+      });
+    }
   }
-  protokolliere(z, wer, entscheidung === 'frei' ? 'image.approve' : 'image.reject', {
+  // A verdict changes the location's gallery: logged as an edit of the location.
+  protokolliere(z, wer, 'location.edit', {
     ort: o?.title ?? null,
     bild: p.id,
+    entscheidung,
     grund,
   });
 }

@@ -1,6 +1,7 @@
 // A location's page: the full record as one member may see it, its visit entries, its revisions, and
 // the points a visit brings.
 import { kommentarAnzahl, schreibePunkteGut } from './kommentare';
+import { PUNKTE } from './daten';
 import {
   bewertungVon,
   fotoAdresse,
@@ -12,8 +13,8 @@ import {
 } from './orte';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
-export const BESUCH_PUNKTE = 10;
-/** A report of at least this length earns `BERICHT_PUNKTE` once per visit. */
+export const BESUCH_PUNKTE = PUNKTE.visit_logged;
+/** A report of at least this length earns `BERICHT_PUNKTE` once per visit, booked on its own. */
 export const BERICHT_AB = 20;
 export const BERICHT_PUNKTE = 5;
 export const MAX_BERICHT = 4000;
@@ -119,6 +120,22 @@ export function alsOrt(z: Zustand, basis: string, o: OrtDaten, m: Mitglied) {
   };
 }
 
+const AUFRUFE = new WeakMap<Zustand, Map<string, string>>();
+
+/**
+ * Counts the member's opening of the page once a day: the app reloads the page quietly whenever it comes
+ * back into view, and those reloads are no new views.
+ */
+export function zaehleAufruf(z: Zustand, o: OrtDaten, m: Mitglied): void {
+  let gesehen = AUFRUFE.get(z);
+  if (!gesehen) AUFRUFE.set(z, (gesehen = new Map()));
+  const tag = new Date(z.jetzt()).toISOString().slice(0, 10);
+  const schluessel = o.id + ':' + m.id;
+  if (gesehen.get(schluessel) === tag) return;
+  gesehen.set(schluessel, tag);
+  o.views += 1;
+}
+
 /** The visit entries, newest first. */
 export function besucheVon(z: Zustand, o: OrtDaten, m: Mitglied) {
   return [...o.besuche.entries()]
@@ -137,11 +154,13 @@ export function besucheVon(z: Zustand, o: OrtDaten, m: Mitglied) {
  */
 export function traegeBesuchEin(z: Zustand, o: OrtDaten, m: Mitglied, bericht: string): string | null {
   const vorher = o.besuche.get(m.id);
-  let punkte = vorher ? 0 : BESUCH_PUNKTE;
-  if (bericht.length >= BERICHT_AB && (!vorher || vorher.bericht.length < BERICHT_AB))
-    punkte += BERICHT_PUNKTE;
   o.besuche.set(m.id, { datum: vorher?.datum ?? new Date(z.jetzt()).toISOString().slice(0, 10), bericht });
-  return punkte ? schreibePunkteGut(z, m, punkte, 'visit_logged') : null;
+  const besuch = vorher ? null : schreibePunkteGut(z, m, BESUCH_PUNKTE, 'visit_logged');
+  const zumBericht =
+    bericht.length >= BERICHT_AB && (!vorher || vorher.bericht.length < BERICHT_AB)
+      ? schreibePunkteGut(z, m, BERICHT_PUNKTE, 'visit_logged', 'Bericht')
+      : null;
+  return zumBericht ?? besuch;
 }
 
 // --- Revisions -------------------------------------------------------------------------------------

@@ -175,21 +175,21 @@ export interface Buchung {
 // The history each demo member starts with, newest first: [kind, days ago, points, note].
 const SAAT_BUCHUNGEN: Record<number, [string, number, number, string?][]> = {
   1: [
-    ['comment_created', 1, 5],
-    ['visit_logged', 2, 10],
+    ['comment_created', 1, 3],
+    ['visit_logged', 2, 5],
     ['registered', 5, 10, 'Willkommen bei Altorte'],
   ],
   2: [
     ['manual', 1, -5, 'Doppelter Eintrag zusammengeführt'],
-    ['tour_bericht', 3, 3],
+    ['visit_logged', 3, 5, 'Bericht'],
     ['favorite_received', 4, 1],
     ['rating_received', 6, 4],
     ['location_approved', 9, 60],
-    ['location_created', 10, 30],
+    ['location_created', 10, 15],
     ['image_uploaded', 12, 8],
-    ['visit_logged', 20, 10],
+    ['visit_logged', 20, 5],
     ['rating_given', 25, 2],
-    ['comment_created', 30, 5],
+    ['comment_created', 30, 3],
     ['manual', 90, 500, 'Übernahme aus dem alten Forum'],
     ['registered', 400, 0],
   ],

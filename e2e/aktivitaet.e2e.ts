@@ -140,7 +140,9 @@ export const aktivitaet: Strasse = {
           (r) => r.url().endsWith('/api/notifications/read') && r.method() === 'PATCH',
         );
         await k.page.getByText('Neuer Kommentar zu Alter Bahnhof Wünsdorf').click();
-        assert.deepEqual((await markiert).postDataJSON(), { ids: [String(await ersteId(k))] });
+        assert.deepEqual((await markiert).postDataJSON(), {
+          ids: [String(await idVon(k, 'Neuer Kommentar zu Alter Bahnhof Wünsdorf'))],
+        });
         await warteAufPfad(k.page, (u) => u.pathname.endsWith('/ort/1'), 'Pfad endet auf /ort/1');
         await k.page.goBack();
         await warteAufPfad(
@@ -200,15 +202,18 @@ export const aktivitaet: Strasse = {
   ],
 };
 
-/** The id of stammgast's newest notification, as the service holds it. */
-async function ersteId(k: TestKontext): Promise<number> {
+/** The id of stammgast's newest notification with this title, as the service holds it. */
+async function idVon(k: TestKontext, titel: string): Promise<number> {
   const t = await fetch(k.dienstUrl + '/__test/anmeldung', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ login: 'stammgast' }),
   }).then((a) => a.json() as Promise<{ accessToken: string }>);
-  const seite = await fetch(k.dienstUrl + '/api/notifications?limit=1', {
+  // Other roads may have written stammgast newer notifications (a rejected photo) before this one.
+  const seite = await fetch(k.dienstUrl + '/api/notifications?limit=40', {
     headers: { authorization: 'Bearer ' + t.accessToken },
-  }).then((a) => a.json() as Promise<{ items: { id: number }[] }>);
-  return seite.items[0].id;
+  }).then((a) => a.json() as Promise<{ items: { id: number; titel: string }[] }>);
+  const n = seite.items.find((i) => i.titel === titel);
+  assert.ok(n, 'die Benachrichtigung ' + titel);
+  return n.id;
 }

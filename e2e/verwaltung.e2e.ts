@@ -235,6 +235,17 @@ export const verwaltung: Strasse = {
       name: 'eine Schwelle setzen',
       async lauf(k) {
         await alsVerwaltung(k, '/verwaltung/stufen');
+        // A threshold above the next level is refused, in words the administrator can act on.
+        await k.page.getByRole('button', { name: /Entdecker.*ab \d+ Punkten/ }).click();
+        await k.page.getByLabel('PUNKTESCHWELLE').fill('600');
+        await k.page.getByRole('button', { name: 'Schwelle setzen: Entdecker' }).click();
+        await k.page
+          .getByRole('alert')
+          .getByText('Entdecker muss unter Stammgast (ab 500 Punkten) liegen.')
+          .waitFor({ timeout: WARTEN_MS });
+        await k.bild('verwaltung-stufen-abgelehnt');
+        await imDialog(k.page, 'OK');
+        await k.page.getByText(/^ab 150 Punkten · /).waitFor({ timeout: WARTEN_MS });
         await k.page.getByRole('button', { name: /Legende.*ab \d+ Punkten/ }).click();
         await k.page.getByLabel('PUNKTESCHWELLE').fill('3100');
         await k.page.getByRole('button', { name: 'Schwelle setzen: Legende' }).click();
@@ -250,6 +261,16 @@ export const verwaltung: Strasse = {
         const passwort = k.page.getByLabel('Passwort', { exact: true });
         await passwort.waitFor({ timeout: WARTEN_MS });
         await k.bild('verwaltung-email');
+        // A server name with blanks is refused at its field; nothing is kept.
+        const server = k.page.getByLabel('Server', { exact: true });
+        await server.fill('kein host !!');
+        await k.page.getByRole('button', { name: 'Speichern' }).click();
+        await imDialog(k.page, 'OK');
+        const amFeld = k.page.getByText(/^Das ist kein Servername/);
+        await amFeld.waitFor({ timeout: WARTEN_MS });
+        await k.bild('verwaltung-email-abgelehnt');
+        await server.fill('mail.altorte.example');
+        await amFeld.waitFor({ state: 'hidden', timeout: WARTEN_MS });
         await passwort.fill('e2e-zugang');
         await k.page.getByRole('button', { name: 'Speichern' }).click();
         await imDialog(k.page, 'OK');
@@ -259,7 +280,14 @@ export const verwaltung: Strasse = {
           'der Hinweis auf das hinterlegte Passwort',
         );
         await k.page.getByRole('button', { name: 'Verbindung testen' }).click();
-        await k.page.getByText('Verbindung zu mail.altorte.example steht.').waitFor({ timeout: WARTEN_MS });
+        const ergebnis = k.page.getByText('Verbindung zu mail.altorte.example steht.');
+        await ergebnis.waitFor({ timeout: WARTEN_MS });
+        // The result is brought into view, not left below the fold.
+        await warteBis(async () => {
+          const box = await ergebnis.boundingBox();
+          const hoehe = k.page.viewportSize()?.height ?? 0;
+          return box !== null && box.y >= 0 && box.y + box.height <= hoehe;
+        }, 'das Testergebnis im Blick');
         await k.bild('verwaltung-email-getestet');
         await ohneFehlerbild(k);
       },

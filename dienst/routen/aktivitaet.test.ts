@@ -80,6 +80,18 @@ describe('GET /activity', () => {
     for (const q of ['scope=jeder', 'limit=0', 'limit=101', 'limit=3.5', 'before=kaputt'])
       expect((await rufe('GET', '/activity?' + q)).status).toBe(400);
   });
+
+  test('a comment names what it stands under: the post by meta.beitragId, or the location', async () => {
+    expect((await rufe('POST', '/posts/2/comments', 'neuling', { body: 'Tolle Bilder' })).status).toBe(201);
+    expect((await rufe('POST', '/locations/3/comments', 'neuling', { body: 'War da' })).status).toBe(201);
+    const oben: object[] = (await rufe('GET', '/activity?scope=alle&limit=2')).daten.items;
+    const amBeitrag = oben.find((e) => 'meta' in e);
+    const amOrt = oben.find((e) => e !== amBeitrag);
+    expect(amBeitrag).toMatchObject({ art: 'comment', wer: { id: '1' }, meta: { beitragId: '2' } });
+    expect(amBeitrag).not.toHaveProperty('ort');
+    expect(amOrt).toMatchObject({ art: 'comment', wer: { id: '1' }, ort: { id: '3' } });
+    expect(amOrt).not.toHaveProperty('meta');
+  });
 });
 
 describe('notifications', () => {

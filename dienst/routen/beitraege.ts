@@ -7,7 +7,6 @@ import { beitraegeZaehlenMit } from '../uebersicht';
 import {
   alsBeitrag,
   alsBild,
-  BEITRAG_PUNKTE,
   beitraegeVon,
   cursorAus,
   darfLoeschen,
@@ -195,7 +194,7 @@ export const beitragsRouten: Routen = (app, { zustand: z, basis }) => {
       // A private note earns nothing and is nobody's news.
       let stufe: string | null = null;
       if (w.sichtbarkeit !== 'privat') {
-        stufe = schreibePunkteGut(z, mitglied, BEITRAG_PUNKTE, 'post_created');
+        stufe = schreibePunkteGut(z, mitglied, KOMMENTAR_PUNKTE, 'comment_created', 'Beitrag');
         aktivitaetMerken(z, {
           art: 'beitrag',
           werId: mitglied.id,

@@ -153,6 +153,19 @@ describe('POST media', () => {
     const a = await lade('stammgast', '/api/chats/1/messages/medien', wav(1500), 'audio/wav');
     expect(a.status).toBe(201);
     expect(a.daten).toMatchObject({ art: 'sprache', text: null, medien: { dauerMs: 1500 } });
+    // A browser's recording: WebM with Opus, no duration written, the last block 1.5 s in.
+    const webm = Buffer.from(
+      '1a45dfa3874282847765626d' +
+        '1853806701ffffffffffffff' +
+        '1549a966872ad7b1830f4240' +
+        '1f43b67501ffffffffffffff' +
+        'e78100' +
+        'a3858100008000' +
+        'a3858105dc8000',
+      'hex',
+    );
+    const aufnahme = await lade('stammgast', '/api/chats/1/messages/medien', webm, 'audio/webm;codecs=opus');
+    expect(aufnahme.daten).toMatchObject({ art: 'sprache', medien: { dauerMs: 1500 } });
     const video = await lade('stammgast', '/api/chats/1/messages/medien', Buffer.from('x'), 'video/webm');
     expect(video.daten).toMatchObject({ art: 'video', medien: { url: expect.any(String) } });
   });

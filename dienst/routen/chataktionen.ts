@@ -18,6 +18,7 @@ import {
   type NachrichtDaten,
 } from '../nachrichten';
 import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege';
+import { tonDauerMs } from '../medien';
 import { nummerAus } from '../nummer';
 import { hatRecht, type Mitglied, type Zustand } from '../zustand';
 import { REAKTIONSARTEN } from './reaktionen';
@@ -77,26 +78,13 @@ function artVonTyp(typ: string): NachrichtArt | null {
   return null;
 }
 
-/** What the service can read of a file: a PNG's size, a WAV's length. */
+/** What the service can read of a file: a PNG's size, a recording's length (WAV, WebM, Ogg Opus). */
 function masseAus(daten: Buffer): Pick<MedienDaten, 'breite' | 'hoehe' | 'dauerMs'> {
   if (daten.length >= 24 && daten.readUInt32BE(0) === 0x89504e47) {
     return { breite: daten.readUInt32BE(16), hoehe: daten.readUInt32BE(20) };
   }
-  if (
-    daten.length >= 12 &&
-    daten.toString('ascii', 0, 4) === 'RIFF' &&
-    daten.toString('ascii', 8, 12) === 'WAVE'
-  ) {
-    let rate = 0;
-    for (let i = 12; i + 8 <= daten.length;) {
-      const name = daten.toString('ascii', i, i + 4);
-      const laenge = daten.readUInt32LE(i + 4);
-      if (name === 'fmt ' && i + 20 <= daten.length) rate = daten.readUInt32LE(i + 16);
-      if (name === 'data') return rate > 0 ? { dauerMs: Math.round((laenge / rate) * 1000) } : {};
-      i += 8 + laenge + (laenge % 2);
-    }
-  }
-  return {};
+  const dauerMs = tonDauerMs(daten);
+  return dauerMs === undefined ? {} : { dauerMs };
 }
 
 interface Upload {

@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
+import { PUNKTE } from '../daten';
 import { schreibePunkteGut } from '../kommentare';
 import { nummerAus } from '../nummer';
 import {
@@ -19,8 +20,8 @@ import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../ortseite'
 import { hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
-/** Points for a new location; `wasserturm` (470) is one location short of Stammgast (500). */
-export const ORT_PUNKTE = 30;
+/** Points for a new location; `wasserturm` (490) is one location short of Stammgast (500). */
+export const ORT_PUNKTE = PUNKTE.location_created;
 export const MAX_TITEL = 120;
 export const MAX_BESCHREIBUNG = 5000;
 export const MAX_ADRESSE = 300;

@@ -132,10 +132,10 @@ describe('writing', () => {
     m.points = 147;
     const erster = await schreibe('neuling', 5, 'Eins');
     expect(erster.daten.levelUp).toEqual({ name: 'Entdecker' });
-    expect(m).toMatchObject({ points: 152, stufe: 'entdecker' });
+    expect(m).toMatchObject({ points: 150, stufe: 'entdecker' });
     const zweiter = await schreibe('neuling', 5, 'Zwei');
     expect(zweiter.daten).not.toHaveProperty('levelUp');
-    expect(m.points).toBe(157);
+    expect(m.points).toBe(153);
   });
 
   test('a level set by the team is not lifted', async () => {
@@ -144,7 +144,7 @@ describe('writing', () => {
     m.stufeManuell = true;
     const a = await schreibe('stammgast', 5, 'Drei');
     expect(a.daten).not.toHaveProperty('levelUp');
-    expect(m).toMatchObject({ points: 1204, stufe: 'stammgast' });
+    expect(m).toMatchObject({ points: 1202, stufe: 'stammgast' });
     m.stufeManuell = false;
   });
 });

@@ -1,3 +1,5 @@
+import { FormData } from 'undici';
+
 import { mitDienst } from '../../test/dienst';
 import { auditVon } from '../audit';
 import { kommentareVon } from '../kommentare';
@@ -52,7 +54,7 @@ describe('approval queue', () => {
       }),
     ).toMatchObject({ status: 204 });
     expect(o.status).toBe('published');
-    expect(owner.points).toBe(vorher + 25);
+    expect(owner.points).toBe(vorher + 60);
     expect(letzteAktion()).toMatchObject({
       action: 'location.approve',
       actor: 'Miriam Falk',
@@ -212,5 +214,70 @@ describe('images', () => {
       (await rufe(`/moderation/bilder/${erstes.id}`, { login: 'moderation', body: { entscheidung: 'frei' } }))
         .status,
     ).toBe(404);
+  });
+});
+
+describe('uploads under review', () => {
+  async function ladeHoch(ortId: number, login: string) {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('PNGDATEN')], { type: 'image/png' }), 'foto.png');
+    const a = await fetch(dienst().url + `/api/locations/${ortId}/images`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer ' + dienst().anmeldung(login).accessToken },
+      body: form as unknown as BodyInit,
+    });
+    expect(a.status).toBe(201);
+    return (await a.json()) as { id: number; url: string };
+  }
+  const offene = async () =>
+    (await rufe('/moderation/bilder', { login: 'moderation' })).daten as {
+      id: number;
+      url: string;
+      ort: { id: number };
+      hochgeladenVon: { id: string } | null;
+    }[];
+
+  test('a new photo waits in the review; its rejection tells the uploader why, and the log names it', async () => {
+    const hoch = await ladeHoch(1, 'stammgast');
+    const wartend = (await offene()).find((b) => b.url === hoch.url);
+    expect(wartend).toMatchObject({ ort: { id: 1 }, hochgeladenVon: { id: '2' } });
+    expect(
+      (
+        await rufe(`/moderation/bilder/${wartend!.id}`, {
+          login: 'moderation',
+          body: { entscheidung: 'ablehnen', grund: 'Gesicht erkennbar' },
+        })
+      ).status,
+    ).toBe(204);
+    const post = (await rufe('/notifications?limit=40', { login: 'stammgast' })).daten as {
+      items: unknown[];
+    };
+    expect(post.items[0]).toMatchObject({
+      titel: 'Dein Foto zu „Alter Bahnhof Wünsdorf“ wurde abgelehnt',
+      text: 'Gesicht erkennbar',
+      bezug: 'location',
+      bezugId: '1',
+      gelesen: false,
+    });
+    expect(letzteAktion()).toMatchObject({
+      action: 'location.edit',
+      meta: { entscheidung: 'ablehnen', grund: 'Gesicht erkennbar' },
+    });
+  });
+
+  test('a merge answers the kept side with its merged counts; photos under review move along', async () => {
+    const z = dienst().zustand;
+    moderationVon(z);
+    const paare = (await rufe('/moderation/dubletten?meter=150&aehnlichkeit=0.3', { login: 'moderation' }))
+      .daten as { a: { id: number; bilder: number }; b: { id: number; bilder: number } }[];
+    const { a, b } = paare[0];
+    const hoch = await ladeHoch(b.id, 'moderation');
+    const antwort = await rufe('/moderation/dubletten/zusammenfuehren', {
+      login: 'moderation',
+      body: { behalten: a.id, aufloesen: b.id },
+    });
+    expect(antwort.daten).toMatchObject({ behalten: { id: a.id, bilder: a.bilder + b.bilder + 1 } });
+    const wartend = (await offene()).find((x) => x.ort.id === a.id && x.url === hoch.url);
+    expect(wartend).toBeDefined();
   });
 });

@@ -7,6 +7,7 @@ import { MELDE_STATUS, meldungenVon } from '../meldungen';
 import {
   alsFreigabeOrt,
   alsPruefBild,
+  alsSeite,
   dubletten,
   entscheideBild,
   entscheideOrt,
@@ -155,7 +156,9 @@ export const moderationsRouten: Routen = (app, { zustand: z, basis }) => {
           'same_location',
           'Ein Ort lässt sich nicht mit sich selbst zusammenführen.',
         );
-      return { bewegt: fuehreZusammen(z, mitglied, bleibt, weg) };
+      // The kept side comes back with its merged counts, for the pairs the list still holds.
+      const bewegt = fuehreZusammen(z, mitglied, bleibt, weg);
+      return { bewegt, behalten: alsSeite(bleibt) };
     }),
   );
 

@@ -76,9 +76,13 @@ describe('GET /locations/:id', () => {
     expect((await fetch(klein.url)).status).toBe(200);
   });
 
-  test('each GET counts as a view', async () => {
+  test('a member’s openings count once a day, however often the page reloads', async () => {
     const a = (await ort(3)).views;
-    await ort(3, 'neuling');
+    for (let i = 0; i < 5; i++) await ort(3);
+    expect((await ort(3)).views).toBe(a);
+    expect((await ort(3, 'neuling')).views).toBe(a + 1);
+    const heute = d.zustand.jetzt();
+    d.zustand.jetzt = () => heute + 24 * 3600 * 1000;
     expect((await ort(3)).views).toBe(a + 2);
   });
 

@@ -2,6 +2,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
+import { PUNKTE } from '../daten';
+import { schreibePunkteGut } from '../kommentare';
+import { zurPruefung } from '../moderation';
 import { findeOrt, sichtbarFuer, type OrtDaten } from '../orte';
 import {
   alsOrt,
@@ -12,6 +15,7 @@ import {
   MAX_BERICHT,
   revisionenZumOrt,
   traegeBesuchEin,
+  zaehleAufruf,
 } from '../ortseite';
 import { hatRecht, type Zustand } from '../zustand';
 import { empfangeDatei, legeAb } from './dateien';
@@ -46,7 +50,7 @@ export const ortSeitenRouten: Routen = (app, { zustand: z, basis }) => {
   app.get(
     '/api/locations/:id',
     amOrt(z, null, async ({ mitglied }, o) => {
-      o.views += 1;
+      zaehleAufruf(z, o, mitglied);
       return alsOrt(z, basis(), o, mitglied);
     }),
   );
@@ -107,7 +111,14 @@ export const ortSeitenRouten: Routen = (app, { zustand: z, basis }) => {
       if (typeof sterne !== 'number' || !Number.isInteger(sterne) || sterne < 1 || sterne > 5) {
         return fehler(reply, 400, 'stars_invalid', 'Bewerte mit 1 bis 5 Sternen.');
       }
+      const erste = !o.bewertungen.has(mitglied.id);
       o.bewertungen.set(mitglied.id, sterne);
+      // Changing one's stars later earns nothing more, for either side.
+      if (erste) {
+        schreibePunkteGut(z, mitglied, PUNKTE.rating_given, 'rating_given');
+        const owner = o.ownerId === null ? undefined : z.mitglieder.get(o.ownerId);
+        if (owner) schreibePunkteGut(z, owner, PUNKTE.rating_received, 'rating_received');
+      }
       return { myRating: sterne };
     }),
   );
@@ -132,6 +143,8 @@ export const ortSeitenRouten: Routen = (app, { zustand: z, basis }) => {
         uploaderId: mitglied.id,
       };
       o.bilder.push(bild);
+      zurPruefung(z, o, bild);
+      schreibePunkteGut(z, mitglied, PUNKTE.image_uploaded, 'image_uploaded');
       return reply.code(201).send({ id: bild.id, url: bild.datei });
     }),
   );

@@ -246,11 +246,25 @@ describe('badges', () => {
 });
 
 describe('points and levels', () => {
-  test('the history holds kinds of the table, another one, a manual note and a negative booking', async () => {
+  // The kinds the points history has a German label for.
+  const BENANNT = [
+    'registered',
+    'comment_created',
+    'rating_given',
+    'rating_received',
+    'visit_logged',
+    'image_uploaded',
+    'location_created',
+    'location_approved',
+    'favorite_received',
+    'manual',
+  ];
+
+  test('the history holds only labelled kinds, a manual note and a negative booking', async () => {
     const liste = (await rufe('stammgast', '/me/points')).daten;
     const arten = new Set(liste.map((b: { art: string }) => b.art));
-    for (const art of ['registered', 'comment_created', 'manual', 'tour_bericht'])
-      expect(arten).toContain(art);
+    for (const art of ['registered', 'comment_created', 'manual']) expect(arten).toContain(art);
+    for (const art of arten) expect(BENANNT).toContain(art);
     expect(liste).toContainEqual(
       expect.objectContaining({ art: 'manual', punkte: -5, notiz: expect.any(String) }),
     );
@@ -271,24 +285,86 @@ describe('points and levels', () => {
     tags: [],
   };
 
-  test.each([
+  type Buchung = [login: string, art: string, punkte: number, notiz?: string];
+  const verlauf = async (login: string) => (await rufe(login, '/me/points')).daten as unknown[];
+
+  /** Does what `tat` does and expects exactly these bookings, one per member, on top of each history. */
+  async function bucht(tat: () => Promise<number>, buchungen: Buchung[]) {
+    const vorher = new Map<string, number>();
+    for (const [login] of buchungen) vorher.set(login, (await verlauf(login)).length);
+    expect(await tat()).toBeLessThan(300);
+    for (const [login, art, punkte, notiz] of buchungen) {
+      const liste = await verlauf(login);
+      expect(liste).toHaveLength(vorher.get(login)! + 1);
+      expect(liste[0]).toEqual({ art, punkte, wann: expect.any(String), ...(notiz ? { notiz } : {}) });
+    }
+  }
+
+  // The figures of the app's card "So sammelst du Punkte".
+  test.each<[string, string, string, string, unknown, Buchung[]]>([
     [
       'a comment',
       'neuling',
       'POST',
       '/locations/1/comments',
       { body: 'Sehr schöner Ort, danke!' },
-      'comment_created',
-      5,
+      [['neuling', 'comment_created', 3]],
     ],
-    ['a first visit', 'kesselhaus', 'PUT', '/locations/2/visit', { note: '' }, 'visit_logged', 10],
-    ['a new location', 'rostlaube', 'POST', '/locations', NEUER_ORT, 'location_created', 30],
-  ])('%s is booked once, with its points', async (_fall, login, methode, pfad, body, art, punkte) => {
-    const vorher = (await rufe(login, '/me/points')).daten.length;
-    expect((await rufe(login, pfad, methode, body)).status).toBeLessThan(300);
-    const liste = (await rufe(login, '/me/points')).daten;
-    expect(liste).toHaveLength(vorher + 1);
-    expect(liste[0]).toMatchObject({ art, punkte, wann: expect.any(String) });
+    [
+      'a post, like a comment',
+      'stammgast',
+      'POST',
+      '/posts',
+      { text: 'Heute am Bahndamm', sichtbarkeit: 'mitglieder', locationId: null },
+      [['stammgast', 'comment_created', 3, 'Beitrag']],
+    ],
+    [
+      'a first visit',
+      'kesselhaus',
+      'PUT',
+      '/locations/2/visit',
+      { note: '' },
+      [['kesselhaus', 'visit_logged', 5]],
+    ],
+    [
+      'a rating, for the rater and the owner',
+      'neuling',
+      'PUT',
+      '/locations/1/rating',
+      { stars: 4 },
+      [
+        ['neuling', 'rating_given', 2],
+        ['stammgast', 'rating_received', 4],
+      ],
+    ],
+    ['a new location', 'rostlaube', 'POST', '/locations', NEUER_ORT, [['rostlaube', 'location_created', 15]]],
+  ])('%s is booked once, with its points', async (_fall, login, methode, pfad, body, buchungen) => {
+    await bucht(async () => (await rufe(login, pfad, methode, body)).status, buchungen);
+  });
+
+  test('a photo brings 8, an approval 60; a changed rating and a second visit bring nothing', async () => {
+    const png = new Blob([Buffer.from('PNGDATEN')], { type: 'image/png' });
+    await bucht(
+      async () => (await hochladen('stammgast', '/locations/1/images', png)).status,
+      [['stammgast', 'image_uploaded', 8]],
+    );
+    const neu = await rufe('neuling', '/locations', 'POST', NEUER_ORT);
+    expect(neu.daten.needsReview).toBe(true);
+    await bucht(
+      async () =>
+        (
+          await rufe('moderation', `/moderation/locations/${neu.daten.id}/review`, 'POST', {
+            decision: 'approve',
+          })
+        ).status,
+      [['neuling', 'location_approved', 60]],
+    );
+    await rufe('neuling', '/locations/3/rating', 'PUT', { stars: 2 });
+    await rufe('neuling', '/locations/3/visit', 'PUT', { note: '' });
+    const vorher = await verlauf('neuling');
+    await rufe('neuling', '/locations/3/rating', 'PUT', { stars: 5 });
+    await rufe('neuling', '/locations/3/visit', 'PUT', { note: '' });
+    expect(await verlauf('neuling')).toEqual(vorher);
   });
 
   test('a new account starts its history with "registered" and 0 points', async () => {

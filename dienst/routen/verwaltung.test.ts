@@ -103,6 +103,22 @@ test('level, points, roles, single rights: each works, is audited and shows in t
   expect((await admin('/admin/users/2/permissions/gibt.es.nicht', { method: 'DELETE' })).status).toBe(404);
 });
 
+test('points never go below 0: a larger deduction is refused in German and changes nothing', async () => {
+  const m = mitglied(3);
+  m.points = 25;
+  const vorher = letzteAktion();
+  const a = await admin('/admin/users/3/points', { method: 'PATCH', body: { delta: -30, note: 'zu viel' } });
+  expect(a).toMatchObject({
+    status: 400,
+    daten: { code: 'points_below_zero', error: expect.stringMatching(/hat 25 Punkte/) },
+  });
+  expect(m.points).toBe(25);
+  expect(letzteAktion()).toBe(vorher);
+  expect(
+    (await admin('/admin/users/3/points', { method: 'PATCH', body: { delta: -25, note: '' } })).daten,
+  ).toEqual({ points: 0 });
+});
+
 test('a ban ends the member’s sessions at once and blocks sign-in; one’s own account cannot be banned', async () => {
   const token = dienst().anmeldung('stammgast').accessToken;
   expect((await rufe('/api/auth/me', { token })).status).toBe(200);
@@ -152,6 +168,25 @@ describe('levels', () => {
     });
   });
 
+  // Unbekannt 0, Neuling 10, Entdecker 150, Stammgast 500, Kenner 1200, Legende 3000.
+  test.each([
+    ['entdecker', 600, 'Entdecker muss unter Stammgast (ab 500 Punkten) liegen.'],
+    ['entdecker', 500, 'Entdecker muss unter Stammgast (ab 500 Punkten) liegen.'],
+    ['stammgast', 150, 'Stammgast muss über Entdecker (ab 150 Punkten) liegen.'],
+    ['neuling', 0, 'Neuling muss über Unbekannt (ab 0 Punkten) liegen.'],
+    ['legende', 1000, 'Legende muss über Kenner (ab 1200 Punkten) liegen.'],
+  ])('a threshold out of order is refused and moves nobody: %s at %d', async (key, minPoints, error) => {
+    const stufen = () => dienst().zustand.stufen.map((s) => [s.key, s.minPoints]);
+    const vorher = stufen();
+    const stufe = [...dienst().zustand.mitglieder.values()].map((m) => m.stufe);
+    expect(await admin('/admin/levels/' + key, { method: 'PATCH', body: { minPoints } })).toMatchObject({
+      status: 400,
+      daten: { code: 'threshold_order', error },
+    });
+    expect(stufen()).toEqual(vorher);
+    expect([...dienst().zustand.mitglieder.values()].map((m) => m.stufe)).toEqual(stufe);
+  });
+
   test('a threshold recomputes the automatic levels at once; hand-set levels stay', async () => {
     await admin('/admin/levels/stammgast', { method: 'PATCH', body: { minPoints: 700 } });
     expect(mitglied(2).stufe).toBe('entdecker');
@@ -190,10 +225,50 @@ describe('mail settings', () => {
     // Without a password the stored one stays.
     await admin('/admin/email', { method: 'PUT', body: smtp });
     expect(verwaltungVon(dienst().zustand).passwort).toBe('  geheim  ');
-    expect((await admin('/admin/email', { method: 'PUT', body: { ...smtp, port: 'x' } })).status).toBe(400);
-    expect(
-      (await admin('/admin/email', { method: 'PUT', body: { ...smtp, absenderName: 'A\r\nBcc: x' } })).status,
-    ).toBe(400);
+  });
+
+  const GUT = {
+    aktiv: true,
+    host: 'smtp.beispiel.de',
+    port: 587,
+    sicher: false,
+    benutzer: 'versand@beispiel.de',
+    absenderName: 'Altorte',
+    absenderAdresse: 'versand@beispiel.de',
+  };
+
+  test.each([
+    ['host', 'kein host !!', 'smtp_host'],
+    ['host', '', 'smtp_host'],
+    ['host', '-smtp.beispiel.de', 'smtp_host'],
+    ['port', 'x', 'smtp_port'],
+    ['port', 0, 'smtp_port'],
+    ['port', 70000, 'smtp_port'],
+    ['absenderAdresse', 'keine-adresse', 'smtp_absender_adresse'],
+    ['absenderAdresse', 'a@b', 'smtp_absender_adresse'],
+    ['absenderAdresse', 'a b@beispiel.de', 'smtp_absender_adresse'],
+    ['absenderName', '', 'smtp_absender_name'],
+    ['absenderName', '   ', 'smtp_absender_name'],
+    ['absenderName', 'A\r\nBcc: x', 'invalid_smtp'],
+  ])(
+    '%s %j is refused with a German reason that names the field, and nothing is kept',
+    async (feld, v, code) => {
+      const vorher = { ...verwaltungVon(dienst().zustand).smtp };
+      const a = await admin('/admin/email', { method: 'PUT', body: { ...GUT, [feld]: v } });
+      expect(a).toMatchObject({ status: 400, daten: { code, error: expect.any(String) } });
+      expect(verwaltungVon(dienst().zustand).smtp).toEqual(vorher);
+    },
+  );
+
+  test('sound settings are kept, trimmed; an IPv4 address serves as host', async () => {
+    const a = await admin('/admin/email', {
+      method: 'PUT',
+      body: { ...GUT, host: ' 192.168.0.10 ', absenderName: ' Altorte Versand ' },
+    });
+    expect(a).toMatchObject({
+      status: 200,
+      daten: { smtp: { host: '192.168.0.10', absenderName: 'Altorte Versand' } },
+    });
   });
 
   test('the test is simulated; the switch sets its outcome', async () => {

@@ -16,6 +16,7 @@ import {
   versandStand,
   type Smtp,
 } from '../verwaltung';
+import type { Stufe } from '../daten';
 import type { Mitglied, Zustand } from '../zustand';
 import { grundAus, mitRecht } from './moderation';
 import type { Routen } from './umgebung';
@@ -50,24 +51,65 @@ function queryText(v: unknown): string | null {
 
 const SMTP_TEXTE = ['host', 'benutzer', 'absenderName', 'absenderAdresse'] as const;
 
-/** The mail settings of a PUT body, or the reason they are refused. */
-function smtpAus(body: unknown): Smtp | string {
+// A host name of letters, digits and hyphens between dots, or an IPv4 address.
+const HOSTNAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const ADRESSE = /^[^\s@"<>(),;:\\]+@([^\s@]+\.[^\s@]+)$/;
+
+/** A refusal of the mail settings; `code` names the field it is about. */
+interface SmtpFehler {
+  code: string;
+  text: string;
+}
+
+/** The mail settings of a PUT body, or the refusal of the first bad field. */
+function smtpAus(body: unknown): Smtp | SmtpFehler {
   const aktiv = wert(body, 'aktiv');
   const sicher = wert(body, 'sicher');
   const port = wert(body, 'port');
-  if (typeof aktiv !== 'boolean' || typeof sicher !== 'boolean') return 'Schalter fehlen.';
-  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
-    return 'Der Port muss eine Zahl von 1 bis 65535 sein.';
-  }
+  if (typeof aktiv !== 'boolean' || typeof sicher !== 'boolean')
+    return { code: 'invalid_smtp', text: 'Schalter fehlen.' };
   const texte: Partial<Record<(typeof SMTP_TEXTE)[number], string>> = {};
   for (const k of SMTP_TEXTE) {
     const v = wert(body, k);
-    if (typeof v !== 'string' || v.length > 300) return 'Ein Feld fehlt oder ist zu lang.';
+    if (typeof v !== 'string' || v.length > 300)
+      return { code: 'invalid_smtp', text: 'Ein Feld fehlt oder ist zu lang.' };
+    if (/[\r\n]/.test(v)) return { code: 'invalid_smtp', text: 'Ein Feld enthält einen Zeilenumbruch.' };
     texte[k] = v.trim();
   }
-  if (/[\r\n]/.test(texte.absenderName! + texte.absenderAdresse!))
-    return 'Der Absender enthält einen Zeilenumbruch.';
-  return { aktiv, sicher, port, ...(texte as Record<(typeof SMTP_TEXTE)[number], string>) };
+  const t = texte as Record<(typeof SMTP_TEXTE)[number], string>;
+  if (!HOSTNAME.test(t.host)) {
+    return {
+      code: 'smtp_host',
+      text: 'Das ist kein Servername: nur Buchstaben, Ziffern, Punkte und Bindestriche, etwa smtp.beispiel.de.',
+    };
+  }
+  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535)
+    return { code: 'smtp_port', text: 'Der Port muss eine Zahl von 1 bis 65535 sein.' };
+  const adresse = ADRESSE.exec(t.absenderAdresse);
+  if (!adresse || !HOSTNAME.test(adresse[1]))
+    return { code: 'smtp_absender_adresse', text: 'Die Absenderadresse ist keine E-Mail-Adresse.' };
+  if (t.absenderName === '' || t.absenderName.length > 100)
+    return {
+      code: 'smtp_absender_name',
+      text: 'Gib einen Namen an, unter dem die Mails ankommen (bis 100 Zeichen).',
+    };
+  return { aktiv, sicher, port, ...t };
+}
+
+/**
+ * Why a threshold `v` for the level `s` breaks the ladder's ascending order (each level strictly above
+ * the one before it and below the one after it); null when it keeps the order.
+ */
+function reiheVerletzt(stufen: readonly Stufe[], s: Stufe, v: number): string | null {
+  const i = stufen.indexOf(s);
+  const davor = stufen[i - 1];
+  const danach = stufen[i + 1];
+  if (davor && v <= davor.minPoints)
+    return `${s.name} muss über ${davor.name} (ab ${davor.minPoints} Punkten) liegen.`;
+  if (danach && v >= danach.minPoints)
+    return `${s.name} muss unter ${danach.name} (ab ${danach.minPoints} Punkten) liegen.`;
+  return null;
 }
 
 export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
@@ -132,6 +174,14 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
       const delta = wert(req.body, 'delta');
       if (typeof delta !== 'number' || !Number.isFinite(delta) || Math.abs(delta) > 1_000_000) {
         return fehler(reply, 400, 'invalid_delta', 'Die Punkte müssen eine Zahl sein.');
+      }
+      if (m.points + delta < 0) {
+        return fehler(
+          reply,
+          400,
+          'points_below_zero',
+          `Unter 0 Punkte geht es nicht: ${m.displayName} hat ${m.points} Punkte, abziehen lassen sich höchstens so viele.`,
+        );
       }
       const grund = grundAus(wert(req.body, 'note'));
       const aufgestiegen = schreibePunkteGut(z, m, delta, 'manual', grund || undefined);
@@ -231,6 +281,8 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
         if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 1_000_000) {
           return fehler(reply, 400, 'invalid_points', 'Die Schwelle muss eine ganze Zahl ab 0 sein.');
         }
+        const reihe = reiheVerletzt(z.stufen, s, v);
+        if (reihe) return fehler(reply, 400, 'threshold_order', reihe);
         s.minPoints = v;
         stufenNeuRechnen(z);
       } else if (feld === 'maxProtectionView' || feld === 'maxProtectionExact') {
@@ -263,7 +315,7 @@ export const verwaltungsRouten: Routen = (app, { zustand: z }) => {
     '/api/admin/email',
     mitRecht(z, 'admin.email', async ({ mitglied }, req, reply) => {
       const smtp = smtpAus(req.body);
-      if (typeof smtp === 'string') return fehler(reply, 400, 'invalid_smtp', smtp);
+      if ('code' in smtp) return fehler(reply, 400, smtp.code, smtp.text);
       const passwort = wert(req.body, 'passwort');
       if (
         passwort !== undefined &&

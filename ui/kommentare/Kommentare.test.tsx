@@ -127,7 +127,7 @@ describe('writing', () => {
     expect(aenderungen).toBe(1);
     expect(await screen.findByText('Eindruck')).toBeTruthy();
     expect(d.zaehle('GET', '/api/auth/me')).toBe(mich + 1);
-    await waitFor(() => expect(sitzung.jetzt!.nutzer!.points).toBe(punkte + 5));
+    await waitFor(() => expect(sitzung.jetzt!.nutzer!.points).toBe(punkte + 3));
     expect(hinweise).not.toHaveBeenCalled();
   });
 
