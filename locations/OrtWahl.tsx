@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../core/api';
 import { Platzhalter } from '../ui/bewegung';
 import { Griff, Knopf, Leer, OHNE_RAHMEN, Schleier, styles as kit, SymbolKnopf, symbolFuer } from '../ui/kit';
+import { Ausweichen } from '../ui/tastatur';
 import { a, bewegung, schrift, schutzFarbe, schutzName, t } from '../core/theme';
 import {
   leseWahlAntwort,
@@ -117,7 +118,7 @@ export function OrtWahl({
   const leer = wahlLeer(fehler, suche, liste);
   return (
     <Modal visible={offen} transparent animationType="slide" onRequestClose={onZu} aria-label="Ort anhängen">
-      <View style={stil.flaeche}>
+      <Ausweichen style={stil.flaeche}>
         <Schleier onPress={onZu} label="Schließen" />
         <View style={[stil.blatt, { paddingBottom: unten + a.l }]}>
           <Griff />
@@ -192,7 +193,7 @@ export function OrtWahl({
           </ScrollView>
           <Knopf titel="Abbrechen" art="rand" onPress={onZu} />
         </View>
-      </View>
+      </Ausweichen>
     </Modal>
   );
 }
