@@ -11,7 +11,10 @@ import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+}));
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 sitzung.nutzer = testNutzer({ id: 2, permissions: ['message.send', 'message.image', 'report.create'] });
 
