@@ -1,7 +1,12 @@
-/* With a keyboard up, every composer and form keeps its text field and its send or save button in view. */
+/*
+ * The phone's edges: with a keyboard up, every composer and form keeps its text field and its send or save
+ * button in view; the bottom edges keep clear of the navigation bar.
+ */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Anmelden } from '../konto/Anmelden';
 import { Einstellungen } from '../konto/Einstellungen';
@@ -14,6 +19,9 @@ import { Notfall } from '../meetups/Notfall';
 import { VerabredungAnlegen } from '../meetups/VerabredungAnlegen';
 import { GruppenSeite } from '../messaging/GruppenVerlauf';
 import { KanaeleSeite } from '../messaging/Kanaele';
+import { ZEICHEN } from '../messaging/aktionenRegeln';
+import { ZeichenWahl } from '../messaging/NachrichtMenue';
+import { NeueGruppe } from '../messaging/NeueGruppe';
 import { StrangSeite } from '../messaging/Strang';
 import { ZweiergespraechSeite } from '../messaging/Zweiergespraech';
 import { nachrichtenVon } from '../dienst/nachrichten';
@@ -168,3 +176,58 @@ test.each(Object.entries(faelle))(
     expect(ueberTastatur(screen.getByRole('button', { name: f.knopf }))).toBe(true);
   },
 );
+
+/** The bottom padding along the way from `el` up to the screen, scroll contents included. */
+function polsterUnten(el: ReactTestInstance): number {
+  let summe = 0;
+  for (let k: ReactTestInstance | null = el; k; k = k.parent) {
+    if (typeof k.type !== 'string') continue;
+    for (const s of [k.props.style, k.props.contentContainerStyle]) {
+      const flach = StyleSheet.flatten(s) ?? {};
+      const p = flach.paddingBottom ?? flach.paddingVertical ?? flach.padding;
+      if (typeof p === 'number') summe += p;
+    }
+  }
+  return summe;
+}
+
+const mitRand = (unten: number, kind: ReactElement) => (
+  <SafeAreaProvider
+    initialMetrics={{
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets: { top: 24, bottom: unten, left: 0, right: 0 },
+    }}
+  >
+    {kind}
+  </SafeAreaProvider>
+);
+
+const ecken: Record<
+  string,
+  { seite: () => ReactElement; params?: () => Record<string, string>; login?: string; unten: string }
+> = {
+  'the emoji sheet': {
+    seite: () => <ZeichenWahl offen onZu={() => undefined} onWahl={() => undefined} />,
+    unten: `Mit ${ZEICHEN[0]} reagieren`,
+  },
+  'the new-group footer': { seite: () => <NeueGruppe />, unten: 'Gruppe anlegen' },
+  'the end of sign-in': { seite: () => <Anmelden />, login: '', unten: 'Anmelden' },
+  'the end of the new location': {
+    seite: () => <NeuerOrt />,
+    params: () => ({ lat: '48.1', lng: '11.5' }),
+    unten: 'Veröffentlichen',
+  },
+};
+
+test.each(Object.entries(ecken))('%s keeps clear of the navigation bar', async (_, f) => {
+  const polster = async (unten: number) => {
+    ort.params = f.params?.() ?? {};
+    const login = f.login ?? 'stammgast';
+    const r = await zeige(mitRand(unten, f.seite()), dienst(), login || undefined);
+    const wert = polsterUnten(await screen.findByRole('button', { name: f.unten }));
+    r.unmount();
+    return wert;
+  };
+  const ohne = await polster(0);
+  expect((await polster(48)) - ohne).toBe(48);
+});
