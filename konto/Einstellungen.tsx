@@ -10,6 +10,7 @@ import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Feld, Karte, Knopf, NATIV, Schleier, styles as kit, Zeile, type Glyphe } from '../ui/kit';
+import { Ausweichen } from '../ui/tastatur';
 import { Ionicons } from '../ui/symbol';
 import {
   bestaetigungAnfordern,
@@ -347,7 +348,7 @@ export function Einstellungen() {
         onRequestClose={() => setDialog(false)}
         aria-label="Konto endgültig löschen"
       >
-        <View style={stil.mitte}>
+        <Ausweichen style={stil.mitte}>
           <Schleier onPress={schliessen} />
           <Pressable style={stil.dialog} accessibilityRole="none" onPress={() => undefined}>
             <Text style={{ color: t.text, ...schrift.titel }} accessibilityRole="header">
@@ -384,7 +385,7 @@ export function Einstellungen() {
               />
             </View>
           </Pressable>
-        </View>
+        </Ausweichen>
       </Modal>
     </ScrollView>
   );

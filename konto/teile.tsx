@@ -1,11 +1,12 @@
 // Pieces the account, rules and legal screens share.
 import { Ionicons } from '../ui/symbol';
 import { useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { lesespalte } from '../ui/breite';
 import { Feld } from '../ui/kit';
+import { FormularFlaeche } from '../ui/tastatur';
 import { a, schrift, t } from '../core/theme';
 import { BEISPIEL_ADRESSE } from './eingabe';
 
@@ -29,9 +30,8 @@ export function Seite({
   const raender = useContext(SafeAreaInsetsContext);
   const oben = ohneKopf ? (raender?.top ?? 0) : 0;
   return (
-    <ScrollView
+    <FormularFlaeche
       style={stil.flaeche}
-      keyboardShouldPersistTaps="handled"
       role={bereich ? 'region' : undefined}
       aria-label={bereich}
       tabIndex={bereich ? 0 : undefined}
@@ -39,11 +39,11 @@ export function Seite({
         lesespalte,
         stil.inhalt,
         mittig && stil.mittig,
-        { paddingTop: oben + a.xl, paddingBottom: (raender?.bottom ?? 0) + a.xxl },
+        { paddingTop: oben + a.xl, paddingBottom: a.xxl },
       ]}
     >
       {children}
-    </ScrollView>
+    </FormularFlaeche>
   );
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Nutzer } from '../core/leser';
 import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { drueckeZurueck } from '../test/zurueck';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
 import { KarteSeite } from './KarteSeite';
 
@@ -29,12 +30,13 @@ jest.mock('expo-router', () => {
     router: mockRouter,
     useRouter: () => mockRouter,
     useLocalSearchParams: () => mockRoute.params,
-    useFocusEffect: (f: () => void) => {
+    useFocusEffect: (f: () => void | (() => void)) => {
       useEffect(() => {
         mockFokus.add(f);
-        f();
+        const aufraeumen = f();
         return () => {
           mockFokus.delete(f);
+          aufraeumen?.();
         };
       }, [f]);
     },
@@ -401,4 +403,25 @@ test('while a preview is open the button column stands above the sheet, at least
     });
     expect(unten()).toBe(erwartet);
   }
+});
+
+test('back closes the layer menu, the search bar and the preview, the last opened first, then leaves', async () => {
+  starte();
+  await antworte(cluster()[0], { orte: [ORT], buendel: [], gesamt: 1 });
+  act(() => karte().onMarkerDruck(marker('ort')));
+  fireEvent.press(screen.getByLabelText('Ort suchen'));
+  fireEvent.press(screen.getByLabelText('Kartenart'));
+  const offen = () => ({
+    menue: screen.queryByLabelText('Satellit') !== null,
+    suche: screen.queryByLabelText('Stadt, Adresse oder Region') !== null,
+    vorschau: screen.queryByText('Alte Zeche') !== null,
+  });
+  expect(offen()).toEqual({ menue: true, suche: true, vorschau: true });
+  expect(drueckeZurueck()).toBe(false);
+  expect(offen()).toEqual({ menue: false, suche: true, vorschau: true });
+  expect(drueckeZurueck()).toBe(false);
+  expect(offen()).toEqual({ menue: false, suche: false, vorschau: true });
+  expect(drueckeZurueck()).toBe(false);
+  expect(offen()).toEqual({ menue: false, suche: false, vorschau: false });
+  expect(drueckeZurueck()).toBe(true);
 });

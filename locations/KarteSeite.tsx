@@ -13,6 +13,7 @@ import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
 import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe, MAX_SUCHE } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { Rundbild } from '../ui/Rundbild';
+import { useZurueckSchliesst } from '../ui/zurueck';
 import { a, schrift, t } from '../core/theme';
 import {
   alsMarker,
@@ -291,6 +292,11 @@ export function KarteSeite() {
       // A refused or failed position changes nothing.
     }
   };
+
+  // Back closes the layers over the map, the last opened first, before it leaves the tab.
+  useZurueckSchliesst(gewaehlt !== null, vorschauZu);
+  useZurueckSchliesst(suche, sucheZu);
+  useZurueckSchliesst(menue, () => setMenue(false));
 
   const glocke = glockenZahl(zaehler.benachrichtigungen);
 

@@ -13,6 +13,7 @@ import { routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Feld, Karte, Knopf, Leer, styles as kit } from '../ui/kit';
+import { FormularFlaeche } from '../ui/tastatur';
 import { a, gefahrName, schrift, t, zustandName } from '../core/theme';
 import { ArtWahl, FormPin, PositionsKarte, Regler, SchutzWahl, ZugangWahl } from './FormTeile';
 import { leseKategorien } from './ort';
@@ -244,7 +245,7 @@ function Formular() {
   const bereit = kannAnlegen(felder, speichert);
 
   return (
-    <ScrollView style={stil.flaeche} contentContainerStyle={stil.inhalt} keyboardShouldPersistTaps="handled">
+    <FormularFlaeche style={stil.flaeche} contentContainerStyle={stil.inhalt}>
       <Abschnitt titel="Wo ist der Ort?">
         <PositionsKarte position={position} spanne={SPANNE} hoehe={210} pin={PIN} onSetzen={setPosition} />
         <View style={stil.zeile}>
@@ -407,7 +408,7 @@ function Formular() {
           </Text>
         )}
       </View>
-    </ScrollView>
+    </FormularFlaeche>
   );
 }
 

@@ -11,6 +11,7 @@ import { pfad, pfadFuer, routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Feld, Fehler, Karte, Knopf, Laden } from '../ui/kit';
+import { FormularFlaeche } from '../ui/tastatur';
 import { a, schrift, t } from '../core/theme';
 import { ArtWahl, PositionsKarte, SchutzWahl, Stufenwahl, ZugangWahl } from './FormTeile';
 import { leseKategorien } from './ort';
@@ -114,7 +115,7 @@ function Formular({ ortId, ort }: { ortId: Id; ort: Ort }) {
   };
 
   return (
-    <ScrollView style={stil.flaeche} contentContainerStyle={stil.inhalt} keyboardShouldPersistTaps="handled">
+    <FormularFlaeche style={stil.flaeche} contentContainerStyle={stil.inhalt}>
       <Karte style={{ gap: a.m }}>
         <Feld label="NAME" value={felder.title} onChangeText={(v) => setze('title', v)} />
         <Feld
@@ -226,7 +227,7 @@ function Formular({ ortId, ort }: { ortId: Id; ort: Ort }) {
         deaktiviert={!titelReicht(felder.title)}
         onPress={speichern}
       />
-    </ScrollView>
+    </FormularFlaeche>
   );
 }
 

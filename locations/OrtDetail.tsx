@@ -1,7 +1,6 @@
 import { Ionicons } from '../ui/symbol';
-import { useContext, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useMemo, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import type { Id } from '../core/leser';
@@ -12,6 +11,7 @@ import { lesespalte } from '../ui/breite';
 import { Galerie } from '../ui/galerie/Galerie';
 import { Fehler, type Glyphe } from '../ui/kit';
 import { Kommentare } from '../ui/kommentare/Kommentare';
+import { FormularFlaeche } from '../ui/tastatur';
 import { a, schrift, t } from '../core/theme';
 import { OrtRoute } from './OrtRoute';
 import { BesuchFormular } from './BesuchFormular';
@@ -59,7 +59,6 @@ function ReiterKnopf({
 
 function OrtSeite({ id }: { id: Id }) {
   const { darf } = useAuth();
-  const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const ortLaden = useApi(pfad('locations', id));
   const kommentare = useApi(pfad('locations', id, 'comments'));
   const besuche = useApi(pfad('locations', id, 'visits'));
@@ -117,7 +116,7 @@ function OrtSeite({ id }: { id: Id }) {
   const anzahlBesuche = besuchListe?.length ?? 0;
   return (
     <View style={stil.flaeche}>
-      <ScrollView
+      <FormularFlaeche
         refreshControl={
           <RefreshControl
             refreshing={ortLaden.laedt}
@@ -126,8 +125,7 @@ function OrtSeite({ id }: { id: Id }) {
             colors={[t.accent]}
           />
         }
-        contentContainerStyle={{ paddingBottom: unten + a.xxl }}
-        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: a.xxl }}
         testID="ortseite"
       >
         <OrtFotos
@@ -189,7 +187,7 @@ function OrtSeite({ id }: { id: Id }) {
           )}
           {reiter === 'berichte' && <OrtBerichte besuche={besuchListe} />}
         </View>
-      </ScrollView>
+      </FormularFlaeche>
       <Galerie bilder={bilder} start={stripIndex} offen={galerieOffen} onZu={() => setGalerieOffen(false)} />
     </View>
   );

@@ -17,6 +17,7 @@ import {
   symbolFuer,
   MAX_SUCHE,
 } from '../ui/kit';
+import { Ausweichen } from '../ui/tastatur';
 import { a, bewegung, schrift, schutzFarbe, schutzName, t } from '../core/theme';
 import {
   leseWahlAntwort,
@@ -127,7 +128,7 @@ export function OrtWahl({
   const leer = wahlLeer(fehler, suche, liste);
   return (
     <Modal visible={offen} transparent animationType="slide" onRequestClose={onZu} aria-label="Ort anhängen">
-      <View style={stil.flaeche}>
+      <Ausweichen style={stil.flaeche}>
         <Schleier onPress={onZu} label="Schließen" />
         <View style={[stil.blatt, { paddingBottom: unten + a.l }]}>
           <Griff />
@@ -203,7 +204,7 @@ export function OrtWahl({
           </ScrollView>
           <Knopf titel="Abbrechen" art="rand" onPress={onZu} />
         </View>
-      </View>
+      </Ausweichen>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
 import { routeZu } from '../core/pfad';
@@ -25,6 +25,7 @@ import {
 import { oeffne } from '../ui/oeffne';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
+import { FormularFlaeche } from '../ui/tastatur';
 import {
   alleLabel,
   alleWaehlen,
@@ -181,7 +182,7 @@ export function Notfall() {
 
   return (
     <View style={stil.flaeche}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[lesespalte, stil.inhalt]}>
+      <FormularFlaeche contentContainerStyle={[lesespalte, stil.inhalt]}>
         <Abschnitt titel="Wo du gerade bist">
           <PositionsKarte position={position} ortFehler={ortFehler} ortet={ortet} onNeu={bestimmen} />
           <View style={[kit.karte, stil.warnKarte, { gap: a.s }]}>
@@ -312,7 +313,7 @@ export function Notfall() {
             </Abschnitt>
           </>
         )}
-      </ScrollView>
+      </FormularFlaeche>
     </View>
   );
 }

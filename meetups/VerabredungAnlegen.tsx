@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -28,6 +28,7 @@ import {
 } from '../ui/kit';
 import { routenIdAus } from '../ui/RoutenId';
 import { Ionicons } from '../ui/symbol';
+import { FormularFlaeche } from '../ui/tastatur';
 import {
   anlegenKoerper,
   bestaetigung,
@@ -170,7 +171,7 @@ function Formularseite() {
 
   return (
     <View style={stil.flaeche}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[lesespalte, stil.inhalt]}>
+      <FormularFlaeche contentContainerStyle={[lesespalte, stil.inhalt]}>
         <Abschnitt titel="Was legst du an?">
           <Chips werte={ARTEN} aktiv={f.art} onWahl={(k) => k && setze('art', k as Art)} />
           <View style={stil.reihe}>
@@ -323,7 +324,7 @@ function Formularseite() {
           Du bist automatisch dabei. Absagen kannst du die Verabredung jederzeit - alle, die zugesagt haben,
           bekommen dann Bescheid.
         </Text>
-      </ScrollView>
+      </FormularFlaeche>
       <OrtWahl
         offen={wahlOffen}
         onZu={() => setWahlOffen(false)}

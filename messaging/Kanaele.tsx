@@ -1,17 +1,7 @@
 // The channels of a group: the list, adding one and removing one (its messages move to the main channel).
 import { useNavigation } from 'expo-router';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, meldungAus } from '../core/api';
@@ -21,6 +11,7 @@ import { zeigeHinweis } from '../ui/hinweis';
 import { OHNE_RAHMEN, SymbolKnopf, Trennlinie } from '../ui/kit';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Ionicons } from '../ui/symbol';
+import { Ausweichen } from '../ui/tastatur';
 import { kanalFrageText, kanalZeile, leseKanalListe, type KanalEintrag } from './kanaele';
 
 export const KANAL_MAX = 32;
@@ -112,10 +103,7 @@ export function Kanaele({ id }: { id: string }) {
 
   const bereit = name.trim().length > 0 && !legtAn;
   return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: t.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <Ausweichen style={{ backgroundColor: t.bg }}>
       <FlatList
         data={items}
         keyExtractor={(k) => k.id ?? 'haupt'}
@@ -168,7 +156,7 @@ export function Kanaele({ id }: { id: string }) {
           <Ionicons name="add" size={22} color={name.trim() ? t.aufAkzent : t.textFaint} />
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </Ausweichen>
   );
 }
 

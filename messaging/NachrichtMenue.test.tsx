@@ -12,7 +12,10 @@ import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+}));
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 const geschoben = router.push as jest.Mock;
 

@@ -14,6 +14,7 @@ import { Einblenden } from '../ui/bewegung';
 import { zeigeHinweis } from '../ui/hinweis';
 import { aktionsFlaeche, Griff, Schleier } from '../ui/kit';
 import type { Reaktionsart } from '../ui/markup/reaktionen';
+import { useRandUnten } from '../ui/rand';
 import { a, schrift, t } from '../core/theme';
 import {
   blockFrageText,
@@ -263,12 +264,13 @@ export function ZeichenWahl({
   onZu: () => void;
   onWahl: (zeichen: string) => void;
 }) {
+  const unten = useRandUnten();
   return (
     <Modal visible={offen} transparent animationType="fade" onRequestClose={onZu} aria-label="Zeichen wählen">
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Schleier onPress={onZu} label="Schließen" />
         <Einblenden>
-          <View style={[aktionsFlaeche(0), { paddingHorizontal: a.l, paddingBottom: a.xl }]}>
+          <View style={[aktionsFlaeche(0), { paddingHorizontal: a.l, paddingBottom: a.xl + unten }]}>
             <Griff style={{ marginBottom: a.s }} />
             <Text style={[schrift.abschnitt, { color: t.text, marginBottom: a.m }]}>Zeichen wählen</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: a.s }}>

@@ -10,6 +10,8 @@ import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Feld, Knopf, Leer } from '../ui/kit';
+import { useRandUnten } from '../ui/rand';
+import { Ausweichen } from '../ui/tastatur';
 import { GESPERRT } from './NeueNachricht';
 import { LeuteWahl } from './LeuteWahl';
 
@@ -41,6 +43,7 @@ export function NeueGruppe() {
 
 function Formular() {
   const router = useRouter();
+  const unten = useRandUnten();
   const [name, setName] = useState('');
   const [gewaehlt, setGewaehlt] = useState<string[]>([]);
   const [laeuft, setLaeuft] = useState(false);
@@ -67,7 +70,7 @@ function Formular() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: t.bg }}>
+    <Ausweichen style={{ backgroundColor: t.bg }}>
       <View style={{ flex: 1 }}>
         <LeuteWahl
           gewaehlt={gewaehlt}
@@ -97,6 +100,7 @@ function Formular() {
           borderTopWidth: 1,
           borderTopColor: t.border,
           padding: a.l,
+          paddingBottom: a.l + unten,
           gap: a.s,
           backgroundColor: t.bg,
         }}
@@ -112,6 +116,6 @@ function Formular() {
           {teilnehmerText(gewaehlt.length)}
         </Text>
       </View>
-    </View>
+    </Ausweichen>
   );
 }

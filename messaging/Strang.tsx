@@ -2,17 +2,7 @@
 // service; there is no outbox here.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, meldungAus } from '../core/api';
@@ -25,6 +15,7 @@ import { Formatiert } from '../ui/markup/Formatiert';
 import { alsKlartext } from '../ui/markup/klartext';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Rundbild } from '../ui/Rundbild';
+import { Ausweichen } from '../ui/tastatur';
 import { Ionicons } from '../ui/symbol';
 import { MAX_TEXT } from './verfassenRegeln';
 import { SprachBlase } from './SprachBlase';
@@ -136,10 +127,7 @@ export function Strang({ id, nachricht }: { id: string; nachricht: string | null
 
   const bereit = eingabe.trim().length > 0 && !sendet;
   return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: t.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <Ausweichen style={{ backgroundColor: t.bg }}>
       <ScrollView ref={liste} contentContainerStyle={{ padding: a.l, gap: a.m }}>
         {wurzel && (
           <View style={stil.wurzel}>
@@ -181,7 +169,7 @@ export function Strang({ id, nachricht }: { id: string; nachricht: string | null
           <Ionicons name="arrow-up" size={20} color={eingabe.trim() ? t.aufAkzent : t.textFaint} />
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </Ausweichen>
   );
 }
 

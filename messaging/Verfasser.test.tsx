@@ -11,11 +11,15 @@ import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
 import { wav } from '../dienst/medien';
 import { mitDienst } from '../test/dienst';
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { drueckeZurueck } from '../test/zurueck';
 import { t } from '../core/theme';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+}));
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 jest.mock('../locations/OrtWahl', () => {
   const { Pressable: Knopf, Text: Schrift } = jest.requireActual('react-native');
@@ -352,4 +356,49 @@ test('without "message.image" there are no attachment buttons', async () => {
   await zeige();
   expect(screen.queryByLabelText('Testaufnahme')).toBeNull();
   expect(screen.getByLabelText('Ort anhängen')).toBeTruthy();
+});
+
+describe('back', () => {
+  const hallo = () => verlauf(3).find((m) => m.text === 'Hallo zusammen!')!;
+  const eigene = () => verlauf(3).find((m) => m.vonMir && m.text?.startsWith('Wer kommt'))!;
+  const menue = async (m: Nachricht, eintrag: string) => {
+    fireEvent(screen.getByTestId('blase-' + m.id), 'longPress');
+    await druecke(eintrag);
+  };
+  test.each([
+    [
+      'the reply banner',
+      () => menue(hallo(), 'Antworten'),
+      () => screen.queryByText('Antwort an Miriam Falk'),
+    ],
+    [
+      'the edit banner',
+      () => menue(eigene(), 'Bearbeiten'),
+      () => screen.queryByText('Nachricht bearbeiten'),
+    ],
+    [
+      'the mention suggestions',
+      async () => {
+        await mitgliederGeladen(3);
+        await tippe('Hallo @');
+        await waitFor(() => expect(screen.getAllByLabelText(/ erwähnen$/).length).toBeGreaterThan(0));
+      },
+      () => screen.queryAllByLabelText(/ erwähnen$/)[0] ?? null,
+    ],
+  ])('closes %s before it leaves the conversation', async (_, oeffnen, ebene) => {
+    await zeige();
+    await oeffnen();
+    expect(ebene()).not.toBeNull();
+    expect(drueckeZurueck()).toBe(false);
+    expect(ebene()).toBeNull();
+    expect(drueckeZurueck()).toBe(true);
+  });
+
+  test('back out of editing empties the field as the banner’s button does', async () => {
+    await zeige();
+    await menue(eigene(), 'Bearbeiten');
+    expect(feld().props.value).toBe(eigene().text);
+    drueckeZurueck();
+    expect(feld().props.value).toBe('');
+  });
 });

@@ -16,6 +16,7 @@ import { OrtWahl } from '../locations/OrtWahl';
 import { zeigeHinweis } from '../ui/hinweis';
 import { OHNE_RAHMEN, SymbolKnopf, farbeOder, symbolFuer } from '../ui/kit';
 import { alsKlartext } from '../ui/markup/klartext';
+import { useZurueckSchliesst } from '../ui/zurueck';
 import { a, schrift, schutzName, t, verlauf } from '../core/theme';
 import { AnhangKnoepfe, type AnhangWahl } from './AnhangKnoepfe';
 import { zielPfad } from './Blase';
@@ -172,6 +173,17 @@ export function Verfasser(props: VerfasserProps) {
     [],
   );
 
+  const bearbeitenAbbrechen = () => {
+    setBearbeitet(null);
+    setText('');
+    setAnfrage(null);
+  };
+  const vorschlagsListe = anfrage !== null ? vorschlaege(mitglieder, anfrage) : [];
+  // Back closes the suggestions, then the edit or reply banner, before it leaves the conversation.
+  useZurueckSchliesst(antwort !== null, () => setAntwort(null));
+  useZurueckSchliesst(bearbeitet !== null, bearbeitenAbbrechen);
+  useZurueckSchliesst(vorschlagsListe.length > 0, () => setAnfrage(null));
+
   if (!darfSchreiben) {
     return (
       <View style={{ padding: a.l, alignItems: 'center', borderTopWidth: 1, borderTopColor: t.borderSoft }}>
@@ -276,7 +288,6 @@ export function Verfasser(props: VerfasserProps) {
     setText((jetzt) => textNachOrt(jetzt, gewaehlt.titel));
   };
 
-  const vorschlagsListe = anfrage !== null ? vorschlaege(mitglieder, anfrage) : [];
   const tippZeile = tippenText(tippen ?? []);
   const rest = zaehler(text);
   const bereit = darfAbschicken(text, sendet);
@@ -384,11 +395,7 @@ export function Verfasser(props: VerfasserProps) {
           titel="Nachricht bearbeiten"
           zeile={alsKlartext(bearbeitet.text) || '…'}
           schliessen="Bearbeiten abbrechen"
-          onZu={() => {
-            setBearbeitet(null);
-            setText('');
-            setAnfrage(null);
-          }}
+          onZu={bearbeitenAbbrechen}
         />
       ) : antwort ? (
         <Banner

@@ -11,7 +11,10 @@ import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { leseNachricht, leseNachrichten, type Nachricht } from './nachricht';
 import { useChatListen, Verlauf, type VerlaufProps } from './Verlauf';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+}));
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 sitzung.nutzer = testNutzer({ id: 2, permissions: ['message.send', 'message.image', 'report.create'] });
 const geschoben = router.push as jest.Mock;
@@ -357,4 +360,11 @@ describe('useChatListen', () => {
     await act(() => new Promise((fertig) => setTimeout(fertig, 400)));
     expect(result.current.mitglieder).toHaveLength(6);
   });
+});
+
+// React Native's ScrollView closes the keyboard when a drag begins on Android only for "on-drag"
+// ("interactive" is iOS's and does nothing there); the jest ScrollView stands in without that code.
+test('dragging the timeline closes the keyboard', async () => {
+  await zeige({ items: [n(1, 0), n(2, 1)] });
+  expect(screen.getByTestId('verlauf-liste').props.keyboardDismissMode).toBe('on-drag');
 });

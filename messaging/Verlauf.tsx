@@ -22,6 +22,7 @@ import { istObjekt, type Id } from '../core/leser';
 import { Einblenden } from '../ui/bewegung';
 import { Knopf, NATIV } from '../ui/kit';
 import { useReaktionsarten } from '../ui/markup/reaktionen';
+import { Ausweichen } from '../ui/tastatur';
 import { a, schrift, t, verlauf } from '../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
 import { useNachrichtMenue } from './NachrichtMenue';
@@ -391,7 +392,7 @@ export function Verlauf(props: VerlaufProps) {
   );
 
   return (
-    <View style={{ flex: 1 }}>
+    <Ausweichen>
       {kopf}
       {chatId !== null ? (
         <SuchLeiste
@@ -432,7 +433,7 @@ export function Verlauf(props: VerlaufProps) {
             liste.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
             setTimeout(() => zeigeZeile(info.index), 60);
           }}
-          keyboardDismissMode="interactive"
+          keyboardDismissMode={NATIV ? 'on-drag' : 'interactive'}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={24}
           testID="verlauf-liste"
@@ -510,6 +511,6 @@ export function Verlauf(props: VerlaufProps) {
         </>
       ) : null}
       {menue.element}
-    </View>
+    </Ausweichen>
   );
 }

@@ -1,6 +1,7 @@
 import { Ionicons } from '../ui/symbol';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Modal, StyleSheet, Text } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loescheTokens, setzeTokens } from '../core/api';
 import { AuthProvider } from '../core/auth';
@@ -11,7 +12,10 @@ import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+}));
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 sitzung.nutzer = testNutzer({ id: 2, permissions: ['message.send', 'message.image', 'report.create'] });
 
@@ -170,4 +174,35 @@ test('a hit not loaded without ladeUm closes the overlay and does nothing else',
   expect(screen.queryByLabelText('Suchbegriff')).toBeNull();
   expect(scrollen).not.toHaveBeenCalled();
   expect(screen.queryByTestId('zeile-' + zaunId())).toBeNull();
+});
+
+test('the search field takes focus once its modal has shown, not while it opens', async () => {
+  await zeige({});
+  await druecke('Im Verlauf suchen');
+  const feld = screen
+    .UNSAFE_getAllByType(TextInput)
+    .find((x) => x.props.accessibilityLabel === 'Suchbegriff')!;
+  const fokus = jest.spyOn(feld.instance as TextInput, 'focus');
+  expect(feld.props.autoFocus).toBeFalsy();
+  expect(fokus).not.toHaveBeenCalled();
+  await act(async () => schicht().props.onShow());
+  expect(fokus).toHaveBeenCalledTimes(1);
+});
+
+test('the hits end above the navigation bar', async () => {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 24, bottom: 48, left: 0, right: 0 },
+      }}
+    >
+      <Verlauf art="gruppe" chatId={3} items={hauptkanal()} darfSchreiben leer={<Text>leer</Text>} />
+    </SafeAreaProvider>,
+    { wrapper: AuthProvider },
+  );
+  await act(async () => undefined);
+  await druecke('Im Verlauf suchen');
+  const liste = within(schicht()).UNSAFE_getByType(FlatList);
+  expect(StyleSheet.flatten(liste.props.contentContainerStyle).paddingBottom).toBe(48);
 });

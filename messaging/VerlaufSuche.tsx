@@ -10,6 +10,7 @@ import { istObjekt, type Id } from '../core/leser';
 import { a, schrift, t } from '../core/theme';
 import { lesespalte } from '../ui/breite';
 import { OHNE_RAHMEN, SymbolKnopf, MAX_SUCHE } from '../ui/kit';
+import { mitRand, useRandUnten } from '../ui/rand';
 import { leseTreffer, type NachrichtTreffer } from './nachricht';
 import { angeheftetZusammenfassung, suchHinweis, suchPfad, trefferKopf, trefferText } from './sucheRegeln';
 
@@ -138,6 +139,7 @@ function Schicht({
   leer,
   zeilen,
   aufTippen,
+  beiGezeigt,
 }: {
   titel: string;
   offen: boolean;
@@ -147,10 +149,12 @@ function Schicht({
   leer: string;
   zeilen: number;
   aufTippen: (id: Id) => void;
+  beiGezeigt?: () => void;
 }) {
   const oben = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const unten = useRandUnten();
   return (
-    <Modal visible={offen} animationType="slide" onRequestClose={onZu} aria-label={titel}>
+    <Modal visible={offen} animationType="slide" onRequestClose={onZu} onShow={beiGezeigt} aria-label={titel}>
       <View style={[stil.schicht, { paddingTop: oben }]}>
         <View style={stil.kopf}>{kopf}</View>
         <FlatList
@@ -158,7 +162,7 @@ function Schicht({
           keyExtractor={(x, i) => String(x.id) + ':' + i}
           renderItem={({ item }) => <TrefferZeile treffer={item} zeilen={zeilen} aufTippen={aufTippen} />}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={lesespalte}
+          contentContainerStyle={mitRand(lesespalte, unten)}
           ListEmptyComponent={<Text style={stil.leer}>{leer}</Text>}
         />
       </View>
@@ -182,6 +186,7 @@ export function SuchSchicht({
   zurueck: () => void;
   aufTippen: (id: Id) => void;
 }) {
+  const feld = useRef<TextInput>(null);
   return (
     <Schicht
       titel="Im Verlauf suchen"
@@ -191,6 +196,8 @@ export function SuchSchicht({
       leer={suchHinweis(stand.laeuft, stand.text)}
       zeilen={2}
       aufTippen={aufTippen}
+      // A field that focuses itself while the modal is still opening gets no keyboard on Android.
+      beiGezeigt={() => feld.current?.focus()}
       kopf={
         <>
           <SymbolKnopf
@@ -201,10 +208,10 @@ export function SuchSchicht({
             onPress={schliessen}
           />
           <TextInput
+            ref={feld}
             value={stand.text}
             onChangeText={aendern}
             maxLength={MAX_SUCHE}
-            autoFocus
             placeholder="Im Verlauf suchen"
             placeholderTextColor={t.textFaint}
             accessibilityLabel="Suchbegriff"

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiFehler, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -14,6 +14,7 @@ import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Feld, Karte, Knopf, Laden, Leer } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
+import { FormularFlaeche } from '../ui/tastatur';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenScheibe } from './AbzeichenTeile';
 import { avatarEntfernen, avatarHochladen, bannerEntfernen, bannerHochladen, bildWaehlen } from './bild';
@@ -232,7 +233,7 @@ export function ProfilBearbeiten() {
   const angabenOffen = nameGueltig(name) && angabenGeaendert(gespeichert, name, bio);
 
   return (
-    <ScrollView style={stil.seite} contentContainerStyle={lesespalte} keyboardShouldPersistTaps="handled">
+    <FormularFlaeche style={stil.seite} contentContainerStyle={lesespalte}>
       <Profilbanner
         bannerUrl={bannerUrl}
         avatarUrl={avatarUrl}
@@ -393,7 +394,7 @@ export function ProfilBearbeiten() {
           )}
         </Abschnitt>
       </View>
-    </ScrollView>
+    </FormularFlaeche>
   );
 }
 

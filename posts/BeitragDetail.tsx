@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { pfad, routeZu } from '../core/pfad';
@@ -30,6 +30,7 @@ import { oeffne } from '../ui/oeffne';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
+import { FormularFlaeche } from '../ui/tastatur';
 import { beitragLesen, type Beitrag } from './beitrag';
 import { bearbeitenRoute, frageBeitragLoeschen, galerieBilder } from './BeitragKarte';
 import { seitenVerhaeltnis } from './Bilder';
@@ -160,10 +161,9 @@ export function Ansicht({
   const mitMenue = b.darfBearbeiten || b.darfLoeschen || fremd;
 
   return (
-    <ScrollView
+    <FormularFlaeche
       style={{ flex: 1, backgroundColor: t.bg }}
       contentContainerStyle={[lesespalte, { padding: a.l, gap: a.l, paddingBottom: a.xxxl }]}
-      keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
           refreshing={laedt}
@@ -293,7 +293,7 @@ export function Ansicht({
         onZu={() => setGalerie((g) => ({ ...g, offen: false }))}
         meldeArt={null}
       />
-    </ScrollView>
+    </FormularFlaeche>
   );
 }
 

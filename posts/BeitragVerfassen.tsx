@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -27,6 +27,7 @@ import {
 } from '../ui/kit';
 import { routenIdAus } from '../ui/RoutenId';
 import { Ionicons } from '../ui/symbol';
+import { FormularFlaeche } from '../ui/tastatur';
 import {
   beitragLesen,
   ladeBeitragsBilderHoch,
@@ -280,14 +281,10 @@ export function BeitragVerfassen() {
   const ortFarbe = farbeOder(ort?.farbe, t.accent);
 
   return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: t.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <View style={{ flex: 1, backgroundColor: t.bg }}>
       {kopf}
-      <ScrollView
+      <FormularFlaeche
         contentContainerStyle={[lesespalte, { padding: a.l, gap: a.l, paddingBottom: a.xxxl }]}
-        keyboardShouldPersistTaps="handled"
       >
         <Karte style={{ gap: a.xs }}>
           <TextInput
@@ -481,7 +478,7 @@ export function BeitragVerfassen() {
           laedt={beschaeftigt}
           onPress={() => void speichern()}
         />
-      </ScrollView>
+      </FormularFlaeche>
       <BeitragsOrtWahl
         offen={blatt}
         onZu={() => setBlatt(false)}
@@ -490,6 +487,6 @@ export function BeitragVerfassen() {
           setBlatt(false);
         }}
       />
-    </KeyboardAvoidingView>
+    </View>
   );
 }

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HinweisWirt } from '../ui/hinweis';
 import { MeldeBlatt } from '../ui/melden/MeldeBlatt';
+import { TastaturWurzel } from '../ui/tastatur';
 import { t } from '../core/theme';
 import { AuthProvider } from '../core/auth';
 import { pushVorneZeigen } from '../core/push';
@@ -16,12 +17,14 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={stil.wurzel}>
       <SafeAreaProvider>
-        <AuthProvider>
-          <StatusBar style="light" />
-          <Weiche />
-          <MeldeBlatt />
-        </AuthProvider>
-        <HinweisWirt />
+        <TastaturWurzel>
+          <AuthProvider>
+            <StatusBar style="light" />
+            <Weiche />
+            <MeldeBlatt />
+          </AuthProvider>
+          <HinweisWirt />
+        </TastaturWurzel>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

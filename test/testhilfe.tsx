@@ -40,18 +40,26 @@ const navigation = {
 };
 export const useNavigation = () => navigation;
 
-/** The focus effects of the screens on show: each runs on mounting, `fokusLauf.neu()` runs them again as a return would. */
+type Fokuseffekt = () => void | (() => void);
+
+/**
+ * The focus effects of the screens on show: each runs on mounting, `fokusLauf.neu()` runs them again as a
+ * return would. Their clean-ups run as the screen loses focus or goes.
+ */
 export const fokusLauf = {
-  effekte: new Set<() => void>(),
+  effekte: new Map<Fokuseffekt, (() => void) | undefined>(),
   neu() {
-    for (const e of this.effekte) e();
+    for (const [e, aufraeumen] of this.effekte) {
+      aufraeumen?.();
+      this.effekte.set(e, e() ?? undefined);
+    }
   },
 };
-export function useFocusEffect(effekt: () => void) {
+export function useFocusEffect(effekt: Fokuseffekt) {
   useEffect(() => {
-    fokusLauf.effekte.add(effekt);
-    effekt();
+    fokusLauf.effekte.set(effekt, effekt() ?? undefined);
     return () => {
+      fokusLauf.effekte.get(effekt)?.();
       fokusLauf.effekte.delete(effekt);
     };
   }, [effekt]);

@@ -63,3 +63,6 @@ jest.mock('react-native-maps', () => {
 
 jest.mock('expo-audio', () => jest.requireActual('./audioAttrappe').audioAttrappe());
 jest.mock('expo-video', () => jest.requireActual('./audioAttrappe').videoAttrappe());
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('./tastaturAttrappe').tastaturAttrappe(),
+);

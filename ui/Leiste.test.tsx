@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { drueckeZurueck } from '../test/zurueck';
 import { ApiFehler } from '../core/api';
 import { t } from '../core/theme';
 
@@ -273,6 +274,31 @@ describe('back', () => {
     act(() => router.back());
     expect(screen).toHavePathname(von);
   });
+
+  // A screen that stood alone (opened first, over no tabs) hands over to a tab by replacing itself: that
+  // tab then has no history of its own.
+  const allein = (tab: string) => () => {
+    router.replace('/leute');
+    router.replace(tab);
+  };
+  const tab = (ziel: string) => () => router.navigate(ziel);
+  test.each([
+    ['the map, handed over to alone', [allein('/karte')], ['/feed']],
+    ['the map, opened from the first tab', [tab('/karte')], ['/feed']],
+    ['two tabs, the first handed over to alone', [allein('/gruppen'), tab('/karte')], ['/gruppen', '/feed']],
+  ])(
+    'hardware back on %s walks the tabs, then the first tab, then leaves the app',
+    async (_fall, wege, zurueck) => {
+      await starte();
+      for (const weg of wege) act(weg);
+      for (const ziel of zurueck) {
+        expect(drueckeZurueck()).toBe(false);
+        expect(screen).toHavePathname(ziel);
+      }
+      expect(drueckeZurueck()).toBe(true);
+      expect(screen).toHavePathname('/feed');
+    },
+  );
 
   test('back from the start tab does not loop through the start redirect', async () => {
     await starte();

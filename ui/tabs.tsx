@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import type { BottomTabNavigationOptions } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
+import type { BottomTabNavigationOptions, Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { EinstellungenKnopf, KopfKnoepfe } from './Kopf';
 import { t } from '../core/theme';
@@ -59,3 +59,27 @@ export const TAB_SEITEN: readonly [string, Optionen][] = [
   ['profil', { title: 'Profil', headerRight: einstellungen }],
   ['chats', { title: 'Unterhaltungen' }],
 ];
+
+type TabRouterUmbau = NonNullable<ComponentProps<typeof Tabs>['UNSTABLE_router']>;
+
+const ERSTER_TAB = 'feed';
+
+/**
+ * Back walks the tab history; once it is used up on another tab (a link opened /karte directly), it goes
+ * to the first tab before it leaves the app, as Android users expect. The browser keeps its own history.
+ */
+export const ersterTabZuletzt: TabRouterUmbau = (original) => ({
+  getStateForAction(state, action, optionen) {
+    const weiter = original.getStateForAction(state, action, optionen);
+    if (weiter !== null || action.type !== 'GO_BACK' || Platform.OS !== 'android') return weiter;
+    const index = state.routes.findIndex((r) => r.name === ERSTER_TAB);
+    if (index < 0 || index === state.index) return null;
+    const key = state.routes[index].key;
+    return {
+      ...state,
+      index,
+      history: [{ type: 'route', key }],
+      preloadedRouteKeys: state.preloadedRouteKeys.filter((k) => k !== key),
+    };
+  },
+});

@@ -4,7 +4,7 @@ import { useAuth } from '../../core/auth';
 import { tabsFrei } from '../../shell/weiche';
 import { useBreit } from '../../ui/breite';
 import { Leiste } from '../../ui/Leiste';
-import { TAB_SEITEN, tabInhalt, tabOptionen } from '../../ui/tabs';
+import { ersterTabZuletzt, TAB_SEITEN, tabInhalt, tabOptionen } from '../../ui/tabs';
 
 export default function TabsLayout() {
   const { seitenleiste } = useBreit();
@@ -13,6 +13,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       backBehavior="history"
+      UNSTABLE_router={ersterTabZuletzt}
       screenLayout={tabInhalt}
       screenOptions={tabOptionen(seitenleiste)}
       tabBar={({ state, navigation }) => <Leiste state={state} navigation={navigation} />}
