@@ -294,7 +294,9 @@ describe('saving', () => {
     });
     const h = hinweis('Zur Freigabe eingereicht');
     expect(h.text).toMatch(/wartet auf die Freigabe/);
-    const neu = orteVon(d.zustand).at(-1)!;
+    // The demo's review queue seeds its duplicate locations on first use (here: the photo upload), after
+    // this one, so the new location is found by its title rather than as the last in the list.
+    const neu = orteVon(d.zustand).find((o) => o.title === 'Alte Ziegelei')!;
     expect(neu).toMatchObject({ title: 'Alte Ziegelei', status: 'pending' });
     expect(neu.bilder).toHaveLength(2);
 
