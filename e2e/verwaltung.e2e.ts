@@ -186,7 +186,7 @@ export const verwaltung: Strasse = {
             .waitFor({ timeout: WARTEN_MS });
           await k.page.getByLabel('PLUS ODER MINUS').fill('250');
           await k.page.getByRole('button', { name: 'Gutschreiben / abziehen' }).click();
-          await k.page.getByText('2070', { exact: true }).waitFor({ timeout: WARTEN_MS });
+          await k.page.getByText('2.070', { exact: true }).waitFor({ timeout: WARTEN_MS });
           await k.page.getByRole('switch', { name: 'Rolle Moderation' }).click();
           await k.page.getByText('Moderation', { exact: true }).first().waitFor({ timeout: WARTEN_MS });
           await k.page.getByRole('radio', { name: 'Protokoll lesen: erteilen' }).click();
