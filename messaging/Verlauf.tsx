@@ -12,6 +12,7 @@ import {
   Pressable,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -34,6 +35,7 @@ import { AngeheftetSchicht, SuchLeiste, SuchSchicht, useVerlaufSuche } from './V
 import {
   abstandUnten,
   angeheftetSchluessel,
+  endVersatz,
   letzteEigeneText,
   neueText,
   neueZaehlen,
@@ -257,12 +259,22 @@ export function Verlauf(props: VerlaufProps) {
     if (wert) setZaehlen((z) => (z.stand.anzahl === 0 ? z : { ...z, stand: { ...z.stand, anzahl: 0 } }));
   }, []);
 
+  // The list's own scrollToEnd goes by estimated row heights, which stay wrong until every row is
+  // measured (a first page that comes after an empty list lands at the top); the heights the list
+  // reports are the real ones.
+  const masse = useRef({ inhalt: 0, sicht: 0 });
+  const ansEnde = useCallback((animiert: boolean) => {
+    const { inhalt, sicht } = masse.current;
+    if (inhalt > 0) liste.current?.scrollToOffset({ offset: endVersatz(inhalt, sicht), animated: animiert });
+    else liste.current?.scrollToEnd({ animated: animiert });
+  }, []);
+
   const zumEnde = useCallback(
     (animiert: boolean) => {
       unten(true);
-      liste.current?.scrollToEnd({ animated: animiert });
+      ansEnde(animiert);
     },
-    [unten],
+    [unten, ansEnde],
   );
 
   const suche = useVerlaufSuche(chatId);
@@ -330,14 +342,22 @@ export function Verlauf(props: VerlaufProps) {
 
   const beimScrollen = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+    masse.current = { inhalt: contentSize.height, sicht: layoutMeasurement.height };
     halten.beiVersatz(contentOffset.y);
     const jetzt = abstandUnten(contentSize.height, contentOffset.y, layoutMeasurement.height) < UNTEN_ABSTAND;
     if (jetzt !== amEndeRef.current || (jetzt && neue > 0)) unten(jetzt);
   };
 
   const beiInhalt = (_b: number, h: number) => {
+    masse.current.inhalt = h;
     if (halten.beiInhaltHoehe(h)) return;
-    if (amEndeRef.current) liste.current?.scrollToEnd({ animated: false });
+    if (amEndeRef.current) ansEnde(false);
+  };
+
+  // A composer that grows (the typing line, a banner, more lines) makes the list shorter.
+  const beiLayout = (e: LayoutChangeEvent) => {
+    masse.current.sicht = e.nativeEvent.layout.height;
+    if (amEndeRef.current) ansEnde(false);
   };
 
   const aufKorbTippen = useCallback((m: Nachricht) => aufrufe.current.aufKorbTippen?.(m), []);
@@ -425,6 +445,7 @@ export function Verlauf(props: VerlaufProps) {
           onScroll={beimScrollen}
           scrollEventThrottle={16}
           onContentSizeChange={beiInhalt}
+          onLayout={beiLayout}
           maintainVisibleContentPosition={halten.listenHalt}
           extraData={markiert}
           onScrollToIndexFailed={(info) => {

@@ -14,6 +14,10 @@ export function abstandUnten(inhaltHoehe: number, versatz: number, sichtHoehe: n
   return inhaltHoehe - versatz - sichtHoehe;
 }
 
+/** The offset at which a list of that content height shows its end. */
+export const endVersatz = (inhaltHoehe: number, sichtHoehe: number): number =>
+  Math.max(0, inhaltHoehe - sichtHoehe);
+
 export type ZaehlStand = { letzteId: string | null; anzahl: number };
 
 /**
