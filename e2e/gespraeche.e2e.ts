@@ -104,7 +104,10 @@ async function ganzImVerlauf(page: Page, ziel: Locator, was: string): Promise<vo
 async function zuZweitAmEnde(k: TestKontext, text: string): Promise<void> {
   const p = k.page;
   // At most a few dozen rows: all of them are drawn, so the last bubble is the newest message.
-  const neueste = p.getByTestId(/^blase-/).filter({ visible: true }).last();
+  const neueste = p
+    .getByTestId(/^blase-/)
+    .filter({ visible: true })
+    .last();
   await ganzImVerlauf(p, neueste, 'Die neueste Nachricht');
   const runter = p.getByRole('button', { name: 'Nach unten' }).filter({ visible: true });
   assert.ok((await listenStand(p)).abstand < 90, 'Der Verlauf steht am Ende');
@@ -121,7 +124,10 @@ async function zuZweitAmEnde(k: TestKontext, text: string): Promise<void> {
   await blase(p, text).waitFor({ timeout: WARTEN_MS });
   await ganzImVerlauf(
     p,
-    p.getByText(/^(gesendet|gelesen)$/).filter({ visible: true }).last(),
+    p
+      .getByText(/^(gesendet|gelesen)$/)
+      .filter({ visible: true })
+      .last(),
     'Die Statuszeile der gesendeten Nachricht',
   );
   await ganzImVerlauf(p, blase(p, text), 'Die gesendete Nachricht');

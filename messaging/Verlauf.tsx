@@ -34,9 +34,9 @@ import { MARKIERT_MS, zeileVon } from './sucheRegeln';
 import { AngeheftetSchicht, SuchLeiste, SuchSchicht, useVerlaufSuche } from './VerlaufSuche';
 import {
   abstandUnten,
-  angeheftetSchluessel,
   endVersatz,
   letzteEigeneText,
+  listenAnlass,
   neueText,
   neueZaehlen,
   UNTEN_ABSTAND,
@@ -74,8 +74,11 @@ export interface VerlaufProps {
 
 type Zeile = VerlaufsZeile<Nachricht>;
 
-/** The chat's members (a bare list or under `items`) and its pinned messages; stale answers dropped. */
-export function useChatListen(chatId: Id | null, anzahl: number, angeheftet: string) {
+/**
+ * The chat's members (a bare list or under `items`) and its pinned messages, loaded for the chat and again
+ * whenever `anlass` changes; stale answers dropped.
+ */
+export function useChatListen(chatId: Id | null, anlass: string) {
   const [stand, setStand] = useState<{
     chatId: Id | null;
     mitglieder: Person[];
@@ -112,7 +115,7 @@ export function useChatListen(chatId: Id | null, anzahl: number, angeheftet: str
       },
       () => undefined,
     );
-  }, [chatId, anzahl, angeheftet]);
+  }, [chatId, anlass]);
   // Without a chat, or before the new chat answered, nothing of another chat shows.
   const gilt = chatId !== null && stand.chatId === chatId;
   return { mitglieder: gilt ? stand.mitglieder : [], angeheftet: gilt ? stand.angeheftet : [] };
@@ -215,10 +218,10 @@ export function Verlauf(props: VerlaufProps) {
 
   const zeilen = useMemo(() => gruppiere(items, ungelesenBeimOeffnen), [items, ungelesenBeimOeffnen]);
   const letzteEigene = useMemo(() => letzteEigeneText(items), [items]);
-  const angeheftet = useMemo(() => angeheftetSchluessel(items), [items]);
+  const anlass = useMemo(() => listenAnlass(items), [items]);
   const schluessel = useMemo(() => zeilen.map((z) => z.schluessel), [zeilen]);
   // Its lists feed the mention completion and the pinned bar.
-  const { mitglieder, angeheftet: angeheftetListe } = useChatListen(chatId, items.length, angeheftet);
+  const { mitglieder, angeheftet: angeheftetListe } = useChatListen(chatId, anlass);
   const verfasser = useRef<VerfasserGriff>(null);
   const menue = useNachrichtMenue({
     art,

@@ -58,6 +58,22 @@ export function angeheftetSchluessel(items: readonly Pick<Nachricht, 'id' | 'ang
   return ids.sort().join(',');
 }
 
+/**
+ * What makes the chat's members and pinned messages worth loading again, as one text: the pinned ids
+ * among the items and the newest system line (someone joined, left or was removed). New texts alone
+ * change neither list, so a poll that brings them asks for nothing more.
+ */
+export function listenAnlass(items: readonly Pick<Nachricht, 'id' | 'art' | 'angeheftet'>[]): string {
+  let system = '';
+  for (let i = items.length - 1; i >= 0; i--) {
+    if (items[i].art === 'system') {
+      system = String(items[i].id);
+      break;
+    }
+  }
+  return angeheftetSchluessel(items) + '|' + system;
+}
+
 export type Zustellung = { text: string; farbe: string } | null;
 
 export function zustellung(

@@ -1,6 +1,7 @@
 // The timeline: the time of `gruppiere` and `zusammen` per 10,000 messages in plain Node, and how much
 // of a 5,000-message timeline is drawn (verlauf.messung.tsx, under the jest preset in a child process);
-// the group conversation's quiet polls over 5,000 loaded messages (gruppe.messung.tsx, the same way).
+// the group conversation's quiet polls over 5,000 loaded messages (gruppe.messung.tsx, the same way) and
+// the requests of an open conversation over 20 s of polls (anfragen.messung.tsx).
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -48,9 +49,13 @@ export async function benchVerlauf(schreibe: Schreibe): Promise<void> {
   for (const z of await messung('verlauf.messung.tsx', 'BENCH_VERLAUF_DATEI')) schreibe(z);
 }
 
-/** The group conversation holding 5,000 messages: bubbles drawn and time to the screen per quiet poll. */
+/**
+ * The group conversation holding 5,000 messages: bubbles drawn and time to the screen per quiet poll; the
+ * requests of an open conversation (one-to-one and group) over 20 s of polls.
+ */
 export async function benchGruppe(schreibe: Schreibe): Promise<void> {
   for (const z of await messung('gruppe.messung.tsx', 'BENCH_GRUPPE_DATEI')) schreibe(z);
+  for (const z of await messung('anfragen.messung.tsx', 'BENCH_ANFRAGEN_DATEI')) schreibe(z);
 }
 
 /** Runs one measurement under the jest preset; it hands its lines back through a file named by `variable`. */
