@@ -27,7 +27,14 @@ import { a, schrift, t, verlauf } from '../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
 import { useNachrichtMenue } from './NachrichtMenue';
 import { Verfasser, type VerfasserGriff } from './Verfasser';
-import { alsPerson, gruppiere, type Person, type VerlaufsZeile } from './gruppieren';
+import {
+  alsPerson,
+  gruppiereWeiter,
+  neueZahl,
+  type Gruppierung,
+  type Person,
+  type VerlaufsZeile,
+} from './gruppieren';
 import { leseTreffer, type Nachricht, type NachrichtTreffer } from './nachricht';
 import { usePositionHalten } from './positionHalten';
 import { MARKIERT_MS, zeileVon } from './sucheRegeln';
@@ -216,7 +223,14 @@ export function Verlauf(props: VerlaufProps) {
   const liste = useRef<FlatList<Zeile>>(null);
   const arten = useReaktionsarten();
 
-  const zeilen = useMemo(() => gruppiere(items, ungelesenBeimOeffnen), [items, ungelesenBeimOeffnen]);
+  // The rows of a poll are built on those before it: only what the poll changed is grouped anew.
+  const [gruppierung, setGruppierung] = useState<Gruppierung<Nachricht> | null>(null);
+  let stand = gruppierung;
+  if (stand === null || stand.nachrichten !== items || stand.neue !== neueZahl(ungelesenBeimOeffnen)) {
+    stand = gruppiereWeiter(gruppierung, items, ungelesenBeimOeffnen);
+    setGruppierung(stand);
+  }
+  const zeilen = stand.zeilen;
   const letzteEigene = useMemo(() => letzteEigeneText(items), [items]);
   const anlass = useMemo(() => listenAnlass(items), [items]);
   const schluessel = useMemo(() => zeilen.map((z) => z.schluessel), [zeilen]);
