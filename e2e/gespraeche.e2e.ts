@@ -211,10 +211,31 @@ export const gespraeche: Strasse = {
         await treffer.click();
         await sprung;
         const zaun = blase(p, 'Der Zaun an der Zeche Zollern');
-        await zaun.waitFor({ timeout: WARTEN_MS });
-        await p.waitForTimeout(600);
-        assert.ok(await zaun.isVisible(), 'Die gesuchte Nachricht steht im Bild');
+        await ganzImVerlauf(p, zaun, 'Die gesuchte Nachricht');
+        // The hit's channel is the open one now.
+        await p
+          .locator('[aria-current="true"]')
+          .filter({ hasText: '#Ruhrgebiet' })
+          .waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-sprung');
+
+        // A pinned message of another channel: that channel opens, and only its messages show.
+        await p.getByRole('button', { name: /^\d+ angeheftete Nachrichten? ansehen$/ }).click();
+        await p.getByText('Angeheftet', { exact: true }).waitFor();
+        await p
+          .getByText(/^Treffpunkt: Parkplatz am Tor/)
+          .filter({ visible: true })
+          .last()
+          .click();
+        await p
+          .locator('[aria-current="true"]')
+          .filter({ hasText: '#Touren' })
+          .waitFor({ timeout: WARTEN_MS });
+        await ganzImVerlauf(p, blase(p, 'Treffpunkt: Parkplatz am Tor'), 'Die angeheftete Nachricht');
+        await blase(p, 'Bin dabei.').waitFor({ timeout: WARTEN_MS });
+        for (const fremd of ['Hallo zusammen!', 'Der Zaun an der Zeche Zollern'])
+          assert.equal(await blase(p, fremd).count(), 0, `${fremd} gehört nicht in #Touren`);
+        await k.bild('gespraeche-sprung-angeheftet');
         await ohneFehlerbild(k);
       },
     },

@@ -286,8 +286,13 @@ export function Verlauf(props: VerlaufProps) {
     else liste.current?.scrollToEnd({ animated: animiert });
   }, []);
 
+  // The message a jump loaded the page around: the list is brought to it as the new rows are laid out,
+  // rather than to the end, until the mark goes or the reader takes the list.
+  const sprungZiel = useRef<Id | null>(null);
+
   const zumEnde = useCallback(
     (animiert: boolean) => {
+      sprungZiel.current = null;
       unten(true);
       ansEnde(animiert);
     },
@@ -312,16 +317,22 @@ export function Verlauf(props: VerlaufProps) {
     setMarkiert(id);
     markierUhr.current = setTimeout(() => {
       markierUhr.current = null;
+      sprungZiel.current = null;
       setMarkiert(null);
     }, MARKIERT_MS);
   }, []);
-  const zeigeZeile = useCallback((index: number) => {
-    liste.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+  const zeigeZeile = useCallback((index: number, animiert = true) => {
+    liste.current?.scrollToIndex({ index, animated: animiert, viewPosition: 0.5 });
   }, []);
   const zeilenRef = useRef(zeilen);
   useEffect(() => {
     zeilenRef.current = zeilen;
   }, [zeilen]);
+  const zumSprungZiel = useCallback(() => {
+    const id = sprungZiel.current;
+    const i = id === null ? -1 : zeileVon(zeilenRef.current, id);
+    if (i >= 0) zeigeZeile(i, false);
+  }, [zeigeZeile]);
 
   const springeZu = useCallback(
     async (id: Id) => {
@@ -345,16 +356,16 @@ export function Verlauf(props: VerlaufProps) {
       if (!geladen) unten(vorher);
       else {
         // The caller's new rows are laid out first, then the message is brought into the middle.
+        sprungZiel.current = id;
         if (sprungUhr.current) clearTimeout(sprungUhr.current);
         sprungUhr.current = setTimeout(() => {
           sprungUhr.current = null;
-          const i = zeileVon(zeilenRef.current, id);
-          if (i >= 0) zeigeZeile(i);
+          zumSprungZiel();
         }, 60);
       }
       markiere(id);
     },
-    [markiere, unten, zeigeZeile],
+    [markiere, unten, zeigeZeile, zumSprungZiel],
   );
 
   const beimScrollen = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -362,11 +373,14 @@ export function Verlauf(props: VerlaufProps) {
     masse.current = { inhalt: contentSize.height, sicht: layoutMeasurement.height };
     halten.beiVersatz(contentOffset.y);
     const jetzt = abstandUnten(contentSize.height, contentOffset.y, layoutMeasurement.height) < UNTEN_ABSTAND;
+    // While a jump brings its message into view, passing the end does not make the list follow it.
+    if (jetzt && sprungZiel.current !== null) return;
     if (jetzt !== amEndeRef.current || (jetzt && neue > 0)) unten(jetzt);
   };
 
   const beiInhalt = (_b: number, h: number) => {
     masse.current.inhalt = h;
+    if (sprungZiel.current !== null) return zumSprungZiel();
     if (halten.beiInhaltHoehe(h)) return;
     if (amEndeRef.current) ansEnde(false);
   };
@@ -463,6 +477,9 @@ export function Verlauf(props: VerlaufProps) {
           scrollEventThrottle={16}
           onContentSizeChange={beiInhalt}
           onLayout={beiLayout}
+          onScrollBeginDrag={() => {
+            sprungZiel.current = null;
+          }}
           maintainVisibleContentPosition={halten.listenHalt}
           extraData={markiert}
           onScrollToIndexFailed={(info) => {
