@@ -47,10 +47,13 @@ export function GruppenVerlauf({
   id,
   eingebettet = false,
   platz,
+  aufAenderung,
 }: {
   id: Id;
   eingebettet?: boolean;
   platz?: number;
+  /** Told when a message went out or changed (the inbox beside refreshes its list). */
+  aufAenderung?: () => void;
 }) {
   const { darf, zaehlerNeu } = useAuth();
   const router = useRouter();
@@ -142,6 +145,7 @@ export function GruppenVerlauf({
     schluessel: String(id),
     ziel: () => ({ chatId: id, partnerId: null, kanalId: kanalRef.current }),
     laden: gruppeLaden,
+    aufAenderung,
   });
 
   useTakt(() => gruppeLaden(true), { typ: 'gruppe', id }, weg);
