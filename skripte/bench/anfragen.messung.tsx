@@ -22,12 +22,7 @@ jest.mock('../../core/auth', () => {
   const zaehlerNeu = () => void mockAnfragen.push('/counters');
   return { ...echt, useAuth: () => ({ ...echt.useAuth(), zaehlerNeu }) };
 });
-jest.mock('../../messaging/korbDatei', () => ({
-  liesKorb: () => null,
-  schreibeKorb: () => undefined,
-  korbBeiseite: () => undefined,
-  eintraegeBeiseite: () => undefined,
-}));
+jest.mock('../../messaging/korbDatei', () => jest.requireActual('./ohneKorb'));
 const mockTakt = { laden: (): unknown => undefined };
 jest.mock('../../messaging/takt', () => ({
   ...jest.requireActual('../../messaging/takt'),

@@ -39,12 +39,7 @@ jest.mock('../../messaging/gruppieren', () => {
 });
 jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
-jest.mock('../../messaging/korbDatei', () => ({
-  liesKorb: () => null,
-  schreibeKorb: () => undefined,
-  korbBeiseite: () => undefined,
-  eintraegeBeiseite: () => undefined,
-}));
+jest.mock('../../messaging/korbDatei', () => jest.requireActual('./ohneKorb'));
 const mockTakt = { laden: (): unknown => undefined };
 jest.mock('../../messaging/takt', () => ({
   useTakt: (laden: () => unknown) => {
