@@ -58,9 +58,7 @@ export function Zweiergespraech({
       </View>
     );
   }
-  return (
-    <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} aufAenderung={aufAenderung} />
-  );
+  return <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} aufAenderung={aufAenderung} />;
 }
 
 function Gespraech({

@@ -134,7 +134,8 @@ export function gruppiereWeiter<N extends GruppierNachricht>(
   const n = neueZahl(neue);
   const heute = tagVon(jetzt.getTime());
   const ziel = zielIndex(nachrichten, n);
-  const alt = vorher !== null && !vorher.verbraucht && vorher.neue === n && vorher.heute === heute ? vorher : null;
+  const alt =
+    vorher !== null && !vorher.verbraucht && vorher.neue === n && vorher.heute === heute ? vorher : null;
 
   let ab = 0;
   if (alt) {
@@ -190,7 +191,10 @@ export function gruppiereWeiter<N extends GruppierNachricht>(
     const nach = i + 1 < nachrichten.length ? nachrichten[i + 1] : null;
     const erste = neuerTag || !vor || vor.art === 'system' || !imBlock(vor, zeiten[i - 1], m, zeiten[i]);
     const letzte =
-      !nach || nach.art === 'system' || tage[i + 1] !== tage[i] || !imBlock(m, zeiten[i], nach, zeiten[i + 1]);
+      !nach ||
+      nach.art === 'system' ||
+      tage[i + 1] !== tage[i] ||
+      !imBlock(m, zeiten[i], nach, zeiten[i + 1]);
     zeilen.push({ art: 'blase', schluessel: eindeutig(id), m, erste, letzte });
   }
   return { nachrichten, neue: n, zeilen, heute, ziel, zeiten, tage, ab: starts, vergeben, verbraucht: false };
