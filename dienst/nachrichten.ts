@@ -562,11 +562,13 @@ function verlaufVon(z: Zustand, chatId: number): NachrichtDaten[] {
 export function alsChat(z: Zustand, chat: ChatDaten, leser: Mitglied) {
   const liste = verlaufVon(z, chat.id);
   const letzte = liste[liste.length - 1];
+  // A withdrawn message says nothing: the preview is the message before it.
+  const gezeigt = liste.findLast((m) => !m.zurueckgenommen);
   const gruppe = chat.art === 'gruppe';
   const partnerId = gruppe ? undefined : chat.mitglieder.find((id) => id !== leser.id);
   const partner = partnerId === undefined ? undefined : z.mitglieder.get(partnerId);
-  const von = letzte ? z.mitglieder.get(letzte.vonId) : undefined;
-  const letzterText = letzte && !letzte.zurueckgenommen && letzte.text !== '' ? letzte.text : null;
+  const von = gezeigt ? z.mitglieder.get(gezeigt.vonId) : undefined;
+  const letzterText = gezeigt && gezeigt.text !== '' ? gezeigt.text : null;
   return {
     id: String(chat.id),
     art: chat.art,
@@ -574,10 +576,10 @@ export function alsChat(z: Zustand, chat: ChatDaten, leser: Mitglied) {
     bildUrl: gruppe ? null : (partner?.avatarUrl ?? null),
     wann: letzte?.wann ?? new Date(z.jetzt()).toISOString(),
     letzterText,
-    letzterArt: letzte?.art ?? 'text',
+    letzterArt: gezeigt?.art ?? 'text',
     letzterVon: von?.displayName ?? null,
-    vonMir: letzte?.vonId === leser.id,
-    vonBlockierter: letzte ? blockierteVon(z, leser.id).includes(letzte.vonId) : false,
+    vonMir: gezeigt?.vonId === leser.id,
+    vonBlockierter: gezeigt ? blockierteVon(z, leser.id).includes(gezeigt.vonId) : false,
     ungelesen: chat.ungelesen?.[leser.id] ?? 0,
     stumm: chat.stumm?.includes(leser.id) ?? false,
     angeheftet: chat.angeheftetVon?.includes(leser.id) ?? false,

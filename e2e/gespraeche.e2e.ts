@@ -74,6 +74,65 @@ async function schreibe(page: Page, text: string): Promise<void> {
 const absenden = (page: Page) =>
   page.getByRole('button', { name: 'Absenden' }).filter({ visible: true }).last().click();
 
+/** How the visible timeline stands: its distance to the bottom and the box of its visible part. */
+async function listenStand(page: Page) {
+  const liste = oben(page);
+  const abstand = await liste.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const box = await liste.boundingBox();
+  assert.ok(box, 'Der Verlauf ist nicht zu sehen');
+  return { abstand, box };
+}
+
+/** The element lies wholly inside the visible part of the timeline (so above the composer). */
+async function ganzImVerlauf(page: Page, ziel: Locator, was: string): Promise<void> {
+  await ziel.waitFor({ timeout: WARTEN_MS });
+  for (let versuch = 0; ; versuch++) {
+    const { box } = await listenStand(page);
+    const b = await ziel.boundingBox();
+    const drin = b !== null && b.y >= box.y - 1 && b.y + b.height <= box.y + box.height + 1;
+    if (drin) return;
+    if (versuch >= 20)
+      assert.fail(`${was} steht nicht ganz im Verlauf: ${JSON.stringify(b)} in ${JSON.stringify(box)}`);
+    await page.waitForTimeout(150);
+  }
+}
+
+/**
+ * The open one-to-one conversation with Nele: it stands at the newest message without the "down" button;
+ * scrolled up the button shows and brings the newest back; a sent message's status line stays in view.
+ */
+async function zuZweitAmEnde(k: TestKontext, text: string): Promise<void> {
+  const p = k.page;
+  // At most a few dozen rows: all of them are drawn, so the last bubble is the newest message.
+  const neueste = p
+    .getByTestId(/^blase-/)
+    .filter({ visible: true })
+    .last();
+  await ganzImVerlauf(p, neueste, 'Die neueste Nachricht');
+  const runter = p.getByRole('button', { name: 'Nach unten' }).filter({ visible: true });
+  assert.ok((await listenStand(p)).abstand < 90, 'Der Verlauf steht am Ende');
+  assert.equal(await runter.count(), 0, 'Am Ende zeigt sich kein Knopf nach unten');
+
+  await oben(p).evaluate((el) => el.scrollTo({ top: 0 }));
+  await runter.first().waitFor({ timeout: WARTEN_MS });
+  await runter.first().click();
+  await ganzImVerlauf(p, neueste, 'Die neueste Nachricht nach dem Knopf');
+  await runter.first().waitFor({ state: 'hidden', timeout: WARTEN_MS });
+
+  await schreibe(p, text);
+  await absenden(p);
+  await blase(p, text).waitFor({ timeout: WARTEN_MS });
+  await ganzImVerlauf(
+    p,
+    p
+      .getByText(/^(gesendet|gelesen)$/)
+      .filter({ visible: true })
+      .last(),
+    'Die Statuszeile der gesendeten Nachricht',
+  );
+  await ganzImVerlauf(p, blase(p, text), 'Die gesendete Nachricht');
+}
+
 async function oeffneGruppe(k: TestKontext): Promise<void> {
   await k.page.getByText('Zechen & Hütten', { exact: true }).first().click();
   await warteAufPfad(k.page, (u) => u.pathname === '/nachrichten/gruppe/3', 'Pfad /nachrichten/gruppe/3');
@@ -152,10 +211,31 @@ export const gespraeche: Strasse = {
         await treffer.click();
         await sprung;
         const zaun = blase(p, 'Der Zaun an der Zeche Zollern');
-        await zaun.waitFor({ timeout: WARTEN_MS });
-        await p.waitForTimeout(600);
-        assert.ok(await zaun.isVisible(), 'Die gesuchte Nachricht steht im Bild');
+        await ganzImVerlauf(p, zaun, 'Die gesuchte Nachricht');
+        // The hit's channel is the open one now.
+        await p
+          .locator('[aria-current="true"]')
+          .filter({ hasText: '#Ruhrgebiet' })
+          .waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-sprung');
+
+        // A pinned message of another channel: that channel opens, and only its messages show.
+        await p.getByRole('button', { name: /^\d+ angeheftete Nachrichten? ansehen$/ }).click();
+        await p.getByText('Angeheftet', { exact: true }).waitFor();
+        await p
+          .getByText(/^Treffpunkt: Parkplatz am Tor/)
+          .filter({ visible: true })
+          .last()
+          .click();
+        await p
+          .locator('[aria-current="true"]')
+          .filter({ hasText: '#Touren' })
+          .waitFor({ timeout: WARTEN_MS });
+        await ganzImVerlauf(p, blase(p, 'Treffpunkt: Parkplatz am Tor'), 'Die angeheftete Nachricht');
+        await blase(p, 'Bin dabei.').waitFor({ timeout: WARTEN_MS });
+        for (const fremd of ['Hallo zusammen!', 'Der Zaun an der Zeche Zollern'])
+          assert.equal(await blase(p, fremd).count(), 0, `${fremd} gehört nicht in #Touren`);
+        await k.bild('gespraeche-sprung-angeheftet');
         await ohneFehlerbild(k);
       },
     },
@@ -294,6 +374,27 @@ export const gespraeche: Strasse = {
         // The chat exists now: its header bar with the search shows.
         await p.getByRole('button', { name: 'Im Verlauf suchen' }).waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-erste-gesendet');
+        await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: 'zu zweit: schmal und breit am neuesten Stand, der Knopf nach unten folgt der Lage',
+      async lauf(k) {
+        const p = k.page;
+        await postfach(k);
+        await geheZu(p, '/privat');
+        await p.getByText('Nele Brandt', { exact: true }).first().click();
+        await warteAufPfad(p, (u) => u.pathname === '/nachrichten/1', 'Pfad /nachrichten/1');
+        await zuZweitAmEnde(k, 'Bis Samstag dann!');
+        await k.bild('gespraeche-zuzweit-ende');
+
+        await p.setViewportSize({ width: 1280, height: 900 });
+        await geheZu(p, '/privat');
+        await p.getByText('Nele Brandt', { exact: true }).first().click();
+        await p.getByText('Wähle links eine Unterhaltung').waitFor({ state: 'hidden', timeout: WARTEN_MS });
+        assert.equal(new URL(p.url()).pathname, '/privat', 'Die Unterhaltung öffnet daneben');
+        await zuZweitAmEnde(k, 'Und die Handschuhe nicht vergessen.');
+        await k.bild('gespraeche-zuzweit-breit');
         await ohneFehlerbild(k);
       },
     },

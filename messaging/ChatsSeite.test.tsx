@@ -5,6 +5,7 @@ import type { Dienst } from '../dienst';
 import { nachrichtenVon } from '../dienst/nachrichten';
 import { testDienst } from '../test/dienst';
 import { bodies, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { korbMitglied } from './ausgangskorb';
 import { ChatsSeite } from './ChatsSeite';
 
 jest.mock('expo-router', () => {
@@ -33,6 +34,7 @@ beforeEach(async () => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  korbMitglied(null);
   jest.restoreAllMocks();
   await d.schliessen();
 });
@@ -217,4 +219,49 @@ test('two panes: one chat after the other, each mounted afresh', async () => {
   expect(screen.queryByLabelText('Profil von Nele Brandt')).toBeNull();
   // 1400 less the list and the side bar leaves 850 for the pane: the channel column shows.
   expect(screen.getByText('KANÄLE')).toBeTruthy();
+});
+
+test('two panes: a message sent from the pane moves its row and shows in its preview', async () => {
+  mockFenster.breite = 1400;
+  await zeige(<ChatsSeite />, d, 'stammgast');
+  await druecke(zeile('Nele Brandt'));
+  await waitFor(() => expect(screen.getByLabelText('Profil von Nele Brandt')).toBeTruthy());
+  // The gate names the signed-in member to the outbox.
+  korbMitglied(2);
+  const chatsVorher = d.zaehle('GET', '/api/chats');
+  fireEvent.changeText(screen.getByLabelText('Nachricht schreiben'), 'Bis gleich am Tor!');
+  await act(async () => fireEvent.press(screen.getByLabelText('Absenden')));
+  await ruhe();
+  await waitFor(() => expect(screen.getByText('Du: Bis gleich am Tor!')).toBeTruthy());
+  expect(d.zaehle('GET', '/api/chats')).toBeGreaterThan(chatsVorher);
+  // Pinned first, then by the latest activity: the conversation just written to leads the rest.
+  const titel = screen
+    .getAllByText(/^(Zechen & Hütten|Lausitz unterwegs|Nele Brandt|Miriam Falk)$/)
+    .filter((t) => t.props.numberOfLines === 1)
+    .map((t) => t.props.children);
+  expect(titel.slice(0, 2)).toEqual(['Zechen & Hütten', 'Nele Brandt']);
+});
+
+test('after the last message is withdrawn the row shows the one before; a captionless video its kind', async () => {
+  await zeige(<ChatsSeite />, d, 'stammgast');
+  expect(screen.getByText('Du: Sehr schön geworden!')).toBeTruthy();
+  const zwei = nachrichtenVon(d.zustand).nachrichten.filter((m) => m.chatId === 2);
+  zwei.find((m) => m.text === 'Sehr schön geworden!')!.zurueckgenommen = true;
+  await ziehen();
+  expect(screen.getByText('Unsere Tour im Frühjahr')).toBeTruthy();
+  expect(screen.queryByText('Noch keine Nachricht')).toBeNull();
+  zwei.find((m) => m.art === 'video')!.text = '';
+  await ziehen();
+  expect(screen.getByText('Video')).toBeTruthy();
+});
+
+test('a row keeps its time on one line and lets the title give way', async () => {
+  await zeige(<ChatsSeite />, d, 'stammgast');
+  const zeit = screen.getAllByText(/^(gerade eben|vor .+|gestern|\d.*)$/).find((t) => {
+    const s = StyleSheet.flatten(t.props.style);
+    return s.marginLeft === 'auto';
+  })!;
+  expect(zeit.props.numberOfLines).toBe(1);
+  expect(StyleSheet.flatten(zeit.props.style).flexShrink).toBe(0);
+  expect(StyleSheet.flatten(zeile('Nele Brandt').props.style).flexShrink).toBe(1);
 });

@@ -78,7 +78,9 @@ const ChatZeile = memo(function ChatZeile({
             </Text>
             {chat.angeheftet && <Ionicons name="pin" size={13} color={t.warn} />}
             {chat.stumm && <Ionicons name="notifications-off" size={13} color={t.textFaint} />}
-            <Text style={stil.wann}>{seit(chat.wann)}</Text>
+            <Text style={stil.wann} numberOfLines={1}>
+              {seit(chat.wann)}
+            </Text>
           </View>
           <View style={stil.zweite}>
             <Text
@@ -146,6 +148,8 @@ export function ChatsSeite({ nur }: { nur?: Nur }) {
       void chatsLaden();
     }, [chatsLaden]),
   );
+  // A message sent (or changed) in the pane beside moves its row and changes its preview.
+  const paneGeaendert = useCallback(() => void chatsLaden(), [chatsLaden]);
 
   const gezeigt = useMemo(() => gefiltert(chats, nur), [chats, nur]);
 
@@ -381,9 +385,15 @@ export function ChatsSeite({ nur }: { nur?: Nur }) {
             id={wahl.id}
             eingebettet
             platz={breite - LISTE_BREIT - leistenBreite}
+            aufAenderung={paneGeaendert}
           />
         ) : wahl?.art === 'direkt' ? (
-          <Zweiergespraech key={'d' + String(wahl.id)} id={wahl.id} eingebettet />
+          <Zweiergespraech
+            key={'d' + String(wahl.id)}
+            id={wahl.id}
+            eingebettet
+            aufAenderung={paneGeaendert}
+          />
         ) : (
           <View style={stil.leerBereich}>
             <Ionicons name="chatbubbles-outline" size={56} color={t.textFaint} />
@@ -420,7 +430,8 @@ const stil = StyleSheet.create({
   mitte: { flex: 1, gap: 2 },
   erste: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   titel: { flexShrink: 1, color: t.text, ...schrift.koerper, fontWeight: '700' },
-  wann: { marginLeft: 'auto', color: t.textFaint, ...schrift.winzig },
+  // The time keeps its one line; the title gives way.
+  wann: { marginLeft: 'auto', flexShrink: 0, color: t.textFaint, ...schrift.winzig },
   zweite: { flexDirection: 'row', alignItems: 'center', gap: a.s },
   vorschau: { flex: 1, ...schrift.klein },
   gedimmt: { color: t.textFaint, fontStyle: 'italic', fontWeight: '400' },

@@ -5,7 +5,7 @@ import type { Dienst } from '../dienst';
 import { schreibtHinein, verlasse } from '../dienst/gespraeche';
 import { nachrichtenVon, nimmNachricht } from '../dienst/nachrichten';
 import { testDienst } from '../test/dienst';
-import { ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { fokusLauf, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { korbMitglied } from './ausgangskorb';
 import { GruppenSeite, GruppenVerlauf } from './GruppenVerlauf';
 
@@ -226,8 +226,36 @@ test('a search hit on an older page of another channel: the jump loads the 60 ar
   expect(screen.queryByLabelText('Suchbegriff')).toBeNull();
   expect(screen.getByText(/^Der Zaun/)).toBeTruthy();
   expect(screen.queryByText('Hallo zusammen!')).toBeNull();
+  // The hit's channel is open now, chip included, and its polls ask for it.
+  expect(screen.getByLabelText('Kanal Ruhrgebiet, offen')).toBeTruthy();
   await poll();
-  expect(seiten().at(-1)).toBe('limit=60');
+  expect(seiten().at(-1)).toBe('limit=60&kanal=3');
   // Merged, not replaced: the jump's messages stay at the top.
   expect(screen.getByText(/^Der Zaun/)).toBeTruthy();
+});
+
+test('a jump to a pinned message of another channel shows only that channel, its chip chosen', async () => {
+  await oeffne('3');
+  expect(screen.getByText('Hallo zusammen!')).toBeTruthy();
+  await tippe('2 angeheftete Nachrichten ansehen');
+  await act(async () => fireEvent.press(screen.getAllByText(/^Treffpunkt: Parkplatz/).at(-1)!));
+  await ruhe();
+  expect(seiten().at(-1)).toMatch(/^limit=60&um=/);
+  expect(screen.getByLabelText('Kanal Touren, offen')).toBeTruthy();
+  expect(screen.getByText('Bin dabei.')).toBeTruthy();
+  // Neither the main channel's messages nor those of "Ruhrgebiet" from the same page.
+  expect(screen.queryByText('Hallo zusammen!')).toBeNull();
+  expect(screen.queryByText(/^Der Zaun/)).toBeNull();
+  await poll();
+  expect(seiten().at(-1)).toBe('limit=60&kanal=1');
+  expect(screen.queryByText('Hallo zusammen!')).toBeNull();
+});
+
+test('a return to the conversation brings a channel added meanwhile', async () => {
+  await oeffne('3');
+  expect(screen.queryByLabelText('Kanal Fotos')).toBeNull();
+  chat(3).kanaele.push({ id: 9, name: 'Fotos' });
+  await act(async () => fokusLauf.neu());
+  await ruhe();
+  expect(screen.getByLabelText('Kanal Fotos')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 // The conversation of one chat by its chat id, mostly a group: the record and the newest page, polls,
 // older pages, jumps, the channels (chips, or a column on wide panes) and the outbox's waiting messages.
 import { Ionicons } from '../ui/symbol';
-import { useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,12 +16,14 @@ import { Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
 import { useGespraech } from './gespraech';
 import {
+  gleicherKanal,
   gleicherKopf,
   leseChatKopf,
   leseGruppenSeite,
   leseKanaele,
   mitChips,
   mitSpalte,
+  seiteImKanal,
   seitenQuery,
   type ChatKopf,
   type Kanal,
@@ -45,10 +47,13 @@ export function GruppenVerlauf({
   id,
   eingebettet = false,
   platz,
+  aufAenderung,
 }: {
   id: Id;
   eingebettet?: boolean;
   platz?: number;
+  /** Told when a message went out or changed (the inbox beside refreshes its list). */
+  aufAenderung?: () => void;
 }) {
   const { darf, zaehlerNeu } = useAuth();
   const router = useRouter();
@@ -140,13 +145,14 @@ export function GruppenVerlauf({
     schluessel: String(id),
     ziel: () => ({ chatId: id, partnerId: null, kanalId: kanalRef.current }),
     laden: gruppeLaden,
+    aufAenderung,
   });
 
   useTakt(() => gruppeLaden(true), { typ: 'gruppe', id }, weg);
 
-  // The channel list follows the number of messages; an overtaken answer is dropped.
-  const anzahl = server.length;
-  useEffect(() => {
+  // The channel list follows the number of messages and every return to the screen (a channel added in
+  // the channel management); an overtaken answer is dropped.
+  const kanaeleLaden = useCallback(() => {
     const nr = ++kanalNr.current;
     const p = pfad('chats', id, 'kanaele');
     if (p === null) return;
@@ -158,7 +164,16 @@ export function GruppenVerlauf({
       },
       () => undefined,
     );
-  }, [id, anzahl]);
+  }, [id]);
+  const anzahl = server.length;
+  useEffect(() => kanaeleLaden(), [kanaeleLaden, anzahl]);
+  const zurueckgekehrt = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (zurueckgekehrt.current) kanaeleLaden();
+      zurueckgekehrt.current = true;
+    }, [kanaeleLaden]),
+  );
 
   const aeltereHolen = useCallback(() => {
     const vor = cursor.current;
@@ -183,27 +198,40 @@ export function GruppenVerlauf({
       });
   }, [seitenPfad]);
 
-  const ladeUm = useCallback(
-    async (um: Id) => {
-      if (seitenPfad === null) return;
-      const gen = generation.current;
-      const s = await api(seitenPfad + '?' + seitenQuery({ art: 'um', um }));
-      if (lebt.current && gen === generation.current) setServer(leseGruppenSeite(s).items);
-    },
-    [seitenPfad],
-  );
-
-  const waehle = (k: Id | null) => {
-    if (k === kanalRef.current) return;
+  /** A switch to channel `k`: what was asked for the channel before is dropped when it answers. */
+  const kanalWechsel = useCallback((k: Id | null) => {
     generation.current += 1;
     kanalRef.current = k;
     setKanal(k);
-    setServer([]);
     setUngelesen(0);
     ungelesenGenommen.current = true;
     cursor.current = null;
     setMehrDa(false);
     ersteGenommen.current = false;
+  }, []);
+
+  // The page around a message spans every channel: it opens the message's channel and shows only it.
+  const kanaeleRef = useRef(kanaele);
+  useEffect(() => {
+    kanaeleRef.current = kanaele;
+  }, [kanaele]);
+  const ladeUm = useCallback(
+    async (um: Id) => {
+      if (seitenPfad === null) return;
+      const gen = generation.current;
+      const s = await api(seitenPfad + '?' + seitenQuery({ art: 'um', um }));
+      if (!lebt.current || gen !== generation.current) return;
+      const seite = seiteImKanal(leseGruppenSeite(s).items, um, kanalRef.current, kanaeleRef.current);
+      if (!gleicherKanal(seite.kanal, kanalRef.current)) kanalWechsel(seite.kanal);
+      setServer(seite.items);
+    },
+    [seitenPfad, kanalWechsel],
+  );
+
+  const waehle = (k: Id | null) => {
+    if (gleicherKanal(k, kanalRef.current)) return;
+    kanalWechsel(k);
+    setServer([]);
     setLaedt(true);
     void gruppeLaden();
   };
@@ -301,11 +329,11 @@ export function GruppenVerlauf({
   );
   // In the browser a channel is named by its visible "#" and name, its state by aria-current.
   const kanalLabel = (k: Kanal) =>
-    NATIV ? 'Kanal ' + k.name + (k.id === kanal ? ', offen' : '') : undefined;
+    NATIV ? 'Kanal ' + k.name + (gleicherKanal(k.id, kanal) ? ', offen' : '') : undefined;
   const chipReihe = chips && (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={stil.chips}>
       {kanaele.map((k) => {
-        const offen = k.id === kanal;
+        const offen = gleicherKanal(k.id, kanal);
         return (
           <Pressable
             key={k.id === null ? 'haupt' : String(k.id)}
@@ -348,7 +376,7 @@ export function GruppenVerlauf({
         <ScrollView style={stil.spalte}>
           <Text style={stil.ueberschrift}>KANÄLE</Text>
           {kanaele.map((k) => {
-            const offen = k.id === kanal;
+            const offen = gleicherKanal(k.id, kanal);
             return (
               <Pressable
                 key={k.id === null ? 'haupt' : String(k.id)}

@@ -7,8 +7,33 @@ import { setzeFolgen } from '../dienst/leute';
 import { testDienst } from '../test/dienst';
 import { ruhe, vorJedemTest, zeige } from '../test/testhilfe';
 import { LeuteWahl } from './LeuteWahl';
+import { NeueNachricht } from './NeueNachricht';
 
 jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+// How often a row's picture is drawn and a separator mounted.
+const mockGezaehlt = { bilder: 0, trenner: 0 };
+jest.mock('../ui/Rundbild', () => {
+  const echt = jest.requireActual('../ui/Rundbild');
+  const React = jest.requireActual('react');
+  return {
+    ...echt,
+    Rundbild: (p: object) => {
+      mockGezaehlt.bilder += 1;
+      return React.createElement(echt.Rundbild, p);
+    },
+  };
+});
+jest.mock('../ui/kit', () => {
+  const echt = jest.requireActual('../ui/kit');
+  const React = jest.requireActual('react');
+  return {
+    ...echt,
+    Trennlinie: (p: object) => {
+      React.useEffect(() => void (mockGezaehlt.trenner += 1), []);
+      return React.createElement(echt.Trennlinie, p);
+    },
+  };
+});
 
 let d: Dienst;
 let hinweise: jest.SpyInstance;
@@ -114,4 +139,36 @@ test('nobody to offer: the empty texts; signed out: nothing is asked', async () 
   await ruhe();
   expect(d.anfragen.some((a) => a.pfad.includes('/follow'))).toBe(false);
   expect(screen.getByText('Niemand zum Einladen')).toBeTruthy();
+});
+
+describe('a keystroke or a tick redraws only the rows whose content changed', () => {
+  const zaehlen = async (tun: () => void) => {
+    mockGezaehlt.bilder = 0;
+    mockGezaehlt.trenner = 0;
+    await act(async () => tun());
+    await ruhe();
+    return { ...mockGezaehlt };
+  };
+
+  test('in the people picker', async () => {
+    await zeige(<Wahl />, d, 'stammgast');
+    await waitFor(() => expect(namen()).toHaveLength(7));
+    const feld = () => screen.getByLabelText('Nach Namen suchen');
+    // The same contacts after the keystroke: nothing of theirs is drawn again.
+    expect(await zaehlen(() => fireEvent.changeText(feld(), ' '))).toEqual({ bilder: 0, trenner: 0 });
+    expect(await zaehlen(() => fireEvent.changeText(feld(), ' Lena'))).toEqual({ bilder: 0, trenner: 0 });
+    expect(namen().length).toBeLessThan(7);
+    expect(await zaehlen(() => fireEvent.press(screen.getAllByRole('checkbox')[0]))).toEqual({
+      bilder: 1,
+      trenner: 0,
+    });
+  });
+
+  test('on the new-message screen', async () => {
+    await zeige(<NeueNachricht />, d, 'stammgast');
+    await waitFor(() => expect(screen.getAllByLabelText(/^An .* schreiben$/)).toHaveLength(7));
+    const feld = () => screen.getByLabelText('Nach Namen suchen');
+    expect(await zaehlen(() => fireEvent.changeText(feld(), ' '))).toEqual({ bilder: 0, trenner: 0 });
+    expect(await zaehlen(() => fireEvent.changeText(feld(), ' Lena'))).toEqual({ bilder: 0, trenner: 0 });
+  });
 });

@@ -1,6 +1,15 @@
 // The people picker over the member's contacts: search, chips of the chosen, a cap.
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { a, schrift, t } from '../core/theme';
 import { Platzhalter } from '../ui/bewegung';
@@ -55,6 +64,37 @@ export function KontaktZeile({
   );
 }
 
+/** The line between two contact rows: one component for every list, so a redraw does not remount it. */
+export function KontaktTrenner() {
+  return <Trennlinie einzug={68} />;
+}
+
+/** A row of the picker: drawn again only when its contact or its tick changes. */
+const WahlZeile = memo(function WahlZeile({
+  k,
+  an,
+  tippen,
+}: {
+  k: Kontakt;
+  an: boolean;
+  tippen: (id: string) => void;
+}) {
+  return (
+    <KontaktZeile
+      k={k}
+      onPress={() => tippen(k.id)}
+      rolle="checkbox"
+      gewaehlt={an}
+      label={k.displayName}
+      ende={
+        <View style={[stil.marke, an && { backgroundColor: t.accent, borderColor: t.accent }]}>
+          {an && <Ionicons name="checkmark" size={16} color={t.aufAkzent} />}
+        </View>
+      }
+    />
+  );
+});
+
 export function Gerueste() {
   return (
     <View style={{ padding: a.l, gap: a.s }}>
@@ -100,11 +140,23 @@ export function LeuteWahl({
     [gewaehlt, leute],
   );
 
-  const tippen = (id: string) => {
-    const neu = waehle(gewaehlt, id, hoechstens);
-    if (neu === null) zeigeHinweis('Das reicht', dasReichtText(hoechstens));
-    else aufWahl(neu);
-  };
+  // One function for every row, reading the choice as it is at the tap.
+  const stand = useRef({ gewaehlt, aufWahl, hoechstens });
+  useEffect(() => {
+    stand.current = { gewaehlt, aufWahl, hoechstens };
+  });
+  const tippen = useCallback((id: string) => {
+    const { gewaehlt: jetzt, aufWahl: melden, hoechstens: grenze } = stand.current;
+    const neu = waehle(jetzt, id, grenze);
+    if (neu === null) zeigeHinweis('Das reicht', dasReichtText(grenze));
+    else melden(neu);
+  }, []);
+  const zeichne = useCallback(
+    ({ item }: ListRenderItemInfo<Kontakt>) => (
+      <WahlZeile k={item} an={gewaehlt.includes(item.id)} tippen={tippen} />
+    ),
+    [gewaehlt, tippen],
+  );
 
   if (fehler && angeboten.length === 0) return <Fehler text={fehler} onNeu={neuLaden} />;
 
@@ -155,25 +207,9 @@ export function LeuteWahl({
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={kopfzeile}
       ListEmptyComponent={leer}
-      ItemSeparatorComponent={() => <Trennlinie einzug={68} />}
+      ItemSeparatorComponent={KontaktTrenner}
       contentContainerStyle={{ paddingBottom: fussHoehe }}
-      renderItem={({ item }) => {
-        const an = gewaehlt.includes(item.id);
-        return (
-          <KontaktZeile
-            k={item}
-            onPress={() => tippen(item.id)}
-            rolle="checkbox"
-            gewaehlt={an}
-            label={item.displayName}
-            ende={
-              <View style={[stil.marke, an && { backgroundColor: t.accent, borderColor: t.accent }]}>
-                {an && <Ionicons name="checkmark" size={16} color={t.aufAkzent} />}
-              </View>
-            }
-          />
-        );
-      }}
+      renderItem={zeichne}
     />
   );
 }

@@ -1,16 +1,16 @@
 // Start a conversation: one tap on a contact opens the conversation in place of this screen.
 import { useRouter, type Href } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { ErsterSchritt } from '../ui/ErsterSchritt';
-import { Feld, Fehler, Leer, Trennlinie, MAX_SUCHE } from '../ui/kit';
+import { Feld, Fehler, Leer, MAX_SUCHE } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
-import { kontakteSuchen, useKontakte } from './kontakte';
-import { Gerueste, KontaktZeile, nichtsGefunden } from './LeuteWahl';
+import { kontakteSuchen, useKontakte, type Kontakt } from './kontakte';
+import { Gerueste, KontaktTrenner, KontaktZeile, nichtsGefunden } from './LeuteWahl';
 
 export const GESPERRT = 'Noch nicht freigeschaltet';
 
@@ -30,11 +30,29 @@ export function NeueNachricht() {
   return <Auswahl />;
 }
 
+/** A contact to write to: drawn again only when the contact changes. */
+const SchreibZeile = memo(function SchreibZeile({ k }: { k: Kontakt }) {
+  const router = useRouter();
+  return (
+    <KontaktZeile
+      k={k}
+      label={'An ' + k.displayName + ' schreiben'}
+      onPress={() => {
+        const ziel = routeZu('/nachrichten', k.id);
+        // In place of the picker, so Back leads to where the picker was opened from.
+        if (ziel !== null) router.replace(ziel as Href);
+      }}
+      ende={<Ionicons name="chevron-forward" size={18} color={t.textFaint} />}
+    />
+  );
+});
+
 function Auswahl() {
   const router = useRouter();
   const { leute, fehler, neuLaden } = useKontakte();
   const [suche, setSuche] = useState('');
   const gezeigt = useMemo(() => kontakteSuchen(leute ?? [], suche), [leute, suche]);
+  const zeichne = useCallback(({ item }: ListRenderItemInfo<Kontakt>) => <SchreibZeile k={item} />, []);
 
   if (fehler && (leute ?? []).length === 0) {
     return (
@@ -81,19 +99,8 @@ function Auswahl() {
         </View>
       }
       ListEmptyComponent={leer}
-      ItemSeparatorComponent={() => <Trennlinie einzug={68} />}
-      renderItem={({ item }) => (
-        <KontaktZeile
-          k={item}
-          label={'An ' + item.displayName + ' schreiben'}
-          onPress={() => {
-            const ziel = routeZu('/nachrichten', item.id);
-            // In place of the picker, so Back leads to where the picker was opened from.
-            if (ziel !== null) router.replace(ziel as Href);
-          }}
-          ende={<Ionicons name="chevron-forward" size={18} color={t.textFaint} />}
-        />
-      )}
+      ItemSeparatorComponent={KontaktTrenner}
+      renderItem={zeichne}
     />
   );
 }

@@ -267,7 +267,7 @@ describe('with and without a chat', () => {
     expect(dienst().anfragen.filter((x) => x.pfad.startsWith('/api/chats/'))).toEqual([]);
   });
 
-  test('with chatId: the chip opens the thread; members and pins load again when the items change', async () => {
+  test('with chatId: the chip opens the thread; members and pins load again on a pin or a system line, not on texts', async () => {
     const v = await zeige({ art: 'gruppe', chatId: 3, items: [mitStrang()] });
     fireEvent.press(screen.getByLabelText('Nebenstrang mit 2 Antworten öffnen'));
     expect(geschoben).toHaveBeenCalledWith('/nachrichten/strang/3?nachricht=7');
@@ -277,8 +277,14 @@ describe('with and without a chat', () => {
     ];
     await waitFor(() => expect(ladungen()).toEqual([1, 1]));
     await v.neu({ items: [mitStrang(), n(8, 1)] });
+    await v.neu({ items: [mitStrang(), n(8, 1), n(9, 2)] });
+    await act(() => new Promise((fertig) => setTimeout(fertig, 100)));
+    expect(ladungen()).toEqual([1, 1]);
+    await v.neu({ items: [mitStrang(), n(8, 1, { angeheftet: true }), n(9, 2)] });
     await waitFor(() => expect(ladungen()).toEqual([2, 2]));
-    await v.neu({ items: [mitStrang(), n(8, 1, { angeheftet: true })] });
+    await v.neu({
+      items: [mitStrang(), n(8, 1, { angeheftet: true }), n(9, 2), n(10, 3, { art: 'system' })],
+    });
     await waitFor(() => expect(ladungen()).toEqual([3, 3]));
   });
 
@@ -331,7 +337,8 @@ test('the seeded group conversation, read from the service’s records, shows ev
 describe('useChatListen', () => {
   test('members bare or under items, pinned entries; a failure keeps the lists; no chat gives none', async () => {
     const { result, rerender } = renderHook(
-      ({ chatId, anzahl }: { chatId: number | null; anzahl: number }) => useChatListen(chatId, anzahl, ''),
+      ({ chatId, anzahl }: { chatId: number | null; anzahl: number }) =>
+        useChatListen(chatId, 'anlass ' + anzahl),
       { initialProps: { chatId: 3 as number | null, anzahl: 1 } },
     );
     await waitFor(() => expect(result.current.mitglieder).toHaveLength(3));
@@ -349,12 +356,9 @@ describe('useChatListen', () => {
 
   test('a late answer of an earlier chat is dropped', async () => {
     dienst().stoerung.spaet('/api/chats/3/members', 300);
-    const { result, rerender } = renderHook(
-      ({ chatId }: { chatId: number }) => useChatListen(chatId, 1, ''),
-      {
-        initialProps: { chatId: 3 },
-      },
-    );
+    const { result, rerender } = renderHook(({ chatId }: { chatId: number }) => useChatListen(chatId, ''), {
+      initialProps: { chatId: 3 },
+    });
     rerender({ chatId: 4 });
     await waitFor(() => expect(result.current.mitglieder).toHaveLength(6));
     await act(() => new Promise((fertig) => setTimeout(fertig, 400)));

@@ -12,6 +12,7 @@ import {
   Pressable,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -27,15 +28,23 @@ import { a, schrift, t, verlauf } from '../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
 import { useNachrichtMenue } from './NachrichtMenue';
 import { Verfasser, type VerfasserGriff } from './Verfasser';
-import { alsPerson, gruppiere, type Person, type VerlaufsZeile } from './gruppieren';
+import {
+  alsPerson,
+  gruppiereWeiter,
+  neueZahl,
+  type Gruppierung,
+  type Person,
+  type VerlaufsZeile,
+} from './gruppieren';
 import { leseTreffer, type Nachricht, type NachrichtTreffer } from './nachricht';
 import { usePositionHalten } from './positionHalten';
 import { MARKIERT_MS, zeileVon } from './sucheRegeln';
 import { AngeheftetSchicht, SuchLeiste, SuchSchicht, useVerlaufSuche } from './VerlaufSuche';
 import {
   abstandUnten,
-  angeheftetSchluessel,
+  endVersatz,
   letzteEigeneText,
+  listenAnlass,
   neueText,
   neueZaehlen,
   UNTEN_ABSTAND,
@@ -73,8 +82,11 @@ export interface VerlaufProps {
 
 type Zeile = VerlaufsZeile<Nachricht>;
 
-/** The chat's members (a bare list or under `items`) and its pinned messages; stale answers dropped. */
-export function useChatListen(chatId: Id | null, anzahl: number, angeheftet: string) {
+/**
+ * The chat's members (a bare list or under `items`) and its pinned messages, loaded for the chat and again
+ * whenever `anlass` changes; stale answers dropped.
+ */
+export function useChatListen(chatId: Id | null, anlass: string) {
   const [stand, setStand] = useState<{
     chatId: Id | null;
     mitglieder: Person[];
@@ -111,7 +123,7 @@ export function useChatListen(chatId: Id | null, anzahl: number, angeheftet: str
       },
       () => undefined,
     );
-  }, [chatId, anzahl, angeheftet]);
+  }, [chatId, anlass]);
   // Without a chat, or before the new chat answered, nothing of another chat shows.
   const gilt = chatId !== null && stand.chatId === chatId;
   return { mitglieder: gilt ? stand.mitglieder : [], angeheftet: gilt ? stand.angeheftet : [] };
@@ -212,12 +224,19 @@ export function Verlauf(props: VerlaufProps) {
   const liste = useRef<FlatList<Zeile>>(null);
   const arten = useReaktionsarten();
 
-  const zeilen = useMemo(() => gruppiere(items, ungelesenBeimOeffnen), [items, ungelesenBeimOeffnen]);
+  // The rows of a poll are built on those before it: only what the poll changed is grouped anew.
+  const [gruppierung, setGruppierung] = useState<Gruppierung<Nachricht> | null>(null);
+  let stand = gruppierung;
+  if (stand === null || stand.nachrichten !== items || stand.neue !== neueZahl(ungelesenBeimOeffnen)) {
+    stand = gruppiereWeiter(gruppierung, items, ungelesenBeimOeffnen);
+    setGruppierung(stand);
+  }
+  const zeilen = stand.zeilen;
   const letzteEigene = useMemo(() => letzteEigeneText(items), [items]);
-  const angeheftet = useMemo(() => angeheftetSchluessel(items), [items]);
+  const anlass = useMemo(() => listenAnlass(items), [items]);
   const schluessel = useMemo(() => zeilen.map((z) => z.schluessel), [zeilen]);
   // Its lists feed the mention completion and the pinned bar.
-  const { mitglieder, angeheftet: angeheftetListe } = useChatListen(chatId, items.length, angeheftet);
+  const { mitglieder, angeheftet: angeheftetListe } = useChatListen(chatId, anlass);
   const verfasser = useRef<VerfasserGriff>(null);
   const menue = useNachrichtMenue({
     art,
@@ -258,12 +277,27 @@ export function Verlauf(props: VerlaufProps) {
     if (wert) setZaehlen((z) => (z.stand.anzahl === 0 ? z : { ...z, stand: { ...z.stand, anzahl: 0 } }));
   }, []);
 
+  // The list's own scrollToEnd goes by estimated row heights, which stay wrong until every row is
+  // measured (a first page that comes after an empty list lands at the top); the heights the list
+  // reports are the real ones.
+  const masse = useRef({ inhalt: 0, sicht: 0 });
+  const ansEnde = useCallback((animiert: boolean) => {
+    const { inhalt, sicht } = masse.current;
+    if (inhalt > 0) liste.current?.scrollToOffset({ offset: endVersatz(inhalt, sicht), animated: animiert });
+    else liste.current?.scrollToEnd({ animated: animiert });
+  }, []);
+
+  // The message a jump loaded the page around: the list is brought to it as the new rows are laid out,
+  // rather than to the end, until the mark goes or the reader takes the list.
+  const sprungZiel = useRef<Id | null>(null);
+
   const zumEnde = useCallback(
     (animiert: boolean) => {
+      sprungZiel.current = null;
       unten(true);
-      liste.current?.scrollToEnd({ animated: animiert });
+      ansEnde(animiert);
     },
-    [unten],
+    [unten, ansEnde],
   );
 
   const suche = useVerlaufSuche(chatId);
@@ -284,16 +318,22 @@ export function Verlauf(props: VerlaufProps) {
     setMarkiert(id);
     markierUhr.current = setTimeout(() => {
       markierUhr.current = null;
+      sprungZiel.current = null;
       setMarkiert(null);
     }, MARKIERT_MS);
   }, []);
-  const zeigeZeile = useCallback((index: number) => {
-    liste.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+  const zeigeZeile = useCallback((index: number, animiert = true) => {
+    liste.current?.scrollToIndex({ index, animated: animiert, viewPosition: 0.5 });
   }, []);
   const zeilenRef = useRef(zeilen);
   useEffect(() => {
     zeilenRef.current = zeilen;
   }, [zeilen]);
+  const zumSprungZiel = useCallback(() => {
+    const id = sprungZiel.current;
+    const i = id === null ? -1 : zeileVon(zeilenRef.current, id);
+    if (i >= 0) zeigeZeile(i, false);
+  }, [zeigeZeile]);
 
   const springeZu = useCallback(
     async (id: Id) => {
@@ -317,28 +357,39 @@ export function Verlauf(props: VerlaufProps) {
       if (!geladen) unten(vorher);
       else {
         // The caller's new rows are laid out first, then the message is brought into the middle.
+        sprungZiel.current = id;
         if (sprungUhr.current) clearTimeout(sprungUhr.current);
         sprungUhr.current = setTimeout(() => {
           sprungUhr.current = null;
-          const i = zeileVon(zeilenRef.current, id);
-          if (i >= 0) zeigeZeile(i);
+          zumSprungZiel();
         }, 60);
       }
       markiere(id);
     },
-    [markiere, unten, zeigeZeile],
+    [markiere, unten, zeigeZeile, zumSprungZiel],
   );
 
   const beimScrollen = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+    masse.current = { inhalt: contentSize.height, sicht: layoutMeasurement.height };
     halten.beiVersatz(contentOffset.y);
     const jetzt = abstandUnten(contentSize.height, contentOffset.y, layoutMeasurement.height) < UNTEN_ABSTAND;
+    // While a jump brings its message into view, passing the end does not make the list follow it.
+    if (jetzt && sprungZiel.current !== null) return;
     if (jetzt !== amEndeRef.current || (jetzt && neue > 0)) unten(jetzt);
   };
 
   const beiInhalt = (_b: number, h: number) => {
+    masse.current.inhalt = h;
+    if (sprungZiel.current !== null) return zumSprungZiel();
     if (halten.beiInhaltHoehe(h)) return;
-    if (amEndeRef.current) liste.current?.scrollToEnd({ animated: false });
+    if (amEndeRef.current) ansEnde(false);
+  };
+
+  // A composer that grows (the typing line, a banner, more lines) makes the list shorter.
+  const beiLayout = (e: LayoutChangeEvent) => {
+    masse.current.sicht = e.nativeEvent.layout.height;
+    if (amEndeRef.current) ansEnde(false);
   };
 
   const aufKorbTippen = useCallback((m: Nachricht) => aufrufe.current.aufKorbTippen?.(m), []);
@@ -426,6 +477,10 @@ export function Verlauf(props: VerlaufProps) {
           onScroll={beimScrollen}
           scrollEventThrottle={16}
           onContentSizeChange={beiInhalt}
+          onLayout={beiLayout}
+          onScrollBeginDrag={() => {
+            sprungZiel.current = null;
+          }}
           maintainVisibleContentPosition={halten.listenHalt}
           extraData={markiert}
           onScrollToIndexFailed={(info) => {

@@ -164,6 +164,50 @@ test.each([
   expect(markiert(zaunId())).toBe(true);
 });
 
+test('a hit not loaded: as the page around it is laid out, the list goes to it, not to the end', async () => {
+  const zuege: string[] = [];
+  jest
+    .spyOn(FlatList.prototype, 'scrollToIndex')
+    .mockImplementation((p) => void zuege.push('zeile ' + p.index));
+  jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => void zuege.push('ende'));
+  jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => void zuege.push('ende'));
+  const z = dienst().zustand;
+  const seite = leseNachrichten(
+    nachrichtenVon(z)
+      .nachrichten.filter((m) => m.chatId === 3 && m.kanalId === 3)
+      .sort((x, y) => Date.parse(x.wann) - Date.parse(y.wann))
+      .map((m) => JSON.parse(JSON.stringify(alsNachricht(z, m, z.mitglieder.get(2)!)))),
+  );
+  const props = { art: 'gruppe', chatId: 3, darfSchreiben: true } as const;
+  let r: ReturnType<typeof render> | null = null;
+  const ladeUm = jest.fn(async () => r!.rerender(<Verlauf {...props} items={seite} ladeUm={ladeUm} />));
+  r = await zeige({ ladeUm });
+  await druecke('Im Verlauf suchen');
+  await tippe('Zaun');
+  await waitFor(() => expect(screen.getByText(/^Der Zaun/)).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByText(/^Der Zaun/)));
+  await warte(100);
+  // The browser clamps the offset to the shorter content, which reads as the end; then rows come in.
+  const liste = screen.getByTestId('verlauf-liste');
+  fireEvent.scroll(liste, {
+    nativeEvent: {
+      contentSize: { height: 900, width: 400 },
+      contentOffset: { y: 300, x: 0 },
+      layoutMeasurement: { height: 600, width: 400 },
+    },
+  });
+  fireEvent(liste, 'contentSizeChange', 400, 3000);
+  await warte(30);
+  const zaunZeile = screen
+    .UNSAFE_getByType(FlatList)
+    .props.data.findIndex((zeile: { schluessel: string }) => zeile.schluessel === String(zaunId()));
+  expect(zaunZeile).toBeGreaterThan(0);
+  expect(zuege.at(-1)).toBe('zeile ' + zaunZeile);
+  expect(zuege).not.toContain('ende');
+  // Away from the end, the button to it shows.
+  expect(screen.getByLabelText(/^(Nach unten|\d+ neue Nachrichten ansehen)$/)).toBeTruthy();
+});
+
 test('a hit not loaded without ladeUm closes the overlay and does nothing else', async () => {
   const scrollen = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
   await zeige({ ladeUm: undefined });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { schreibtHinein } from '../dienst/gespraeche';
@@ -243,4 +243,70 @@ test('without the right to write: the empty state says so', async () => {
   await oeffne('4', 'neuling');
   expect(screen.getByText('Sobald du schreiben darfst, steht hier euer Verlauf.')).toBeTruthy();
   expect(screen.queryByLabelText('Nachricht schreiben')).toBeNull();
+});
+
+describe('the first filling', () => {
+  // The list's scroll view as the platform runs it: a scroll that moves the offset reports itself.
+  const GROESSE = { inhalt: 2000, sicht: 600 };
+  let versatz = 0;
+  const liste = () => screen.getByTestId('verlauf-liste');
+  const meldeScroll = () =>
+    fireEvent.scroll(liste(), {
+      nativeEvent: {
+        contentSize: { height: GROESSE.inhalt, width: 390 },
+        contentOffset: { y: versatz, x: 0 },
+        layoutMeasurement: { height: GROESSE.sicht, width: 390 },
+      },
+    });
+  beforeEach(() => {
+    versatz = 0;
+    const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    scrollTo.mockImplementation((ziel: { y?: number }) => {
+      const y = Math.min(Math.max(0, ziel.y ?? 0), GROESSE.inhalt - GROESSE.sicht);
+      if (y === versatz) return;
+      versatz = y;
+      setTimeout(() => act(() => meldeScroll()), 0);
+    });
+  });
+
+  test('a chat looked up after the first render lands at the newest message, the button follows', async () => {
+    d.stoerung.spaet('/api/chats', 300);
+    d.stoerung.spaet('/api/chats/1/messages', 300);
+    route.params = { id: '1' };
+    await zeige(<ZweiergespraechSeite />, d, 'stammgast');
+    expect(screen.queryByTestId('verlauf-liste')).toBeNull();
+    // The timeline mounts empty while the first page is on its way.
+    await waitFor(() => expect(screen.getByText('Noch nichts geschrieben')).toBeTruthy());
+    fireEvent(liste(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(liste(), 'contentSizeChange', 390, 600);
+    await waitFor(() => expect(screen.getByText('Hast du Tipps?')).toBeTruthy(), { timeout: 3000 });
+    // The rows are laid out; the list reports its new content height.
+    fireEvent(liste(), 'contentSizeChange', 390, GROESSE.inhalt);
+    await ruhe();
+    expect(versatz).toBe(GROESSE.inhalt - GROESSE.sicht);
+    expect(screen.queryByLabelText('Nach unten')).toBeNull();
+
+    // Scrolled up by the reader, the button shows and brings the newest back.
+    versatz = 300;
+    act(() => meldeScroll());
+    expect(screen.getByLabelText('Nach unten')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Nach unten'));
+    await ruhe();
+    expect(versatz).toBe(GROESSE.inhalt - GROESSE.sicht);
+    expect(screen.queryByLabelText('Nach unten')).toBeNull();
+  });
+
+  test('a composer that grows (the typing line) keeps the newest row in view', async () => {
+    await oeffne('1');
+    fireEvent(liste(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(liste(), 'contentSizeChange', 390, GROESSE.inhalt);
+    await ruhe();
+    expect(versatz).toBe(1400);
+    // The list gets 24 px shorter; the content stays as it was.
+    GROESSE.sicht = 576;
+    fireEvent(liste(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 576 } } });
+    await ruhe();
+    GROESSE.sicht = 600;
+    expect(versatz).toBe(1424);
+  });
 });

@@ -35,8 +35,19 @@ export function ZweiergespraechSeite() {
   );
 }
 
-/** The conversation with the member `id`; embedded in the inbox it leaves the title alone. */
-export function Zweiergespraech({ id, eingebettet = false }: { id: Id; eingebettet?: boolean }) {
+/**
+ * The conversation with the member `id`; embedded in the inbox it leaves the title alone and tells the
+ * inbox through `aufAenderung` when a message went out or changed.
+ */
+export function Zweiergespraech({
+  id,
+  eingebettet = false,
+  aufAenderung,
+}: {
+  id: Id;
+  eingebettet?: boolean;
+  aufAenderung?: () => void;
+}) {
   const { nutzer } = useAuth();
   // Nothing is read before the member is known (a page marks the chat read); another member signing in
   // starts the conversation afresh.
@@ -47,10 +58,18 @@ export function Zweiergespraech({ id, eingebettet = false }: { id: Id; eingebett
       </View>
     );
   }
-  return <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} />;
+  return <Gespraech key={String(nutzer.id)} id={id} eingebettet={eingebettet} aufAenderung={aufAenderung} />;
 }
 
-function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
+function Gespraech({
+  id,
+  eingebettet,
+  aufAenderung,
+}: {
+  id: Id;
+  eingebettet: boolean;
+  aufAenderung?: () => void;
+}) {
   const { nutzer, darf, zaehlerNeu } = useAuth();
   const router = useRouter();
   const navigation = useNavigation();
@@ -133,6 +152,7 @@ function Gespraech({ id, eingebettet }: { id: Id; eingebettet: boolean }) {
     schluessel: String(id),
     ziel: () => ({ chatId: chatRef.current, partnerId: id, kanalId: null }),
     laden,
+    aufAenderung,
     // After a first message the chat is looked up again, and the messages queued for the partner get its id.
     nachGesendet: async (vorher: GespraechsZiel) => {
       if (vorher.chatId === null) gesucht.current = false;

@@ -30,6 +30,22 @@ test.each([
   ['a system line, also unread', { letzterArt: 'system', vonMir: true }, 'Treffpunkt 9 Uhr', true, false],
   ['a blocked sender', { vonBlockierter: true }, 'Nachricht ausgeblendet', true, false],
   ['no message yet', { letzterText: null }, 'Noch keine Nachricht', true, false],
+  [
+    'an own picture without text',
+    { letzterText: null, letzterArt: 'bild', vonMir: true },
+    'Du: Bild',
+    true,
+    false,
+  ],
+  [
+    'a voice message in a group',
+    { letzterText: null, letzterArt: 'sprache' },
+    'Miriam Falk: Sprachnachricht',
+    true,
+    false,
+  ],
+  ['a video of the partner', { letzterText: null, letzterArt: 'video', art: 'direkt' }, 'Video', true, false],
+  ['a captioned picture', { letzterArt: 'bild' }, 'Miriam Falk: Treffpunkt 9 Uhr', false, true],
 ])('the preview of %s', (_fall, mehr, text, gedimmt, fett) => {
   expect(vorschau(chat(mehr))).toEqual({ text, gedimmt, fett });
 });

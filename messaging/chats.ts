@@ -5,6 +5,7 @@ import { routeZu } from '../core/pfad';
 import { alsKlartext } from '../ui/markup/klartext';
 import type { Glyphe } from '../ui/kit';
 import { alsPerson, type Person } from './gruppieren';
+import { ART_NAME } from './nachricht';
 
 export type Nur = 'gruppe' | 'direkt';
 
@@ -65,11 +66,16 @@ export interface Vorschau {
   fett: boolean;
 }
 
+/** A picture, voice or video message without a caption is named by its kind. */
+const anhangName = (art: string): string | null =>
+  art === 'bild' || art === 'sprache' || art === 'video' ? ART_NAME[art] : null;
+
 export function vorschau(c: Chat): Vorschau {
+  const anhang = c.letzterText === null ? anhangName(c.letzterArt) : null;
   const gedimmt = c.letzterArt === 'system' || c.vonBlockierter || c.letzterText === null;
   let text: string;
   if (c.vonBlockierter) text = 'Nachricht ausgeblendet';
-  else if (c.letzterText === null) text = 'Noch keine Nachricht';
+  else if (c.letzterText === null && anhang === null) text = 'Noch keine Nachricht';
   else {
     const vor =
       c.letzterArt === 'system'
@@ -79,7 +85,7 @@ export function vorschau(c: Chat): Vorschau {
           : c.art === 'gruppe' && c.letzterVon
             ? c.letzterVon + ': '
             : '';
-    text = vor + alsKlartext(c.letzterText);
+    text = vor + (c.letzterText === null ? anhang : alsKlartext(c.letzterText));
   }
   return { text, gedimmt, fett: !gedimmt && c.ungelesen > 0 };
 }

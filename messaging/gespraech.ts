@@ -23,6 +23,7 @@ export function useGespraech({
   ziel,
   laden,
   nachGesendet,
+  aufAenderung,
 }: {
   /** The conversation: a new one starts the first load and the outbox subscription afresh. */
   schluessel: string;
@@ -31,13 +32,15 @@ export function useGespraech({
   laden: (still?: boolean) => Promise<unknown>;
   /** After a message went out at once; a quiet load unless the screen says otherwise. */
   nachGesendet?: (vorher: GespraechsZiel) => Promise<unknown>;
+  /** After a message went out and after the reload the timeline asks for (an action, an attachment). */
+  aufAenderung?: () => void;
 }) {
   const { nutzer } = useAuth();
   const ich = useMemo(() => alsPerson(nutzer), [nutzer]);
   // The asynchronous steps read the latest of these when they run.
-  const aktuell = useRef({ ich, ziel, laden, nachGesendet });
+  const aktuell = useRef({ ich, ziel, laden, nachGesendet, aufAenderung });
   useEffect(() => {
-    aktuell.current = { ich, ziel, laden, nachGesendet };
+    aktuell.current = { ich, ziel, laden, nachGesendet, aufAenderung };
   });
   const [korb, setKorb] = useState<Nachricht[]>([]);
   const korbNr = useRef(0);
@@ -96,6 +99,7 @@ export function useGespraech({
       }
       if (r.sofort) await (aktuell.current.nachGesendet?.(vorher) ?? still());
       await korbLaden();
+      if (r.sofort) aktuell.current.aufAenderung?.();
       return true;
     },
     [korbLaden, still],
@@ -104,6 +108,7 @@ export function useGespraech({
   const neuLaden = useCallback(async () => {
     await still();
     await korbLaden();
+    aktuell.current.aufAenderung?.();
   }, [still, korbLaden]);
 
   const aufKorbTippen = useCallback(

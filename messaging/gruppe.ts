@@ -1,6 +1,6 @@
 // The pure rules of the group conversation: the chat record, its channels, a page of messages and the
 // query of each kind of page request.
-import { anzahlWert, id as leseId, istObjekt, liste, type Id } from '../core/leser';
+import { anzahlWert, gleicheId, id as leseId, istObjekt, liste, type Id } from '../core/leser';
 import { leseNachricht, type Nachricht } from './nachricht';
 
 export const SEITE = 60;
@@ -51,6 +51,25 @@ export function leseKanaele(v: unknown): Kanal[] {
       ? [{ id: leseId(k.id), name: k.name, anzahl: anzahlWert(k.anzahl) }]
       : [],
   );
+}
+
+/** Two channel ids name the same channel: null is the main channel, 1 and "1" are one channel. */
+export const gleicherKanal = (a: Id | null, b: Id | null): boolean => a === b || gleicheId(a, b);
+
+/**
+ * A jump page spans every channel: its messages in the channel of the message jumped to, and that
+ * channel as the list names it (`kanaele`); without that message in the page, the channel `offen` stays.
+ */
+export function seiteImKanal<N extends { id: Id; kanalId: Id | null }>(
+  items: readonly N[],
+  um: Id,
+  offen: Id | null,
+  kanaele: readonly Kanal[],
+): { items: N[]; kanal: Id | null } {
+  const ziel = items.find((m) => gleicheId(m.id, um));
+  const roh = ziel ? ziel.kanalId : offen;
+  const kanal = kanaele.find((k) => gleicherKanal(k.id, roh))?.id ?? roh;
+  return { items: items.filter((m) => gleicherKanal(m.kanalId, kanal)), kanal };
 }
 
 export interface GruppenSeitenDaten {

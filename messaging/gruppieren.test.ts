@@ -2,6 +2,7 @@ import {
   alsPerson,
   BLOCK_PAUSE,
   gruppiere,
+  gruppiereWeiter,
   tagName,
   tagSchluessel,
   wertGleich,
@@ -183,6 +184,91 @@ describe('zusammen', () => {
     const gleich = '2026-03-30T10:00:00Z';
     const aus = zusammen([m(gleich, { id: 'a' }), m(gleich, { id: 'b' })], [m('kaputt', { id: 'c' })]);
     expect(aus.map((x) => x.id)).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('built on the list before', () => {
+  const zeit = (minute: number) =>
+    new Date(Date.parse('2026-03-29T21:40:00Z') + minute * 60_000).toISOString();
+  // Blocks, an own message, a system line and a change of day at minute 20 (midnight in Berlin).
+  const liste = () => [
+    m(zeit(0)),
+    m(zeit(1)),
+    eigen(zeit(2)),
+    m(zeit(3), { art: 'system' }),
+    m(zeit(4)),
+    m(zeit(19)),
+    m(zeit(21)),
+    eigen(zeit(22)),
+  ];
+  const jetzt = new Date('2026-03-30T10:00:00+02:00');
+
+  test.each<[string, (l: N[]) => N[], number]>([
+    ['one more of the same sender', (l) => [...l, eigen(zeit(23))], 2],
+    ['one more of another sender', (l) => [...l, m(zeit(24))], 2],
+    ['a message in the middle changed', (l) => l.map((x, i) => (i === 4 ? { ...x, text: 'neu' } : x)), 0],
+    ['the first one gone', (l) => l.slice(1), 0],
+    ['a new incoming one moves the divider', (l) => [...l, m(zeit(25))], 3],
+    ['nothing left', () => [], 0],
+  ])('%s: the rows of a fresh grouping', (_name, aendern, neue) => {
+    const vorher = liste();
+    const stand = gruppiereWeiter(null, vorher, neue, jetzt);
+    const danach = aendern(vorher);
+    const weiter = gruppiereWeiter(stand, danach, neue, jetzt);
+    expect(weiter.zeilen).toEqual(gruppiereWeiter(null, danach, neue, jetzt).zeilen);
+  });
+
+  test('a new message rebuilds only its own rows and the one before; a used-up state is built afresh', () => {
+    const vorher = liste();
+    const stand = gruppiereWeiter(null, vorher, 0, jetzt);
+    const danach = [...vorher, eigen(zeit(23))];
+    const weiter = gruppiereWeiter(stand, danach, 0, jetzt);
+    const n = stand.zeilen.length;
+    expect(weiter.zeilen.slice(0, n - 1)).toEqual(stand.zeilen.slice(0, n - 1));
+    weiter.zeilen.slice(0, n - 1).forEach((z, i) => expect(z).toBe(stand.zeilen[i]));
+    expect(weiter.zeilen[n - 1]).not.toBe(stand.zeilen[n - 1]);
+    expect(weiter.zeilen).toHaveLength(n + 1);
+    // The state before went into the new one: given again, it is not trusted.
+    const nochmal = gruppiereWeiter(stand, danach, 0, jetzt);
+    expect(nochmal.zeilen).toEqual(weiter.zeilen);
+    expect(nochmal.zeilen[0]).not.toBe(stand.zeilen[0]);
+  });
+
+  test('a doubled id keeps its keys unique also when the list grows', () => {
+    const a = m(zeit(0));
+    const stand = gruppiereWeiter(null, [a, { ...a }], 0, jetzt);
+    const weiter = gruppiereWeiter(stand, [a, { ...a }, { ...a, wann: zeit(1) }], 0, jetzt);
+    const schluessel = weiter.zeilen.map((z) => z.schluessel);
+    expect(new Set(schluessel).size).toBe(schluessel.length);
+  });
+});
+
+describe('zusammen on a list it made', () => {
+  const zeit = (minute: number) =>
+    new Date(Date.parse('2026-03-30T08:00:00Z') + minute * 60_000).toISOString();
+  const gehalten = () =>
+    zusammen(
+      [],
+      [0, 1, 2, 3, 4, 5].map((i) => m(zeit(i * 2), { id: 'h' + i })),
+    );
+
+  test.each<[string, (h: readonly N[]) => N[]]>([
+    ['the newest page unchanged', (h) => h.slice(-3).map((x) => ({ ...x }))],
+    ['one new message', (h) => [...h.slice(-2).map((x) => ({ ...x })), m(zeit(20), { id: 'n1' })]],
+    ['a reaction on a held one', (h) => [{ ...h[4], reaktionen: { stark: 1 } }, { ...h[5] }]],
+    ['a new one between held ones', (h) => [{ ...h[4] }, m(zeit(9), { id: 'n2' }), { ...h[5] }]],
+    ['a held one at another time', (h) => [{ ...h[5], wann: zeit(1) }]],
+    ['a page of in-transit ones', () => [m(zeit(30), { id: 'k9', unterwegs: true })]],
+    ['a page without a readable time', () => [m('kaputt', { id: 'n3' })]],
+  ])('%s: the same as merging the whole list', (_name, seite) => {
+    const h = gehalten();
+    const s = seite(h);
+    const schnell = zusammen(h, s);
+    // A copy is a list it did not make: merged as a whole.
+    const ganz = zusammen([...h], s);
+    expect(schnell.map((x) => x.id)).toEqual(ganz.map((x) => x.id));
+    expect(schnell).toEqual(ganz);
+    expect(schnell === h).toBe(ganz.every((x, i) => x === h[i]) && ganz.length === h.length);
   });
 });
 

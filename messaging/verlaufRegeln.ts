@@ -14,6 +14,10 @@ export function abstandUnten(inhaltHoehe: number, versatz: number, sichtHoehe: n
   return inhaltHoehe - versatz - sichtHoehe;
 }
 
+/** The offset at which a list of that content height shows its end. */
+export const endVersatz = (inhaltHoehe: number, sichtHoehe: number): number =>
+  Math.max(0, inhaltHoehe - sichtHoehe);
+
 export type ZaehlStand = { letzteId: string | null; anzahl: number };
 
 /**
@@ -52,6 +56,22 @@ export function angeheftetSchluessel(items: readonly Pick<Nachricht, 'id' | 'ang
   const ids: string[] = [];
   for (const m of items) if (m.angeheftet) ids.push(String(m.id));
   return ids.sort().join(',');
+}
+
+/**
+ * What makes the chat's members and pinned messages worth loading again, as one text: the pinned ids
+ * among the items and the newest system line (someone joined, left or was removed). New texts alone
+ * change neither list, so a poll that brings them asks for nothing more.
+ */
+export function listenAnlass(items: readonly Pick<Nachricht, 'id' | 'art' | 'angeheftet'>[]): string {
+  let system = '';
+  for (let i = items.length - 1; i >= 0; i--) {
+    if (items[i].art === 'system') {
+      system = String(items[i].id);
+      break;
+    }
+  }
+  return angeheftetSchluessel(items) + '|' + system;
 }
 
 export type Zustellung = { text: string; farbe: string } | null;

@@ -13,7 +13,8 @@
 //    and the frames dropped in a 3 s scroll through the list.
 // 7. The e-mail rule of the account forms on long texts.
 // 8. The conversation timeline: grouping and merging 10,000 messages, and the bubbles drawn per poll;
-//    the group conversation with 5,000 loaded messages: bubbles drawn and time to the screen per quiet poll.
+//    the group conversation with 5,000 loaded messages: bubbles drawn and time to the screen per quiet poll;
+//    the requests of an open conversation over 20 s of polls, with and without new messages.
 // 9. The chronicle: merging pages, year sections, rows drawn per appended page; the offline package of
 //    the 500-location list (size, write and read time).
 // 10. The people directory over 600 members: pages asked while scrolling to the end, requests of a quick

@@ -77,6 +77,24 @@ describe('GET /api/chats', () => {
   });
 });
 
+test('a withdrawn last message leaves the preview to the one before; a picture keeps its kind', async () => {
+  const weg = idVon(1, 'Ja, letzten Herbst');
+  expect((await rufe('stammgast', 'DELETE', `/api/chats/1/messages/${weg}`)).status).toBeLessThan(300);
+  const direkt = () =>
+    rufe('neuling', 'GET', '/api/chats').then((a) =>
+      (a.daten as Record<string, unknown>[]).find((c) => c.id === '1'),
+    );
+  expect(await direkt()).toMatchObject({
+    letzterText: 'Hallo! Warst du schon mal in der alten Papierfabrik?',
+    letzterArt: 'text',
+    vonMir: true,
+    letzterVon: 'Nele Brandt',
+  });
+  const bild = nachricht(idVon(1, 'Hallo! Warst'));
+  Object.assign(bild, { art: 'bild', text: '' });
+  expect(await direkt()).toMatchObject({ letzterText: null, letzterArt: 'bild', vonMir: true });
+});
+
 describe('typing', () => {
   test('a signal shows the member to the others for a few seconds, never to the member', async () => {
     expect((await rufe('stammgast', 'POST', '/api/chats/3/tippt', { aktiv: true })).status).toBe(204);

@@ -1,5 +1,5 @@
 // The group conversation holding 5,000 loaded messages, polled: how many bubbles a quiet poll draws, whether
-// `gruppiere` runs, and the time from the poll's answer to the drawn screen, for a page that changes
+// the grouping (`gruppiereWeiter`) runs, and the time from the poll's answer to the drawn screen, for a page that changes
 // nothing and for a page with one new message. Runs under the jest preset like verlauf.messung.tsx
 // (`benchGruppe` in verlauf.ts starts it); with BENCH_GRUPPE_DATEI set it writes its lines there as JSON.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -31,20 +31,15 @@ jest.mock('../../messaging/gruppieren', () => {
   const echt = jest.requireActual('../../messaging/gruppieren');
   return {
     ...echt,
-    gruppiere: (...a: unknown[]) => {
+    gruppiereWeiter: (...a: unknown[]) => {
       mockZaehler.gruppiert += 1;
-      return echt.gruppiere(...a);
+      return echt.gruppiereWeiter(...a);
     },
   };
 });
 jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
-jest.mock('../../messaging/korbDatei', () => ({
-  liesKorb: () => null,
-  schreibeKorb: () => undefined,
-  korbBeiseite: () => undefined,
-  eintraegeBeiseite: () => undefined,
-}));
+jest.mock('../../messaging/korbDatei', () => jest.requireActual('./ohneKorb'));
 const mockTakt = { laden: (): unknown => undefined };
 jest.mock('../../messaging/takt', () => ({
   useTakt: (laden: () => unknown) => {

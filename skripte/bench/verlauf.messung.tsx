@@ -36,9 +36,9 @@ jest.mock('../../messaging/gruppieren', () => {
   const echt = jest.requireActual('../../messaging/gruppieren');
   return {
     ...echt,
-    gruppiere: (...a: unknown[]) => {
+    gruppiereWeiter: (...a: unknown[]) => {
       mockZaehler.gruppiert += 1;
-      return echt.gruppiere(...a);
+      return echt.gruppiereWeiter(...a);
     },
   };
 });
