@@ -3,7 +3,8 @@
 import { blockierteVon } from './meldungen';
 import { png, wav } from './medien';
 import { nummerAus } from './nummer';
-import { findeOrt, zeigtGenau } from './orte';
+import { findeOrt } from './orte';
+import { zeigtGenau } from './sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_NACHRICHT = 4000;

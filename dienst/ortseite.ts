@@ -1,15 +1,8 @@
 // A location's page: the full record as one member may see it, its visit entries, its revisions, and
 // the points a visit brings.
 import { kommentarAnzahl, schreibePunkteGut } from './kommentare';
-import {
-  bewertungVon,
-  fotoAdresse,
-  gezeigtePosition,
-  kategorieVon,
-  orteVon,
-  type OrtBildDaten,
-  type OrtDaten,
-} from './orte';
+import { bewertungVon, fotoAdresse, kategorieVon, orteVon, type OrtBildDaten, type OrtDaten } from './orte';
+import { gezeigtePosition } from './sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const BESUCH_PUNKTE = 10;

@@ -2,7 +2,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
-import { findeOrt, sichtbarFuer, type OrtDaten } from '../orte';
+import { findeOrt, type OrtDaten } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import {
   alsOrt,
   besucheVon,
