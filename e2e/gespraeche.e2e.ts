@@ -1,12 +1,22 @@
 // Conversations as a regular member: the inbox, a group with its rows, media, older pages and channels;
 // writing with a location and a mention, replying, editing, reacting, pinning, forwarding, a voice
 // message from the fake microphone, the search with a jump to an older message, a message that waits
-// for the network; a first message to a location's owner; the inbox with a conversation beside it.
+// for the network; a first message to a location's owner; two members, where a new message counts as
+// unread for the reader until she opens it and then reads "gelesen" for its writer; the inbox with a
+// conversation beside it.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appBereit, dienstPost, ohneFehlerbild, regelnBestaetigt, warteAufPfad, WARTEN_MS } from './hilfen';
+import {
+  appBereit,
+  dienstPost,
+  ohneFehlerbild,
+  regelnBestaetigt,
+  sitzungFuer,
+  warteAufPfad,
+  WARTEN_MS,
+} from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -295,6 +305,57 @@ export const gespraeche: Strasse = {
         await p.getByRole('button', { name: 'Im Verlauf suchen' }).waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-erste-gesendet');
         await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: 'zwei Mitglieder: die neue Nachricht ist bei Nele ungelesen, ihr Öffnen macht sie „gelesen“',
+      async lauf(k) {
+        const p = k.page;
+        const text = 'Kommst du Samstag mit nach Wünsdorf';
+        // Nele (neuling) in a browser of her own; her counters as the service keeps them.
+        const ihrer = await p.context().browser()!.newContext({ viewport: SCHMAL, locale: 'de-DE' });
+        try {
+          const nele = await ihrer.newPage();
+          const token = (await sitzungFuer(k.dienstUrl, 'neuling')).accessToken;
+          const zahlen = async () =>
+            (await (
+              await fetch(k.dienstUrl + '/api/chats/unread', {
+                headers: { authorization: 'Bearer ' + token },
+              })
+            ).json()) as { direkt: number };
+          const vorher = (await zahlen()).direkt;
+
+          await regelnBestaetigt(k);
+          await geheZu(p, '/nachrichten/1');
+          await oben(p).waitFor({ timeout: WARTEN_MS });
+          await schreibe(p, text);
+          await absenden(p);
+          await blase(p, text).waitFor({ timeout: WARTEN_MS });
+          await p.getByText('gesendet', { exact: true }).last().waitFor({ timeout: WARTEN_MS });
+          await k.bild('gespraeche-zwei-gesendet');
+          assert.equal((await zahlen()).direkt, vorher + 1, 'Neles Zähler steigt um eins');
+
+          await regelnBestaetigt({ ...k, page: nele }, 'neuling');
+          const tab = nele.getByLabel(`Privat. Unterhaltungen zu zweit. ${vorher + 1} ungelesen`);
+          await tab.waitFor({ timeout: WARTEN_MS });
+          await tab.click();
+          const zeile = nele.getByLabel(new RegExp(`^Jonas Wehner, ${text}, \\d+ ungelesen$`));
+          await zeile.waitFor({ timeout: WARTEN_MS });
+          await zeile.click();
+          await warteAufPfad(nele, (u) => u.pathname === '/nachrichten/2', 'Pfad /nachrichten/2');
+          await blase(nele, text).waitFor({ timeout: WARTEN_MS });
+          await nele.getByText(/^\d+ neue Nachrichten?$/).waitFor({ timeout: WARTEN_MS });
+
+          // Her opening read the chat: the writer's poll turns the mark, her counter is down.
+          await p.getByText('gelesen', { exact: true }).last().waitFor({ timeout: WARTEN_MS });
+          await k.bild('gespraeche-zwei-gelesen');
+          assert.ok((await zahlen()).direkt < vorher + 1, 'Neles Zähler sinkt nach dem Öffnen');
+          await nele.goBack();
+          await nele.getByLabel(new RegExp(`^Jonas Wehner, ${text}$`)).waitFor({ timeout: WARTEN_MS });
+          await ohneFehlerbild(k);
+        } finally {
+          await ihrer.close();
+        }
       },
     },
     {
