@@ -137,6 +137,9 @@ describe('a location above the level is absent everywhere', () => {
     expect(profil.locations.length).toBeGreaterThan(0);
     expect(profil.locations.every((o: any) => o.protection < 3)).toBe(true);
     expect(profil.stats.orte).toBe(profil.locations.length);
+    // The member directory counts the same locations.
+    const eintrag = (await rufe('/users?search=stammgast')).daten.find((e: any) => e.id === '2');
+    expect(eintrag.orte).toBe(profil.locations.length);
   });
 
   test('its owner and the team still see it exactly', async () => {

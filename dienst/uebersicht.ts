@@ -125,7 +125,7 @@ export function uebersichtFuer(
       id: String(x.id),
       displayName: x.displayName,
       level: alsPerson(z, x).level,
-      orte: orte.filter((o) => o.ownerId === x.id && o.status === 'published').length,
+      orte: gezeigt.filter((o) => o.ownerId === x.id).length,
       punkte: x.points,
     }));
 
