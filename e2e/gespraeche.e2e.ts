@@ -317,12 +317,12 @@ export const gespraeche: Strasse = {
         try {
           const nele = await ihrer.newPage();
           const token = (await sitzungFuer(k.dienstUrl, 'neuling')).accessToken;
-          const zahlen = async () =>
-            (await (
-              await fetch(k.dienstUrl + '/api/chats/unread', {
-                headers: { authorization: 'Bearer ' + token },
-              })
-            ).json()) as { direkt: number };
+          const fuerSie = async <T>(pfad: string): Promise<T> =>
+            (await fetch(k.dienstUrl + pfad, { headers: { authorization: 'Bearer ' + token } })).json();
+          const zahlen = () => fuerSie<{ direkt: number }>('/api/chats/unread');
+          const imEingang = async () =>
+            (await fuerSie<{ id: string; ungelesen: number }[]>('/api/chats')).find((c) => c.id === '1')!
+              .ungelesen;
           const vorher = (await zahlen()).direkt;
 
           await regelnBestaetigt(k);
@@ -339,8 +339,15 @@ export const gespraeche: Strasse = {
           const tab = nele.getByLabel(`Privat. Unterhaltungen zu zweit. ${vorher + 1} ungelesen`);
           await tab.waitFor({ timeout: WARTEN_MS });
           await tab.click();
-          const zeile = nele.getByLabel(new RegExp(`^Jonas Wehner, ${text}, \\d+ ungelesen$`));
+          // The row holds the message and the chat's unread badge as the service counts it.
+          const zeile = nele
+            .getByRole('button')
+            .filter({ hasText: 'Jonas Wehner' })
+            .filter({ hasText: text });
           await zeile.waitFor({ timeout: WARTEN_MS });
+          const offen = await imEingang();
+          assert.ok(offen >= 1, 'die Unterhaltung zählt die neue Nachricht');
+          await zeile.getByText(String(offen), { exact: true }).waitFor();
           await zeile.click();
           await warteAufPfad(nele, (u) => u.pathname === '/nachrichten/2', 'Pfad /nachrichten/2');
           await blase(nele, text).waitFor({ timeout: WARTEN_MS });
@@ -350,8 +357,7 @@ export const gespraeche: Strasse = {
           await p.getByText('gelesen', { exact: true }).last().waitFor({ timeout: WARTEN_MS });
           await k.bild('gespraeche-zwei-gelesen');
           assert.ok((await zahlen()).direkt < vorher + 1, 'Neles Zähler sinkt nach dem Öffnen');
-          await nele.goBack();
-          await nele.getByLabel(new RegExp(`^Jonas Wehner, ${text}$`)).waitFor({ timeout: WARTEN_MS });
+          assert.equal(await imEingang(), 0, 'die Unterhaltung ist gelesen');
           await ohneFehlerbild(k);
         } finally {
           await ihrer.close();
