@@ -473,7 +473,7 @@ export function nimmNachricht(
 
 /**
  * A message just written: unread for every other member of the chat (a thread answer is not in the
- * timeline, so it raises no count) and unread for its writer until someone opens the chat.
+ * timeline, so it raises no count), and not yet `gelesen` for its writer until one of them opens the chat.
  */
 export function neuFuerAndere(z: Zustand, chat: ChatDaten, m: NachrichtDaten): void {
   m.gelesen = false;
