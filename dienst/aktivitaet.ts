@@ -4,7 +4,8 @@
 // travels without `ort`.
 import { alleKommentare } from './kommentare';
 import { gefolgteVon } from './leute';
-import { fotoAdresse, orteVon, sichtbarFuer, zeigtGenau, type OrtDaten } from './orte';
+import { fotoAdresse, orteVon } from './orte';
+import { sichtbarFuer, zeigtGenau } from './sichtbarkeit';
 import { alleZustandsmeldungen } from './zustandsmeldungen';
 import { alsPerson, type Mitglied, type Zustand } from './zustand';
 
@@ -205,15 +206,10 @@ function alleEintraege(z: Zustand): Gespeichert[] {
 export type Umfang = 'alle' | 'gefolgt' | 'eigene';
 export const UMFAENGE: readonly Umfang[] = ['alle', 'gefolgt', 'eigene'];
 
-/** Whether the member's level shows this location (published or own, and its position exactly). */
-export function zeigtOrt(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
-  return sichtbarFuer(z, o, m) && zeigtGenau(z, o, m);
-}
-
 function ortVerweis(z: Zustand, basis: string, ortId: number | null, m: Mitglied) {
   if (ortId === null) return undefined;
   const o = orteVon(z).find((x) => x.id === ortId);
-  if (!o || !zeigtOrt(z, o, m)) return undefined;
+  if (!o || !zeigtGenau(z, o, m)) return undefined;
   return {
     id: String(o.id),
     titel: o.title,
@@ -262,8 +258,11 @@ export function aktivitaetSeite(
   const gefolgt = new Set(gefolgteVon(z, m.id).map((g) => g.id));
   const passt = (e: Gespeichert) =>
     umfang === 'alle' || (umfang === 'eigene' ? e.werId === m.id : e.werId !== null && gefolgt.has(e.werId));
+  // An entry on a location the member may not see is left out; one seen only roughly goes without it.
+  const verborgen = new Set(orteVon(z).flatMap((o) => (sichtbarFuer(z, o, m) ? [] : [o.id])));
+  const ortDa = (e: Gespeichert) => e.ortId === null || !verborgen.has(e.ortId);
   const aelter = (e: Gespeichert) => !vor || e.wann < vor[0] || (e.wann === vor[0] && e.schluessel < vor[1]);
-  const treffer = alleEintraege(z).filter((e) => passt(e) && aelter(e));
+  const treffer = alleEintraege(z).filter((e) => passt(e) && aelter(e) && ortDa(e));
   const seite = treffer.slice(0, limit);
   return {
     items: seite.map((e) => alsDraht(z, basis, e, m)),

@@ -2,7 +2,8 @@
 // who may see them, and the paging of the streams.
 import { kommentareZumBeitrag, beitragsKommentarAnzahl } from './kommentare';
 import { istBlockiert } from './meldungen';
-import { bildAdresse, findeOrt, kategorieVon, orteVon, sichtbarFuer } from './orte';
+import { bildAdresse, findeOrt, kategorieVon, orteVon } from './orte';
+import { sichtbarFuer } from './sichtbarkeit';
 import { zufallsquelle } from './zufall';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 

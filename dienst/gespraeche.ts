@@ -28,7 +28,7 @@ export function alsChatKopf(z: Zustand, chat: ChatDaten, leser: Mitglied) {
     id: String(chat.id),
     art: chat.art,
     titel: gruppe ? (chat.name ?? 'Gruppe') : (partner?.displayName ?? 'Unbekannt'),
-    bildUrl: gruppe ? null : (partner?.avatarUrl ?? null),
+    bildUrl: gruppe ? (chat.bildUrl ?? null) : (partner?.avatarUrl ?? null),
     anzahl: chat.mitglieder.length,
     stumm: chat.stumm?.includes(leser.id) ?? false,
   };
@@ -168,7 +168,7 @@ export function sendePush(z: Zustand, an: Mitglied, daten: GesendeterPush['daten
   for (const { token } of an.pushTokens) pushesVon(z).push({ an: an.id, token, daten });
 }
 
-/** Another member writes into a chat: unread for the rest, and a push to each of them. */
+/** Another member writes into a chat (unread for the rest, as every message is), and a push to each of them. */
 export function schreibtHinein(z: Zustand, chat: ChatDaten, von: Mitglied, text: string): NachrichtDaten {
   const m = nimmNachricht(z, chat, von.id, {
     text,
@@ -177,13 +177,9 @@ export function schreibtHinein(z: Zustand, chat: ChatDaten, von: Mitglied, text:
     ortId: null,
     clientId: null,
   });
-  const feld = chat.art === 'gruppe' ? 'gruppen' : 'direkt';
-  chat.ungelesen ??= {};
   for (const id of chat.mitglieder) {
     const leser = z.mitglieder.get(id);
     if (id === von.id || !leser) continue;
-    chat.ungelesen[id] = (chat.ungelesen[id] ?? 0) + 1;
-    leser.ungelesen[feld] += 1;
     // A one-to-one chat is opened by the partner's member id, a group by its chat id.
     sendePush(z, leser, {
       refType: chat.art === 'gruppe' ? 'gruppe' : 'chat',

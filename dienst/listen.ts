@@ -1,5 +1,6 @@
 // Named lists of locations: the seed, their summaries, the list as one member may see it.
-import { fotoAdresse, kategorieVon, orteVon, sichtbarFuer, type OrtDaten } from './orte';
+import { fotoAdresse, kategorieVon, orteVon, type OrtDaten } from './orte';
+import { sichtbarFuer } from './sichtbarkeit';
 import { alsPerson, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_LISTEN = 20;

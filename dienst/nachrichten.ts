@@ -3,7 +3,8 @@
 import { blockierteVon } from './meldungen';
 import { png, wav } from './medien';
 import { nummerAus } from './nummer';
-import { findeOrt, zeigtGenau } from './orte';
+import { findeOrt } from './orte';
+import { zeigtGenau } from './sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const MAX_NACHRICHT = 4000;
@@ -466,7 +467,25 @@ export function nimmNachricht(
   };
   n.nachrichten.push(m);
   if (neu.clientId !== null) n.genommen.set(`${vonId}:${neu.clientId}`, m.id);
+  neuFuerAndere(z, chat, m);
   return m;
+}
+
+/**
+ * A message just written: unread for every other member of the chat (a thread answer is not in the
+ * timeline, so it raises no count), and not yet `gelesen` for its writer until one of them opens the chat.
+ */
+export function neuFuerAndere(z: Zustand, chat: ChatDaten, m: NachrichtDaten): void {
+  m.gelesen = false;
+  if (m.strangVon) return;
+  const feld = chat.art === 'gruppe' ? 'gruppen' : 'direkt';
+  chat.ungelesen ??= {};
+  for (const id of chat.mitglieder) {
+    const leser = z.mitglieder.get(id);
+    if (id === m.vonId || !leser) continue;
+    chat.ungelesen[id] = (chat.ungelesen[id] ?? 0) + 1;
+    leser.ungelesen[feld] += 1;
+  }
 }
 
 /** A message as `leser` reads it; `basis` is the service's address for the media files. */
@@ -573,7 +592,7 @@ export function alsChat(z: Zustand, chat: ChatDaten, leser: Mitglied) {
     id: String(chat.id),
     art: chat.art,
     titel: gruppe ? (chat.name ?? 'Gruppe') : (partner?.displayName ?? 'Unbekannt'),
-    bildUrl: gruppe ? null : (partner?.avatarUrl ?? null),
+    bildUrl: gruppe ? (chat.bildUrl ?? null) : (partner?.avatarUrl ?? null),
     wann: letzte?.wann ?? new Date(z.jetzt()).toISOString(),
     letzterText,
     letzterArt: gezeigt?.art ?? 'text',
@@ -610,7 +629,7 @@ export function verteile(
   for (const id of new Set(ziele)) {
     const chat = n.chats.find((c) => c.id === id);
     if (!chat || !chat.mitglieder.includes(vonId)) continue;
-    n.nachrichten.push({
+    const kopie: NachrichtDaten = {
       id: n.naechsteNachrichtId++,
       chatId: chat.id,
       vonId,
@@ -619,7 +638,9 @@ export function verteile(
       clientId: null,
       wann: new Date(z.jetzt()).toISOString(),
       ...vorlage,
-    });
+    };
+    n.nachrichten.push(kopie);
+    neuFuerAndere(z, chat, kopie);
     anzahl++;
   }
   return anzahl;

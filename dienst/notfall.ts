@@ -90,9 +90,6 @@ export function sendeMeldung(z: Zustand, von: Mitglied, m: Meldung): number {
       ortId: null,
       clientId: null,
     });
-    k.chat.ungelesen ??= {};
-    k.chat.ungelesen[k.partner.id] = (k.chat.ungelesen[k.partner.id] ?? 0) + 1;
-    k.partner.ungelesen.direkt += 1;
     if (m.dringend || !k.chat.stumm?.includes(k.partner.id)) {
       sendePush(z, k.partner, { refType: 'chat', refId: String(von.id) });
     }

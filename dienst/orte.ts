@@ -1,19 +1,10 @@
 // The service's locations: seeded once per state from a fixed seed (the same ids, titles and positions
-// on every start), looked up by the routes.
-//
-// Who sees a position exactly:
-//   - the owner always sees their own location exactly;
-//   - protection 1 ("Offen"): everybody;
-//   - protection 2 ("Geschützt"): members from the level "kenner" on, and members with the right
-//     "moderation.queue";
-//   - protection 3 ("Geheim"): only members with the right "moderation.queue".
-// Everybody else gets the centre of an area that contains the location (a fixed offset chosen at seeding,
-// never the exact point), its radius as `approxRadiusM` and `isApproximate: true`. Distances, the map
-// box and the bundles are computed from that shown position, so the exact one cannot leak through them.
+// on every start), looked up by the routes. Who sees which of them, and how exactly: `sichtbarkeit.ts`.
 import { kommentarAnzahl } from './kommentare';
 import { nummerAus } from './nummer';
 import { zufallsquelle, type Zufall } from './zufall';
-import { hatRecht, type Mitglied, type Zustand } from './zustand';
+import { gezeigtePosition } from './sichtbarkeit';
+import { type Mitglied, type Zustand } from './zustand';
 
 export interface KategorieDaten {
   key: string;
@@ -438,34 +429,6 @@ export function findeOrt(z: Zustand, id: string | number): OrtDaten | undefined 
 
 export function kategorieVon(key: string): KategorieDaten {
   return KATEGORIEN.find((k) => k.key === key) ?? KATEGORIEN[KATEGORIEN.length - 1];
-}
-
-function stufeAb(z: Zustand, m: Mitglied, key: string): boolean {
-  const eigene = z.stufen.find((s) => s.key === m.stufe);
-  const grenze = z.stufen.find((s) => s.key === key);
-  return !!eigene && !!grenze && eigene.minPoints >= grenze.minPoints;
-}
-
-/** Whether this member may see the location at all: published, their own, or for the team. */
-export function sichtbarFuer(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
-  return o.status === 'published' || o.ownerId === m.id || hatRecht(z, m, 'moderation.queue');
-}
-
-/** Whether this member gets the exact position (rule at the top of this file). */
-export function zeigtGenau(z: Zustand, o: OrtDaten, m: Mitglied): boolean {
-  if (o.protection === 1 || !o.ungefaehr || o.ownerId === m.id) return true;
-  if (hatRecht(z, m, 'moderation.queue')) return true;
-  return o.protection === 2 && stufeAb(z, m, 'kenner');
-}
-
-/** The position this member is shown, with the radius it is uncertain by (0 when exact). */
-export function gezeigtePosition(
-  z: Zustand,
-  o: OrtDaten,
-  m: Mitglied,
-): { lat: number; lng: number; radiusM: number; ungefaehr: boolean } {
-  if (zeigtGenau(z, o, m) || !o.ungefaehr) return { lat: o.lat, lng: o.lng, radiusM: 0, ungefaehr: false };
-  return { lat: o.ungefaehr.lat, lng: o.ungefaehr.lng, radiusM: o.ungefaehr.radiusM, ungefaehr: true };
 }
 
 export function bewertungVon(o: OrtDaten): { schnitt: number; anzahl: number } {

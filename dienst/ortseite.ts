@@ -2,15 +2,8 @@
 // the points a visit brings.
 import { kommentarAnzahl, schreibePunkteGut } from './kommentare';
 import { PUNKTE } from './daten';
-import {
-  bewertungVon,
-  fotoAdresse,
-  gezeigtePosition,
-  kategorieVon,
-  orteVon,
-  type OrtBildDaten,
-  type OrtDaten,
-} from './orte';
+import { bewertungVon, fotoAdresse, kategorieVon, orteVon, type OrtBildDaten, type OrtDaten } from './orte';
+import { gezeigtePosition } from './sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 export const BESUCH_PUNKTE = PUNKTE.visit_logged;

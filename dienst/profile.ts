@@ -12,7 +12,8 @@ import {
 import { kommentarZahlVon } from './kommentare';
 import { blockierteVon, istBlockiert } from './meldungen';
 import { folgerVon, gefolgteVon, beitrittVon } from './leute';
-import { alsOrtKurz, orteVon, sichtbarFuer } from './orte';
+import { alsOrtKurz, orteVon } from './orte';
+import { schutzGrenzen, sichtbarFuer } from './sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
 
 const TAG = 24 * 3600 * 1000;
@@ -197,13 +198,13 @@ const SAAT_BUCHUNGEN: Record<number, [string, number, number, string?][]> = {
 
 // ---- levels ----
 
-const STUFEN_TEXT: Record<string, { beschreibung: string; sieht: number; genau: number }> = {
-  unbekannt: { beschreibung: 'Frisch dabei: erst einmal umsehen und kommentieren.', sieht: 3, genau: 1 },
-  neuling: { beschreibung: 'Du darfst Orte eintragen, schreiben und Fotos hochladen.', sieht: 3, genau: 1 },
-  entdecker: { beschreibung: 'Gruppen gründen, öffentliche Beiträge, Bilder im Chat.', sieht: 3, genau: 1 },
-  stammgast: { beschreibung: 'Deine Orte gehen ohne Freigabe online.', sieht: 3, genau: 1 },
-  kenner: { beschreibung: 'Geschützte Orte siehst du genau.', sieht: 3, genau: 2 },
-  legende: { beschreibung: 'Die höchste Stufe des Netzwerks.', sieht: 3, genau: 2 },
+const STUFEN_TEXT: Record<string, { beschreibung: string }> = {
+  unbekannt: { beschreibung: 'Frisch dabei: erst einmal umsehen und kommentieren.' },
+  neuling: { beschreibung: 'Du darfst Orte eintragen, schreiben und Fotos hochladen.' },
+  entdecker: { beschreibung: 'Gruppen gründen, öffentliche Beiträge, Bilder im Chat.' },
+  stammgast: { beschreibung: 'Deine Orte gehen ohne Freigabe online.' },
+  kenner: { beschreibung: 'Geschützte Orte siehst du genau.' },
+  legende: { beschreibung: 'Die höchste Stufe des Netzwerks.' },
 };
 
 // ---- the state ----
@@ -362,7 +363,7 @@ export function stufenFuer(z: Zustand, m: Mitglied) {
   const eigene = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];
   return z.stufen.map((s, i) => {
     const vorher = new Set(i > 0 ? z.stufen[i - 1].permissions : []);
-    const text = STUFEN_TEXT[s.key] ?? { beschreibung: '', sieht: 3, genau: 1 };
+    const text = STUFEN_TEXT[s.key] ?? { beschreibung: '' };
     return {
       key: s.key,
       name: s.name,
@@ -373,8 +374,9 @@ export function stufenFuer(z: Zustand, m: Mitglied) {
       neueRechte: z.rechte
         .filter((r) => s.permissions.includes(r.key) && !vorher.has(r.key))
         .map((r) => ({ key: r.key, label: r.label })),
-      maxProtectionView: text.sieht,
-      maxProtectionExact: text.genau,
+      // The limits the service applies, as the administration sets them.
+      maxProtectionView: schutzGrenzen(z, s.key).sieht,
+      maxProtectionExact: schutzGrenzen(z, s.key).genau,
       erreicht: s.minPoints <= eigene.minPoints,
       aktuell: s.key === eigene.key,
     };

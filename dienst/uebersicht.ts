@@ -1,8 +1,9 @@
 // The dashboard per member and the member's year in review.
-import { aktivInTagen, aktivitaetSeite, zeigtOrt } from './aktivitaet';
+import { aktivInTagen, aktivitaetSeite } from './aktivitaet';
 import { alleKommentare } from './kommentare';
 import { meldungenVon } from './meldungen';
-import { alsOrtKurz, bewertungVon, KATEGORIEN, orteVon, sichtbarFuer, type OrtDaten } from './orte';
+import { alsOrtKurz, bewertungVon, KATEGORIEN, orteVon, type OrtDaten } from './orte';
+import { sichtbarFuer } from './sichtbarkeit';
 import { zufallsquelle } from './zufall';
 import { alsPerson, fortschrittVon, hatRecht, type Mitglied, type Zustand } from './zustand';
 
@@ -60,7 +61,7 @@ export function uebersichtFuer(
 ) {
   const orte = orteVon(z);
   const eigene = orte.filter((o) => o.ownerId === m.id);
-  const gezeigt = orte.filter((o) => o.status === 'published' && zeigtOrt(z, o, m));
+  const gezeigt = orte.filter((o) => o.status === 'published' && sichtbarFuer(z, o, m));
   const kurz = (o: OrtDaten) => alsOrtKurz(z, basis, o, m, nahe);
   const fortschritt = fortschrittVon(z, m);
   const tage = verlauf(z);
@@ -124,7 +125,7 @@ export function uebersichtFuer(
       id: String(x.id),
       displayName: x.displayName,
       level: alsPerson(z, x).level,
-      orte: orte.filter((o) => o.ownerId === x.id && o.status === 'published').length,
+      orte: gezeigt.filter((o) => o.ownerId === x.id).length,
       punkte: x.points,
     }));
 

@@ -2,7 +2,8 @@
 // location, and the rules of answering and cancelling, live here; the routes only read and check bodies.
 import { sendePush } from './gespraeche';
 import { folgerVon } from './leute';
-import { findeOrt, kategorieVon, sichtbarFuer, zeigtGenau } from './orte';
+import { findeOrt, kategorieVon } from './orte';
+import { sichtbarFuer, zeigtGenau } from './sichtbarkeit';
 import { alsPerson, type Mitglied, type Zustand } from './zustand';
 
 export type Art = 'termin' | 'gesucht';

@@ -56,7 +56,7 @@ const STUFEN_EXTRA: Record<string, StufenExtra> = {
   stammgast: {
     description: 'Kennt die Regeln und veröffentlicht ohne Freigabe.',
     maxProtectionView: 2,
-    maxProtectionExact: 2,
+    maxProtectionExact: 1,
   },
   kenner: { description: 'Sieht geschützte Orte genau.', maxProtectionView: 3, maxProtectionExact: 2 },
   legende: { description: 'Die Erfahrensten des Netzes.', maxProtectionView: 3, maxProtectionExact: 3 },

@@ -1,12 +1,22 @@
 // Conversations as a regular member: the inbox, a group with its rows, media, older pages and channels;
 // writing with a location and a mention, replying, editing, reacting, pinning, forwarding, a voice
 // message from the fake microphone, the search with a jump to an older message, a message that waits
-// for the network; a first message to a location's owner; the inbox with a conversation beside it.
+// for the network; a first message to a location's owner; two members, where a new message counts as
+// unread for the reader until she opens it and then reads "gelesen" for its writer; the inbox with a
+// conversation beside it.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appBereit, dienstPost, ohneFehlerbild, regelnBestaetigt, warteAufPfad, WARTEN_MS } from './hilfen';
+import {
+  appBereit,
+  dienstPost,
+  ohneFehlerbild,
+  regelnBestaetigt,
+  sitzungFuer,
+  warteAufPfad,
+  WARTEN_MS,
+} from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -396,6 +406,63 @@ export const gespraeche: Strasse = {
         await zuZweitAmEnde(k, 'Und die Handschuhe nicht vergessen.');
         await k.bild('gespraeche-zuzweit-breit');
         await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: 'zwei Mitglieder: die neue Nachricht ist bei Nele ungelesen, ihr Öffnen macht sie „gelesen“',
+      async lauf(k) {
+        const p = k.page;
+        const text = 'Kommst du Samstag mit nach Wünsdorf';
+        // Nele (neuling) in a browser of her own; her counters as the service keeps them.
+        const ihrer = await p.context().browser()!.newContext({ viewport: SCHMAL, locale: 'de-DE' });
+        try {
+          const nele = await ihrer.newPage();
+          const token = (await sitzungFuer(k.dienstUrl, 'neuling')).accessToken;
+          const fuerSie = async <T>(pfad: string): Promise<T> =>
+            (await fetch(k.dienstUrl + pfad, { headers: { authorization: 'Bearer ' + token } })).json();
+          const zahlen = () => fuerSie<{ direkt: number }>('/api/chats/unread');
+          const imEingang = async () =>
+            (await fuerSie<{ id: string; ungelesen: number }[]>('/api/chats')).find((c) => c.id === '1')!
+              .ungelesen;
+          const vorher = (await zahlen()).direkt;
+
+          await regelnBestaetigt(k);
+          await geheZu(p, '/nachrichten/1');
+          await oben(p).waitFor({ timeout: WARTEN_MS });
+          await schreibe(p, text);
+          await absenden(p);
+          await blase(p, text).waitFor({ timeout: WARTEN_MS });
+          await p.getByText('gesendet', { exact: true }).last().waitFor({ timeout: WARTEN_MS });
+          await k.bild('gespraeche-zwei-gesendet');
+          assert.equal((await zahlen()).direkt, vorher + 1, 'Neles Zähler steigt um eins');
+
+          await regelnBestaetigt({ ...k, page: nele }, 'neuling');
+          const tab = nele.getByLabel(`Privat. Unterhaltungen zu zweit. ${vorher + 1} ungelesen`);
+          await tab.waitFor({ timeout: WARTEN_MS });
+          await tab.click();
+          // The row holds the message and the chat's unread badge as the service counts it.
+          const zeile = nele
+            .getByRole('button')
+            .filter({ hasText: 'Jonas Wehner' })
+            .filter({ hasText: text });
+          await zeile.waitFor({ timeout: WARTEN_MS });
+          const offen = await imEingang();
+          assert.ok(offen >= 1, 'die Unterhaltung zählt die neue Nachricht');
+          await zeile.getByText(String(offen), { exact: true }).waitFor();
+          await zeile.click();
+          await warteAufPfad(nele, (u) => u.pathname === '/nachrichten/2', 'Pfad /nachrichten/2');
+          await blase(nele, text).waitFor({ timeout: WARTEN_MS });
+          await nele.getByText(/^\d+ neue Nachrichten?$/).waitFor({ timeout: WARTEN_MS });
+
+          // Her opening read the chat: the writer's poll turns the mark, her counter is down.
+          await p.getByText('gelesen', { exact: true }).last().waitFor({ timeout: WARTEN_MS });
+          await k.bild('gespraeche-zwei-gelesen');
+          assert.ok((await zahlen()).direkt < vorher + 1, 'Neles Zähler sinkt nach dem Öffnen');
+          assert.equal(await imEingang(), 0, 'die Unterhaltung ist gelesen');
+          await ohneFehlerbild(k);
+        } finally {
+          await ihrer.close();
+        }
       },
     },
     {

@@ -39,7 +39,8 @@ import {
   alsKommentar,
 } from '../kommentare';
 import { nummerAus } from '../nummer';
-import { findeOrt, sichtbarFuer } from '../orte';
+import { findeOrt } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import { empfangeDatei, legeAb } from './dateien';
 import { REAKTIONSARTEN } from './reaktionen';

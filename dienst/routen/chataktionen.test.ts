@@ -317,3 +317,97 @@ describe('forward and share', () => {
     });
   });
 });
+
+describe('unread and read', () => {
+  type Zahlen = { nachrichten: number; gruppen: number; direkt: number };
+  const zahlen = async (login: string) => (await rufe(login, 'GET', '/api/chats/unread')).daten as Zahlen;
+  const imEingang = async (login: string, chatId: number) =>
+    ((await rufe(login, 'GET', '/api/chats')).daten as { id: string; ungelesen: number }[]).find(
+      (c) => c.id === String(chatId),
+    )?.ungelesen ?? 0;
+  const eigene = async (login: string, chatId: number, id: number) =>
+    ((await rufe(login, 'GET', `/api/chats/${chatId}/messages`)).daten as { items: any[] }).items.find(
+      (m) => m.id === id,
+    );
+
+  // Stammgast writes each time; `an` is the member who reads. Stammgast and verwaltung have no chat yet.
+  test.each([
+    [
+      'a text into a group',
+      'moderation',
+      3,
+      'gruppen',
+      () => rufe('stammgast', 'POST', '/api/chats/3/messages', { body: 'Samstag?' }),
+    ],
+    [
+      'a text into a chat of two',
+      'neuling',
+      1,
+      'direkt',
+      () => rufe('stammgast', 'POST', '/api/chats/1/messages', { body: 'Hallo' }),
+    ],
+    [
+      'a first message to a member',
+      'verwaltung',
+      null,
+      'direkt',
+      () => rufe('stammgast', 'POST', '/api/messages/4', { body: 'Eine Frage' }),
+    ],
+    [
+      'a picture',
+      'moderation',
+      2,
+      'direkt',
+      () => lade('stammgast', '/api/chats/2/messages/medien', png(8, 8, [1, 2, 3], [4, 5, 6]), 'image/png'),
+    ],
+  ] as const)(
+    '%s: one more unread for the reader; opening reads it and the writer sees "gelesen"',
+    async (_fall, an, bekannt, feld, sende) => {
+      const vorher = await zahlen(an);
+      const schreiberVorher = await zahlen('stammgast');
+      const gesendet = (await sende()).daten as { id: number; chatId: string; gelesen: boolean };
+      expect(gesendet.gelesen).toBe(false);
+      const chatId = Number(gesendet.chatId);
+      if (bekannt !== null) expect(chatId).toBe(bekannt);
+
+      const imChat = await imEingang(an, chatId);
+      expect(imChat).toBeGreaterThanOrEqual(1);
+      expect(await zahlen(an)).toEqual({
+        ...vorher,
+        [feld]: vorher[feld] + 1,
+        nachrichten: vorher.nachrichten + 1,
+      });
+      expect(await zahlen('stammgast')).toEqual(schreiberVorher);
+      expect((await eigene('stammgast', chatId, gesendet.id)).gelesen).toBe(false);
+
+      const seite = (await rufe(an, 'GET', `/api/chats/${chatId}/messages`)).daten as {
+        ungelesenVorher: number;
+      };
+      expect(seite.ungelesenVorher).toBe(imChat);
+      expect(await imEingang(an, chatId)).toBe(0);
+      expect((await zahlen(an))[feld]).toBe(vorher[feld] + 1 - imChat);
+      expect((await eigene('stammgast', chatId, gesendet.id)).gelesen).toBe(true);
+    },
+  );
+
+  test('a forwarded copy counts for the readers of each target chat', async () => {
+    const vorher = await zahlen('neuling');
+    const id = idVon(3, 'Bin dabei');
+    expect(
+      (await rufe('stammgast', 'POST', `/api/chats/3/messages/${id}/forward`, { ziele: [1] })).status,
+    ).toBe(200);
+    expect((await zahlen('neuling')).direkt).toBe(vorher.direkt + 1);
+  });
+});
+
+test('a group picture shows in the inbox and the header alike', async () => {
+  const a = await lade('verwaltung', '/api/chats/3/image', png(8, 8, [1, 2, 3], [4, 5, 6]), 'image/png');
+  expect(a.daten.bildUrl).toEqual(expect.stringMatching(/\/dateien\/\w+\.png$/));
+  for (const login of ['stammgast', 'moderation']) {
+    const eingang = (await rufe(login, 'GET', '/api/chats')).daten as { id: string; bildUrl: unknown }[];
+    expect(eingang.find((c) => c.id === '3')?.bildUrl).toBe(a.daten.bildUrl);
+    expect(((await rufe(login, 'GET', '/api/chats/3')).daten as { bildUrl: unknown }).bildUrl).toBe(
+      a.daten.bildUrl,
+    );
+  }
+});

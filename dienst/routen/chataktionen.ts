@@ -10,6 +10,7 @@ import {
   findeChat,
   MAX_NACHRICHT,
   nachrichtenVon,
+  neuFuerAndere,
   tippe,
   verteile,
   type ChatDaten,
@@ -213,6 +214,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
         medien: { datei: url.slice(url.lastIndexOf('/') + 1), ...masseAus(upload.daten) },
       };
       n.nachrichten.push(m);
+      neuFuerAndere(z, chat, m);
       return reply.code(201).send(alsNachricht(z, m, mitglied, basis()));
     }),
   );

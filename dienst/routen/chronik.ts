@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fehler, geschuetzt, text, wert, type Angemeldet } from '../antwort';
 import { alsCursor, angelegtAm, ausCursor, chronikVon, CHRONIK_LIMIT, MAX_CHRONIK_LIMIT } from '../chronik';
 import { nummerAus } from '../nummer';
-import { findeOrt, sichtbarFuer, type OrtDaten } from '../orte';
+import { findeOrt, type OrtDaten } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import type { Zustand } from '../zustand';
 import {
   alsMeldung,

@@ -10,12 +10,12 @@ import {
   KATEGORIEN,
   kategorieVon,
   orteVon,
-  sichtbarFuer,
   ungefaehrFuer,
   ZUGAENGE,
   type OrtBildDaten,
   type OrtDaten,
 } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../ortseite';
 import { hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';

@@ -89,11 +89,11 @@ describe('writing', () => {
     ['no text', 42],
     ['too long', 'x'.repeat(2001)],
   ])('refuses a body that is %s', async (_name, body) => {
-    expect((await schreibe('stammgast', 4, body)).status).toBe(400);
+    expect((await schreibe('stammgast', 3, body)).status).toBe(400);
   });
 
   test('takes 2000 characters', async () => {
-    expect((await schreibe('stammgast', 4, 'x'.repeat(2000))).status).toBe(201);
+    expect((await schreibe('stammgast', 3, 'x'.repeat(2000))).status).toBe(201);
   });
 
   test('answers only top-level comments of the same location that still stand', async () => {
@@ -121,7 +121,7 @@ describe('writing', () => {
     const vorher = stufe.permissions;
     stufe.permissions = vorher.filter((p) => p !== 'comment.create');
     try {
-      expect((await schreibe('neuling', 4, 'Hallo')).status).toBe(403);
+      expect((await schreibe('neuling', 3, 'Hallo')).status).toBe(403);
     } finally {
       stufe.permissions = vorher;
     }
@@ -175,12 +175,12 @@ describe('deleting', () => {
 
 describe('helpful', () => {
   test('mark and unmark, both twice without harm', async () => {
-    const k = (await schreibe('stammgast', 4, 'Hilfreich?')).daten;
+    const k = (await schreibe('stammgast', 3, 'Hilfreich?')).daten;
     for (let i = 0; i < 2; i++) {
       const a = await rufe('neuling', `/comments/${k.id}/reaction`, 'PUT');
       expect(a).toEqual({ status: 200, daten: { hilfreich: 1, ichFindeHilfreich: true } });
     }
-    const liste = (await rufe('neuling', '/locations/4/comments')).daten;
+    const liste = (await rufe('neuling', '/locations/3/comments')).daten;
     expect(liste.find((x: { id: string }) => x.id === k.id)).toMatchObject({
       hilfreich: 1,
       ichFindeHilfreich: true,
@@ -192,14 +192,14 @@ describe('helpful', () => {
   });
 
   test.each(['PUT', 'DELETE'])('%s on an own comment answers 400', async (method) => {
-    const k = (await schreibe('stammgast', 4, 'Meiner')).daten;
+    const k = (await schreibe('stammgast', 3, 'Meiner')).daten;
     const a = await rufe('stammgast', `/comments/${k.id}/reaction`, method);
     expect(a.status).toBe(400);
     expect(a.daten.code).toBe('own_comment');
   });
 
   test('needs the permission to react', async () => {
-    const k = (await schreibe('stammgast', 4, 'Noch einer')).daten;
+    const k = (await schreibe('stammgast', 3, 'Noch einer')).daten;
     const stufe = dienst().zustand.stufen.find((s) => s.key === mitglied('neuling').stufe)!;
     const vorher = stufe.permissions;
     stufe.permissions = vorher.filter((p) => p !== 'comment.react');

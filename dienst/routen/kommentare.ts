@@ -13,7 +13,8 @@ import {
   schreibeKommentar,
   schreibePunkteGut,
 } from '../kommentare';
-import { findeOrt, sichtbarFuer } from '../orte';
+import { findeOrt } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import { hatRecht } from '../zustand';
 import type { Routen } from './umgebung';
 

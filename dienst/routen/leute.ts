@@ -5,6 +5,7 @@ import { fehler, geschuetzt, wert } from '../antwort';
 import { istBlockiert } from '../meldungen';
 import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
 import { orteVon } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -16,11 +17,12 @@ function alsEintrag(z: Zustand, m: Mitglied, orte: ReadonlyMap<number, number>) 
   return { ...alsPerson(z, m), orte: orte.get(m.id) ?? 0, punkte: m.points, beigetreten: beitrittVon(z, m) };
 }
 
-/** Published locations per owner. */
-function orteJeMitglied(z: Zustand): Map<number, number> {
+/** Published locations per owner, as many as the reader may see (as the owner's profile lists them). */
+function orteJeMitglied(z: Zustand, leser: Mitglied): Map<number, number> {
   const zahl = new Map<number, number>();
   for (const o of orteVon(z)) {
-    if (o.status === 'published' && o.ownerId !== null) zahl.set(o.ownerId, (zahl.get(o.ownerId) ?? 0) + 1);
+    if (o.status === 'published' && o.ownerId !== null && sichtbarFuer(z, o, leser))
+      zahl.set(o.ownerId, (zahl.get(o.ownerId) ?? 0) + 1);
   }
   return zahl;
 }
@@ -36,7 +38,7 @@ const unbekannt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Dies
 export const leuteRouten: Routen = (app, { zustand: z }) => {
   app.get(
     '/api/users',
-    geschuetzt(z, async (_a, req) => {
+    geschuetzt(z, async ({ mitglied: leser }, req) => {
       const q = req.query;
       const limit = Math.min(HOECHSTENS, ganzzahl(wert(q, 'limit'), SEITE, 1));
       const offset = ganzzahl(wert(q, 'offset'), 0, 0);
@@ -55,27 +57,27 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
           ? beitrittVon(z, y).localeCompare(beitrittVon(z, x)) || y.id - x.id
           : y.points - x.points || x.id - y.id,
       );
-      const orte = orteJeMitglied(z);
+      const orte = orteJeMitglied(z, leser);
       return alle.slice(offset, offset + limit).map((m) => alsEintrag(z, m, orte));
     }),
   );
 
   app.get(
     '/api/users/:id/following',
-    geschuetzt(z, async (_a, req, reply) => {
+    geschuetzt(z, async ({ mitglied: leser }, req, reply) => {
       const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
       if (!m) return unbekannt(reply);
-      const orte = orteJeMitglied(z);
+      const orte = orteJeMitglied(z, leser);
       return gefolgteVon(z, m.id).map((g) => alsEintrag(z, g, orte));
     }),
   );
 
   app.get(
     '/api/users/:id/followers',
-    geschuetzt(z, async (_a, req, reply) => {
+    geschuetzt(z, async ({ mitglied: leser }, req, reply) => {
       const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
       if (!m) return unbekannt(reply);
-      const orte = orteJeMitglied(z);
+      const orte = orteJeMitglied(z, leser);
       return folgerVon(z, m.id).map((g) => alsEintrag(z, g, orte));
     }),
   );

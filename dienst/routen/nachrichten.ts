@@ -17,6 +17,7 @@ import {
 } from '../nachrichten';
 import { rollenVonMitglied } from '../gruppen';
 import { findeOrt } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import { mitgliedAusPfad } from '../leute';
 import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
 import type { Routen } from './umgebung';
@@ -39,7 +40,7 @@ function kennung(v: unknown): number | null {
 }
 
 /** Checks a message body against the chat it goes to (null: a one-to-one chat that does not exist yet). */
-function pruefe(z: Zustand, chat: ChatDaten | null, body: unknown): Pruefung {
+function pruefe(z: Zustand, chat: ChatDaten | null, von: Mitglied, body: unknown): Pruefung {
   const inhalt = text(body, 'body')?.trim() ?? '';
   if (inhalt.length < 1 || inhalt.length > MAX_NACHRICHT) {
     return ungueltig(`Die Nachricht muss 1 bis ${MAX_NACHRICHT} Zeichen lang sein.`);
@@ -50,8 +51,8 @@ function pruefe(z: Zustand, chat: ChatDaten | null, body: unknown): Pruefung {
     return ungueltig('Die Kennung der Nachricht ist ungültig.');
   }
   const ortId = kennung(wert(body, 'locationId'));
-  if (ortId !== null && (Number.isNaN(ortId) || !findeOrt(z, ortId)))
-    return ungueltig('Diesen Ort gibt es nicht.');
+  const ort = ortId === null || Number.isNaN(ortId) ? undefined : findeOrt(z, ortId);
+  if (ortId !== null && (!ort || !sichtbarFuer(z, ort, von))) return ungueltig('Diesen Ort gibt es nicht.');
   const antwortAufId = kennung(wert(body, 'antwortAuf'));
   if (
     antwortAufId !== null &&
@@ -140,7 +141,7 @@ export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
         return fehler(reply, 403, 'forbidden', 'Du gehörst nicht zu dieser Unterhaltung.');
       }
       if (!hatRecht(z, mitglied, 'message.send')) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
-      const p = pruefe(z, chat, req.body);
+      const p = pruefe(z, chat, mitglied, req.body);
       if (!p.ok) return fehler(reply, p.status, p.code, p.text);
       return reply
         .code(201)
@@ -159,7 +160,7 @@ export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
         return fehler(reply, 422, 'validation', 'Dir selbst kannst du nicht schreiben.');
       if (!hatRecht(z, mitglied, 'message.send')) return fehler(reply, 403, 'forbidden', KEIN_RECHT);
       // Checked before the chat is made, so a refused message leaves no empty chat behind.
-      const p = pruefe(z, findeDirektChat(z, mitglied.id, partner.id) ?? null, req.body);
+      const p = pruefe(z, findeDirektChat(z, mitglied.id, partner.id) ?? null, mitglied, req.body);
       if (!p.ok) return fehler(reply, p.status, p.code, p.text);
       const chat = direktChat(z, mitglied.id, partner.id);
       return reply

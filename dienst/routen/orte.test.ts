@@ -35,6 +35,8 @@ const items = async (query: string, wer = 'stammgast') => {
 };
 const orte = () => orteVon(d.zustand);
 const mitglied = (login: string) => [...d.zustand.mitglieder.values()].find((m) => m.username === login)!;
+// Stammgast's level sees protection 1 and 2; their own locations whatever their protection.
+const fuerStammgast = (o: OrtDaten) => o.status === 'published' && (o.protection <= 2 || o.ownerId === 2);
 
 describe('seed', () => {
   test('a few hundred locations with ids 1.. in a stable order, the same on every start', async () => {
@@ -122,7 +124,7 @@ describe('GET /api/locations', () => {
   });
 
   test('others see only published locations; paging by offset covers the list once', async () => {
-    const veroeffentlicht = orte().filter((o) => o.status === 'published').length;
+    const veroeffentlicht = orte().filter(fuerStammgast).length;
     const gesehen: number[] = [];
     for (let offset = 0; ; offset += 100) {
       const seite = await items(`sort=titel&limit=100&offset=${offset}`);
@@ -159,7 +161,7 @@ describe('GET /api/locations', () => {
     const merkliste = await items('favorites=true&limit=100');
     expect(merkliste.length).toBeGreaterThan(0);
     expect(merkliste.every((o) => o.isFavorite)).toBe(true);
-    expect(merkliste).toHaveLength(orte().filter((o) => o.merker.has(2) && o.status === 'published').length);
+    expect(merkliste).toHaveLength(orte().filter((o) => o.merker.has(2) && fuerStammgast(o)).length);
 
     const eigene = orte().filter((o) => o.ownerId === 2);
     const alle = await items('mine=true&status=any&limit=100');
@@ -229,7 +231,7 @@ describe('approximate positions', () => {
   });
 
   test('the distance is measured from the shown centre, so near at the exact point does not give 0', async () => {
-    const o = geschuetzt(3, 2);
+    const o = geschuetzt(2, 2);
     const e = await eintrag(o, 'stammgast', `&near=${o.lat}%2C${o.lng}`);
     expect(e.distanceM).toBe(abstandM(o.lat, o.lng, e.lat, e.lng));
     expect(e.distanceM).toBeGreaterThan(100);
@@ -270,7 +272,7 @@ describe('GET /api/locations/cluster', () => {
     const a = await hole('/api/locations/cluster?' + DEUTSCHLAND);
     expect(a.status).toBe(200);
     const { orte: einzeln, buendel, gesamt } = a.daten;
-    expect(gesamt).toBe(orte().filter((o) => o.status === 'published').length);
+    expect(gesamt).toBe(orte().filter(fuerStammgast).length);
     expect(einzeln.length + buendel.reduce((s: number, b: any) => s + b.anzahl, 0)).toBe(gesamt);
     expect(buendel.length).toBeGreaterThan(0);
     for (const b of buendel) {
@@ -300,12 +302,12 @@ describe('GET /api/locations/cluster', () => {
     });
 
     const alle = (await hole('/api/locations/cluster?' + DEUTSCHLAND)).daten.gesamt;
-    const besucht = orte().filter((x) => x.status === 'published' && x.besuche.has(2)).length;
+    const besucht = orte().filter((x) => fuerStammgast(x) && x.besuche.has(2)).length;
     expect(besucht).toBeGreaterThan(0);
     expect((await hole('/api/locations/cluster?unvisited=true&' + DEUTSCHLAND)).daten.gesamt).toBe(
       alle - besucht,
     );
-    const bahn = orte().filter((x) => x.status === 'published' && x.kategorie === 'bahn').length;
+    const bahn = orte().filter((x) => fuerStammgast(x) && x.kategorie === 'bahn').length;
     expect((await hole('/api/locations/cluster?category=bahn&' + DEUTSCHLAND)).daten.gesamt).toBe(bahn);
   });
 

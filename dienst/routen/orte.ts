@@ -7,13 +7,13 @@ import {
   alsOrtKurz,
   bewertungVon,
   findeOrt,
-  gezeigtePosition,
   kategorieVon,
   KATEGORIEN,
   orteVon,
   ortBildSvg,
   type OrtDaten,
 } from '../orte';
+import { gezeigtePosition, sichtbarFuer } from '../sichtbarkeit';
 import type { Mitglied, Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -139,6 +139,7 @@ export function ortListe(z: Zustand, basis: string, m: Mitglied, q: Query) {
   // Others' locations only once published; the member's own of any status with mine and status=any.
   const treffer = orteVon(z).filter(
     (o) =>
+      sichtbarFuer(z, o, m) &&
       (meine
         ? o.ownerId === m.id && (status === 'any' || o.status === 'published')
         : o.status === 'published') &&
@@ -167,7 +168,7 @@ export function ortBuendel(z: Zustand, basis: string, m: Mitglied, q: Query) {
 
   const imKasten: Punkt<OrtDaten>[] = [];
   for (const o of orteVon(z)) {
-    if (o.status !== 'published') continue;
+    if (o.status !== 'published' || !sichtbarFuer(z, o, m)) continue;
     if (kat !== null && o.kategorie !== kat) continue;
     if (unbesucht && o.besuche.has(m.id)) continue;
     const p = gezeigtePosition(z, o, m);

@@ -5,7 +5,8 @@ import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
 import { PUNKTE } from '../daten';
 import { schreibePunkteGut } from '../kommentare';
 import { zurPruefung } from '../moderation';
-import { findeOrt, sichtbarFuer, type OrtDaten } from '../orte';
+import { findeOrt, type OrtDaten } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import {
   alsOrt,
   besucheVon,

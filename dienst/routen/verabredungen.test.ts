@@ -138,7 +138,9 @@ test('creating: the creator counts as "zu"; every limit is checked', async () =>
     [{ wann: nah(-30 * 60 * 1000) }, 201],
     [{ wann: nah(366 * 24 * 3600 * 1000) }, 400],
     [{ locationId: null }, 400],
-    [{ locationId: '4' }, 201],
+    [{ locationId: '2' }, 201],
+    // The secret location 4 lies above stammgast's level.
+    [{ locationId: '4' }, 400],
     [{ locationId: '9999' }, 400],
     [{ art: 'gesucht', locationId: null }, 201],
     [{ plaetze: 1 }, 400],

@@ -1,6 +1,7 @@
 // Meetups: the list, one meetup, answering, cancelling and creating.
 import { fehler, geschuetzt, wert } from '../antwort';
-import { findeOrt, sichtbarFuer } from '../orte';
+import { findeOrt } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import { hatRecht } from '../zustand';
 import {
   alsVerabredung,
