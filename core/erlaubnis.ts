@@ -5,6 +5,8 @@
 export interface ErlaubnisAntwort {
   granted?: unknown;
   canAskAgain?: unknown;
+  /** "undetermined" until the member has answered the system's question once. */
+  status?: unknown;
 }
 
 /** Granted; refused for now (the app may ask again); or refused for good (only the settings help). */
@@ -20,7 +22,7 @@ export interface ErlaubnisWeg<A extends ErlaubnisAntwort> {
   lesen: () => Promise<A>;
   /** The system's question. */
   fragen: () => Promise<A>;
-  /** The app's own explanation before the system asks; false when the member does not want to go on. */
+  /** The app's own explanation before the system first asks; false when the member does not want to go on. */
   erklaeren?: () => Promise<boolean>;
 }
 
@@ -32,7 +34,7 @@ export interface ErlaubnisErgebnis<A> {
 
 /**
  * A granted permission is used at once. One the system will not ask for again is not asked for. Else the
- * app explains first and then asks. Failures of the platform module reach the caller.
+ * system asks, the first time after the app's explanation. Failures of the platform module reach the caller.
  */
 export async function erlaubnisHolen<A extends ErlaubnisAntwort>(
   weg: ErlaubnisWeg<A>,
@@ -40,7 +42,9 @@ export async function erlaubnisHolen<A extends ErlaubnisAntwort>(
   const jetzt = await weg.lesen();
   const stand = erlaubnisStand(jetzt);
   if (stand !== 'verweigert') return { stand, antwort: jetzt };
-  if (weg.erklaeren && !(await weg.erklaeren())) return { stand: 'verweigert', antwort: null };
+  if (jetzt?.status === 'undetermined' && weg.erklaeren && !(await weg.erklaeren())) {
+    return { stand: 'verweigert', antwort: null };
+  }
   const antwort = await weg.fragen();
   return { stand: erlaubnisStand(antwort), antwort };
 }

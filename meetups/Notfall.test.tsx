@@ -25,7 +25,12 @@ type Messung = {
   coords: { latitude: number; longitude: number; accuracy: number | null };
   timestamp: number;
 };
-type Erlaubnis = { granted: boolean; canAskAgain: boolean; android?: { accuracy: 'fine' | 'coarse' } };
+type Erlaubnis = {
+  granted: boolean;
+  canAskAgain: boolean;
+  status?: string;
+  android?: { accuracy: 'fine' | 'coarse' };
+};
 const GENAU: Erlaubnis = { granted: true, canAskAgain: true, android: { accuracy: 'fine' } };
 // The location service as Android runs it: the permission as it stands, what the system dialog makes of
 // it, whether location is switched on, and a last known reading no older than the asked maximum age.
@@ -208,10 +213,11 @@ test('the last known reading shows at once and is replaced; a failing current re
   expect(sendungen()[0]).not.toHaveProperty('genauigkeitM');
 });
 
-const FRAGT_NOCH: Erlaubnis = { granted: false, canAskAgain: true };
+const NIE_GEFRAGT: Erlaubnis = { granted: false, canAskAgain: true, status: 'undetermined' };
+const FRAGT_NOCH: Erlaubnis = { granted: false, canAskAgain: true, status: 'denied' };
 
-test('the app says why before Android asks; refused, the text and "Nochmal versuchen", no send', async () => {
-  mockOrtung.erlaubnis = FRAGT_NOCH;
+test('the app says why before Android first asks; refused, the text and "Nochmal versuchen", no send', async () => {
+  mockOrtung.erlaubnis = NIE_GEFRAGT;
   mockOrtung.aufFrage = FRAGT_NOCH;
   await oeffne();
   expect(letzterHinweis().slice(0, 2)).toEqual([
@@ -229,16 +235,18 @@ test('the app says why before Android asks; refused, the text and "Nochmal versu
   expect(screen.getByText('Sobald dein Standort feststeht, kannst du ihn abschicken.')).toBeTruthy();
   expect(gesperrt('Standort teilen')).toBe(true);
   expect(gesperrt('Hilfe rufen')).toBe(true);
+  // Asked once, Android asks again without the explanation.
+  hinweise.mockClear();
   mockOrtung.aufFrage = GENAU;
   await drücke('Nochmal versuchen');
-  await act(async () => knopf('Weiter').onPress!());
-  await warte(50);
+  expect(hinweise).not.toHaveBeenCalled();
+  expect(mockOrtung.fragen).toBe(2);
   expect(screen.getByText('52.50000, 13.40495')).toBeTruthy();
   expect(gesperrt('Standort teilen')).toBe(false);
 });
 
 test('"Nicht jetzt" at the explanation: Android is not asked', async () => {
-  mockOrtung.erlaubnis = FRAGT_NOCH;
+  mockOrtung.erlaubnis = NIE_GEFRAGT;
   await oeffne();
   await act(async () => knopf('Nicht jetzt').onPress!());
   await warte(50);

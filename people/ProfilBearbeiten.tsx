@@ -16,7 +16,14 @@ import { Abschnitt, Feld, Karte, Knopf, Laden, Leer } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenScheibe } from './AbzeichenTeile';
-import { avatarEntfernen, avatarHochladen, bannerEntfernen, bannerHochladen, bildWaehlen } from './bild';
+import {
+  avatarEntfernen,
+  avatarHochladen,
+  bannerEntfernen,
+  bannerHochladen,
+  bildWaehlen,
+  zeigeAuswahlFehler,
+} from './bild';
 import { Profilbanner } from './Profilbanner';
 import {
   angabenGeaendert,
@@ -166,10 +173,7 @@ export function ProfilBearbeiten() {
     try {
       uri = await bildWaehlen();
     } catch (e) {
-      zeigeHinweis(
-        'Auswahl nicht möglich',
-        e instanceof Error && e.message ? e.message : 'Die Fotoauswahl ließ sich nicht öffnen.',
-      );
+      zeigeAuswahlFehler(e);
       return;
     }
     if (uri === null) return;

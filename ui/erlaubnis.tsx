@@ -38,8 +38,8 @@ export function erklaere(art: ErlaubnisArt, warum: string): Promise<boolean> {
 }
 
 /**
- * Asks for a permission: granted, it is used at once; never decided, the app says why (`warum`) and
- * Android asks; refused for good, nobody asks.
+ * Asks for a permission: granted, it is used at once; never decided, the app says why (`warum`) before
+ * Android asks; refused for now, Android asks again; refused for good, nobody asks.
  */
 export function frageErlaubnis<A extends ErlaubnisAntwort>(
   art: ErlaubnisArt,
