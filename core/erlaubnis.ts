@@ -13,7 +13,7 @@ export interface ErlaubnisAntwort {
 export type ErlaubnisStand = 'erteilt' | 'verweigert' | 'gesperrt';
 
 export function erlaubnisStand(a: ErlaubnisAntwort | null | undefined): ErlaubnisStand {
-  if (a?.granted === true) return 'erteilt';
+  if (a?.granted === true || a?.status === 'granted') return 'erteilt';
   return a?.canAskAgain === false ? 'gesperrt' : 'verweigert';
 }
 

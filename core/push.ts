@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { api } from './api';
 import { entwicklerMeldung } from './entwicklung';
+import { erlaubnisHolen } from './erlaubnis';
 import { PUSH_PROJEKT } from './konfig';
 
 export interface PushAnmeldung {
@@ -9,6 +10,8 @@ export interface PushAnmeldung {
   gewollt?: () => boolean;
   /** Hands over the token and the request that tells the service, so a sign-out can wait for it. */
   beimSenden?: (token: string, senden: Promise<unknown>) => void;
+  /** The app's own words before Android first asks for notifications; false: the member does not want them now. */
+  erklaeren?: () => Promise<boolean>;
 }
 
 /** Tells the service this device's push token; null when there is none to tell. Never fails. */
@@ -25,9 +28,12 @@ export async function pushAnmelden(o: PushAnmeldung = {}): Promise<string | null
       lightColor: '#f97316',
     });
     schritt = 'die Erlaubnis';
-    let { status } = await Notifications.getPermissionsAsync();
-    if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
-    if (status !== 'granted') return null;
+    const { stand } = await erlaubnisHolen({
+      lesen: Notifications.getPermissionsAsync,
+      fragen: Notifications.requestPermissionsAsync,
+      erklaeren: o.erklaeren,
+    });
+    if (stand !== 'erteilt') return null;
     if (!PUSH_PROJEKT) {
       entwicklerMeldung('Push-Anmeldung ausgelassen: dem Build fehlt EXPO_PUBLIC_PUSH_PROJEKT.');
       return null;

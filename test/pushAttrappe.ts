@@ -55,11 +55,11 @@ export function notificationsAttrappe() {
       push.kanaele.push({ id, ...k });
       return null;
     },
-    getPermissionsAsync: async () => ({ status: push.erlaubnis }),
+    getPermissionsAsync: async () => ({ status: push.erlaubnis, granted: push.erlaubnis === 'granted' }),
     requestPermissionsAsync: async () => {
       push.fragen += 1;
       push.erlaubnis = push.antwortAufFrage;
-      return { status: push.erlaubnis };
+      return { status: push.erlaubnis, granted: push.erlaubnis === 'granted' };
     },
     getExpoPushTokenAsync: async () => {
       if (push.tokenFehler) throw new Error(push.tokenFehler);
