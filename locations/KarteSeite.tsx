@@ -10,7 +10,7 @@ import { api } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { ErlaubnisStand } from '../core/erlaubnis';
 import { useApi } from '../core/useApi';
-import { EinstellungenKnopf, frageErlaubnis } from '../ui/erlaubnis';
+import { EinstellungenKnopf, frageStandort } from '../ui/erlaubnis';
 import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
 import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
@@ -279,10 +279,7 @@ export function KarteSeite() {
 
   const zuMirSpringen = async () => {
     try {
-      const { stand } = await frageErlaubnis('standort', 'Altorte zeigt die Karte um deine Position.', {
-        lesen: Location.getForegroundPermissionsAsync,
-        fragen: Location.requestForegroundPermissionsAsync,
-      });
+      const { stand } = await frageStandort('Altorte zeigt die Karte um deine Position.');
       if (stand !== 'erteilt') return;
       const lage = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
       const punkt = ersterTreffer([lage?.coords]);

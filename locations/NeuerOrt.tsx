@@ -11,7 +11,7 @@ import { useAuth } from '../core/auth';
 import { ladeBilderHoch } from '../core/hochladen';
 import { routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
-import { frageErlaubnis, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
+import { frageKamera, frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import { useKameraNachholen } from '../ui/kamera';
 import { Abschnitt, Feld, Karte, Knopf, Leer, styles as kit } from '../ui/kit';
@@ -122,10 +122,7 @@ function Formular() {
 
   const zuMir = async () => {
     try {
-      const { stand } = await frageErlaubnis('standort', 'Altorte setzt den neuen Ort auf deine Position.', {
-        lesen: Location.getForegroundPermissionsAsync,
-        fragen: Location.requestForegroundPermissionsAsync,
-      });
+      const { stand } = await frageStandort('Altorte setzt den neuen Ort auf deine Position.');
       if (stand !== 'erteilt') {
         zeigeErlaubnisHinweis(
           'Kein Zugriff',
@@ -181,10 +178,7 @@ function Formular() {
 
   const fotografieren = async () => {
     try {
-      const { stand } = await frageErlaubnis('kamera', 'Altorte nimmt mit der Kamera Fotos des Orts auf.', {
-        lesen: ImagePicker.getCameraPermissionsAsync,
-        fragen: ImagePicker.requestCameraPermissionsAsync,
-      });
+      const { stand } = await frageKamera('Altorte nimmt mit der Kamera Fotos des Orts auf.');
       if (stand !== 'erteilt') return;
       fotoDazu(await ImagePicker.launchCameraAsync(KAMERA));
     } catch {

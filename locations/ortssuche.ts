@@ -3,16 +3,13 @@
 import * as Location from 'expo-location';
 
 import type { ErlaubnisStand } from '../core/erlaubnis';
-import { frageErlaubnis } from '../ui/erlaubnis';
+import { frageStandort } from '../ui/erlaubnis';
 
 export type Treffer = { latitude: number; longitude: number };
 
 /** The geocoder's hits; without the location permission, how it was refused. */
 export async function sucheOrt(text: string): Promise<Treffer[] | { verweigert: ErlaubnisStand }> {
-  const { stand } = await frageErlaubnis('standort', 'Die Ortssuche deines Handys braucht deinen Standort.', {
-    lesen: Location.getForegroundPermissionsAsync,
-    fragen: Location.requestForegroundPermissionsAsync,
-  });
+  const { stand } = await frageStandort('Die Ortssuche deines Handys braucht deinen Standort.');
   if (stand !== 'erteilt') return { verweigert: stand };
   return Location.geocodeAsync(text);
 }

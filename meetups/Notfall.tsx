@@ -10,7 +10,7 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { seit } from '../ui/format';
-import { EinstellungenKnopf, frageErlaubnis } from '../ui/erlaubnis';
+import { EinstellungenKnopf, frageStandort } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import {
   Abschnitt,
@@ -82,10 +82,7 @@ interface OrtungsZiel {
 async function ortungsLauf(z: OrtungsZiel): Promise<void> {
   const { offen } = z;
   try {
-    const { stand, antwort } = await frageErlaubnis('standort', WARUM_STANDORT, {
-      lesen: Location.getForegroundPermissionsAsync,
-      fragen: Location.requestForegroundPermissionsAsync,
-    });
+    const { stand, antwort } = await frageStandort(WARUM_STANDORT);
     if (stand !== 'erteilt') {
       if (offen.current) {
         z.setUngefaehr(false);

@@ -13,7 +13,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
-import { frageErlaubnis, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
+import { frageErlaubnis, frageKamera, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import { useKameraNachholen } from '../ui/kamera';
 import type { Glyphe } from '../ui/kit';
@@ -258,14 +258,7 @@ export function AnhangKnoepfe({
 
   const ausKamera = async (art: 'bild' | 'video') => {
     try {
-      const { stand } = await frageErlaubnis(
-        'kamera',
-        'Altorte nimmt mit der Kamera Fotos und Videos für den Chat auf.',
-        {
-          lesen: ImagePicker.getCameraPermissionsAsync,
-          fragen: ImagePicker.requestCameraPermissionsAsync,
-        },
-      );
+      const { stand } = await frageKamera('Altorte nimmt mit der Kamera Fotos und Videos für den Chat auf.');
       if (stand !== 'erteilt') {
         zeigeErlaubnisHinweis('Kamera', 'Ohne Zugriff auf die Kamera geht das nicht.', stand);
         return;

@@ -10,7 +10,7 @@ import { pfad, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { seit } from '../ui/format';
-import { frageErlaubnis, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
+import { frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Fehler, Karte, Laden, Leer, type Glyphe } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
@@ -90,10 +90,8 @@ export function ZirkelSuche() {
     if (ortet) return;
     setOrtet(true);
     try {
-      const { stand } = await frageErlaubnis(
-        'standort',
+      const { stand } = await frageStandort(
         'Altorte bestimmt aus deinem Standort deine Heimatregion; gespeichert wird nur sie.',
-        { lesen: Location.getForegroundPermissionsAsync, fragen: Location.requestForegroundPermissionsAsync },
       );
       if (stand !== 'erteilt') {
         zeigeErlaubnisHinweis('Kein Zugriff', KEIN_ZUGRIFF_TEXT, stand);

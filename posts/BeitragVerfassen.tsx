@@ -13,7 +13,7 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { LadeGeruest } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
-import { frageErlaubnis, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
+import { frageKamera, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import { useKameraNachholen } from '../ui/kamera';
 import {
@@ -189,14 +189,7 @@ export function BeitragVerfassen() {
   const fotografieren = async () => {
     if (anzahl >= MAX_BILDER) return;
     try {
-      const { stand } = await frageErlaubnis(
-        'kamera',
-        'Altorte nimmt mit der Kamera Fotos für deinen Beitrag auf.',
-        {
-          lesen: ImagePicker.getCameraPermissionsAsync,
-          fragen: ImagePicker.requestCameraPermissionsAsync,
-        },
-      );
+      const { stand } = await frageKamera('Altorte nimmt mit der Kamera Fotos für deinen Beitrag auf.');
       if (stand !== 'erteilt') {
         zeigeErlaubnisHinweis('Kein Zugriff', 'Ohne Kamerafreigabe geht nur die Galerie.', stand);
         return;

@@ -1,6 +1,8 @@
 // The one piece every permission question goes through on the phone: the app's own explanation before
 // Android's dialog, and the way to the app's settings once Android no longer asks. The browser asks as
 // before: its own prompt, without either.
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
 import {
@@ -49,6 +51,20 @@ export function frageErlaubnis<A extends ErlaubnisAntwort>(
   if (!AM_HANDY) return weg.fragen().then((antwort) => ({ stand: erlaubnisStand(antwort), antwort }));
   return erlaubnisHolen({ ...weg, erklaeren: () => erklaere(art, warum) });
 }
+
+/** The location while the app is in use, after `warum`. */
+export const frageStandort = (warum: string) =>
+  frageErlaubnis('standort', warum, {
+    lesen: Location.getForegroundPermissionsAsync,
+    fragen: Location.requestForegroundPermissionsAsync,
+  });
+
+/** The camera, after `warum`. */
+export const frageKamera = (warum: string) =>
+  frageErlaubnis('kamera', warum, {
+    lesen: ImagePicker.getCameraPermissionsAsync,
+    fragen: ImagePicker.requestCameraPermissionsAsync,
+  });
 
 /** Opens the app's page in the phone's settings; a phone that cannot changes nothing. */
 export function einstellungenOeffnen(): void {
