@@ -78,7 +78,14 @@ export function neuerLauf(): void {
   regelnDiesesLaufs.clear();
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  pushErklaeren,
+}: {
+  children: ReactNode;
+  /** Says why the app wants to notify before Android first asks (the dialog lives above core). */
+  pushErklaeren?: () => Promise<boolean>;
+}) {
   const [nutzer, setNutzer] = useState<Nutzer | null>(null);
   const [fortschritt, setFortschritt] = useState<Fortschritt | null>(null);
   const [zaehler, setZaehler] = useState<Zaehler>(NULL_ZAEHLER);
@@ -90,6 +97,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // service: a sign-out waits for it so that it can be undone.
   const pushToken = useRef<string | null>(null);
   const pushLauf = useRef(0);
+  const erklaerenRef = useRef(pushErklaeren);
+  useEffect(() => {
+    erklaerenRef.current = pushErklaeren;
+  }, [pushErklaeren]);
   const pushImFlug = useRef<Promise<unknown> | null>(null);
 
   const zaehlerNeu = useCallback(() => {
@@ -204,6 +215,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const lauf = ++pushLauf.current;
     pushAnmelden({
+      erklaeren: erklaerenRef.current,
       gewollt: () => pushLauf.current === lauf,
       beimSenden: (token, senden) => {
         pushToken.current = token;

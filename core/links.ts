@@ -1,13 +1,14 @@
-// Links that start or reach the app are never opened by the router itself: the gate decides, and it
-// opens only the password and e-mail links (see `startLink`).
+// Only the password and e-mail links ever open a screen (see `startLink`). The link that starts the
+// app is taken by the gate; one that arrives while the app runs opens its screen at once.
 import { SERVER_ADRESSE } from './konfig';
 
 /**
- * The starting link lands on the start route, where the gate takes it. A link that arrives while the
- * app runs changes nothing: the member stays where they are, with what they typed.
+ * The starting link lands on the start route, where the gate takes it. A password or e-mail link that
+ * arrives while the app runs opens its screen over the current one: the member taps it in the mail app
+ * with Altorte in the background. Any other link changes nothing: the member stays where they are.
  */
 export function redirectSystemPath(intent: { path: string; initial: boolean }): string | null {
-  return intent.initial ? '/' : null;
+  return intent.initial ? '/' : startLink(intent.path);
 }
 
 const WEB_ANFANG = /^https?:\/\/([^/?#]*)/i;

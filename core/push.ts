@@ -1,6 +1,8 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { api } from './api';
+import { entwicklerMeldung } from './entwicklung';
+import { erlaubnisHolen } from './erlaubnis';
 import { PUSH_PROJEKT } from './konfig';
 
 export interface PushAnmeldung {
@@ -8,32 +10,55 @@ export interface PushAnmeldung {
   gewollt?: () => boolean;
   /** Hands over the token and the request that tells the service, so a sign-out can wait for it. */
   beimSenden?: (token: string, senden: Promise<unknown>) => void;
+  /** The app's own words before Android first asks for notifications; false: the member does not want them now. */
+  erklaeren?: () => Promise<boolean>;
 }
 
 /** Tells the service this device's push token; null when there is none to tell. Never fails. */
 export async function pushAnmelden(o: PushAnmeldung = {}): Promise<string | null> {
+  let schritt = 'der Benachrichtigungskanal';
   try {
     if (!Device.isDevice) return null;
+    // Messages and emergency calls must show as a banner: Android draws one only from a channel of high
+    // importance, and a channel keeps the importance it was first created with.
     await Notifications.setNotificationChannelAsync('default', {
       name: 'Benachrichtigungen',
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: Notifications.AndroidImportance.HIGH,
       vibrationPattern: [0, 200, 100, 200],
       lightColor: '#f97316',
     });
-    let { status } = await Notifications.getPermissionsAsync();
-    if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
-    if (status !== 'granted') return null;
-    if (!PUSH_PROJEKT) return null;
+    schritt = 'die Erlaubnis';
+    const { stand } = await erlaubnisHolen({
+      lesen: Notifications.getPermissionsAsync,
+      fragen: Notifications.requestPermissionsAsync,
+      erklaeren: o.erklaeren,
+    });
+    if (stand !== 'erteilt') return null;
+    if (!PUSH_PROJEKT) {
+      entwicklerMeldung('Push-Anmeldung ausgelassen: dem Build fehlt EXPO_PUBLIC_PUSH_PROJEKT.');
+      return null;
+    }
+    schritt = 'das Push-Token';
     const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJEKT });
-    if (typeof token !== 'string' || !token) return null;
+    if (typeof token !== 'string' || !token) {
+      entwicklerMeldung('Push-Anmeldung gescheitert: der Push-Dienst gab kein Token.');
+      return null;
+    }
     if (o.gewollt && !o.gewollt()) return null;
+    schritt = 'die Meldung an den Server';
     const senden = api('/push/token', { method: 'PUT', body: { token, platform: 'android' } });
     o.beimSenden?.(token, senden);
     await senden;
     return token;
-  } catch {
+  } catch (e) {
+    // Only the step and the failure's own text: the token never goes into the log.
+    entwicklerMeldung(`Push-Anmeldung gescheitert an ${schritt}: ${fehlerText(e)}`);
     return null;
   }
+}
+
+function fehlerText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** Asks the service to forget a push token; never fails. */

@@ -26,6 +26,7 @@ const mockOrtung = {
 };
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
   requestForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
   getCurrentPositionAsync: (o: { accuracy: unknown }) => {
     mockOrtung.genauigkeit.push(o.accuracy);

@@ -9,6 +9,7 @@ import { istObjekt, liste } from '../core/leser';
 import { useApi } from '../core/useApi';
 import { LadeGeruest } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
+import { frageStandort } from '../ui/erlaubnis';
 import { Chips, Laden, Leer, Suchfeld } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
 import { a, schrift, t } from '../core/theme';
@@ -178,8 +179,8 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
     if (positionGefragt.current) return;
     positionGefragt.current = true;
     try {
-      const erlaubnis = await Location.requestForegroundPermissionsAsync();
-      if (!erlaubnis.granted) return;
+      const { stand } = await frageStandort('Altorte sortiert die Orte nach ihrer Entfernung zu dir.');
+      if (stand !== 'erteilt') return;
       const stelle = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
       const { latitude, longitude } = stelle.coords;
       if (Number.isFinite(latitude) && Number.isFinite(longitude)) {

@@ -8,7 +8,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '../core/api';
 import { useAuth } from '../core/auth';
+import type { ErlaubnisStand } from '../core/erlaubnis';
 import { useApi } from '../core/useApi';
+import { EinstellungenKnopf, frageStandort } from '../ui/erlaubnis';
 import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
 import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe, MAX_SUCHE } from '../ui/kit';
 import { useUnterRand } from '../ui/raenge';
@@ -132,6 +134,8 @@ export function KarteSeite() {
   const [suchText, setSuchText] = useState('');
   const [sucht, setSucht] = useState(false);
   const [notiz, setNotiz] = useState<string | null>(null);
+  // A note about the refused location offers the settings once Android no longer asks.
+  const [notizStand, setNotizStand] = useState<ErlaubnisStand | null>(null);
   const [lebendig, setLebendig] = useState(KEINE);
   const markerJetzt = useRef<readonly KartenMarker[]>([]);
 
@@ -258,11 +262,13 @@ export function KarteSeite() {
     Keyboard.dismiss();
     setSucht(true);
     setNotiz(null);
+    setNotizStand(null);
     try {
       const antwort = await sucheOrt(text);
-      const treffer = antwort === null ? null : ersterTreffer(antwort);
-      if (antwort === null) {
+      const treffer = Array.isArray(antwort) ? ersterTreffer(antwort) : null;
+      if (!Array.isArray(antwort)) {
         setNotiz('Die Ortssuche braucht die Freigabe deines Standorts.');
+        setNotizStand(antwort.verweigert);
       } else if (treffer) {
         karte.current?.animateToRegion(regionUm(treffer, SUCHE_SPANNE), SUCHE_MS);
         setSuche(false);
@@ -283,8 +289,8 @@ export function KarteSeite() {
 
   const zuMirSpringen = async () => {
     try {
-      const erlaubnis = await Location.requestForegroundPermissionsAsync();
-      if (!erlaubnis.granted) return;
+      const { stand } = await frageStandort('Altorte zeigt die Karte um deine Position.');
+      if (stand !== 'erteilt') return;
       const lage = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
       const punkt = ersterTreffer([lage?.coords]);
       if (punkt) karte.current?.animateToRegion(regionUm(punkt, STANDORT_SPANNE), STANDORT_MS);
@@ -385,6 +391,7 @@ export function KarteSeite() {
           </RundKnopf>
         </View>
         {notiz !== null && <Text style={stil.notiz}>{notiz}</Text>}
+        {notiz !== null && notizStand !== null && <EinstellungenKnopf stand={notizStand} />}
         {unbesucht && !suche && <Text style={stil.notiz}>Nur Orte, die du noch nicht besucht hast</Text>}
         <Chips
           werte={kategorien}

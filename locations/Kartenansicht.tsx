@@ -1,5 +1,5 @@
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MapView, {
   Circle,
   Marker,
@@ -8,7 +8,8 @@ import MapView, {
   type MarkerDragStartEndEvent,
 } from 'react-native-maps';
 
-import { mapStyle } from '../core/theme';
+import { KARTEN_SCHLUESSEL } from '../core/konfig';
+import { a, mapStyle, schrift, t } from '../core/theme';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
 import { markerLabel, MarkerBild } from './KartenMarker';
 
@@ -50,8 +51,27 @@ const Punkt = memo(function Punkt({
   );
 });
 
-/** The Google map with the app's markers. The screen passes stable props, so its own state changes leave the map alone. */
-export const Kartenansicht = memo(function Kartenansicht({
+/** The Google map with the app's markers; a notice in its place in a build without a Maps key. */
+export const Kartenansicht = memo(function Kartenansicht(
+  eigenschaften: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> },
+) {
+  return KARTEN_SCHLUESSEL ? <GoogleKarte {...eigenschaften} /> : <OhneSchluessel />;
+});
+
+// Without a key the native map ends the app the moment it draws.
+function OhneSchluessel() {
+  return (
+    <View style={stil.ohne} accessibilityRole="text">
+      <Text style={stil.ohneText}>
+        Dieser Entwicklungs-Build hat keinen Google-Maps-Schlüssel, deshalb zeigt er hier keine Karte. Setze
+        GOOGLE_MAPS_ANDROID_KEY in der Build-Umgebung und baue die App neu.
+      </Text>
+    </View>
+  );
+}
+
+/** The screen passes stable props, so its own state changes leave the map alone. */
+function GoogleKarte({
   ref,
   startRegion,
   typ,
@@ -133,4 +153,15 @@ export const Kartenansicht = memo(function Kartenansicht({
       )}
     </MapView>
   );
+}
+
+const stil = StyleSheet.create({
+  ohne: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: a.xl,
+    backgroundColor: t.bg,
+  },
+  ohneText: { color: t.textDim, ...schrift.klein, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { orteVon } from '../dienst/orte';
@@ -21,13 +21,21 @@ jest.mock('expo-router', () => {
 
 const mockOrtung = {
   erlaubt: false,
+  /** Android no longer asks: the member refused for good. */
+  fuerImmer: false,
   letzte: null as null | { coords: { latitude: number; longitude: number } },
   nachgesehen: 0,
 };
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
-  getForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
-  requestForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
+  getForegroundPermissionsAsync: async () => ({
+    granted: mockOrtung.erlaubt,
+    canAskAgain: !mockOrtung.fuerImmer,
+  }),
+  requestForegroundPermissionsAsync: async () => ({
+    granted: mockOrtung.erlaubt,
+    canAskAgain: !mockOrtung.fuerImmer,
+  }),
   getLastKnownPositionAsync: async () => {
     mockOrtung.nachgesehen += 1;
     return mockOrtung.letzte;
@@ -36,10 +44,30 @@ jest.mock('expo-location', () => ({
 }));
 
 type Wahl = { canceled: boolean; assets: { uri: string; exif?: unknown }[] | null };
-const mockWahl = { bibliothek: [] as Wahl[], kamera: [] as Wahl[], kameraErlaubt: true };
+const mockWahl = {
+  bibliothek: [] as Wahl[],
+  kamera: [] as Wahl[],
+  kameraErlaubt: true,
+  /** The camera permission never asked for yet; the system grants it when asked. */
+  kameraNieGefragt: false,
+  // A photo the camera took while Android ended the app.
+  wartend: null as Wahl | null,
+};
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: async () => mockWahl.bibliothek.shift() ?? { canceled: true, assets: null },
-  requestCameraPermissionsAsync: async () => ({ granted: mockWahl.kameraErlaubt }),
+  getCameraPermissionsAsync: async () =>
+    mockWahl.kameraNieGefragt
+      ? { granted: false, canAskAgain: true, status: 'undetermined' }
+      : { granted: mockWahl.kameraErlaubt },
+  requestCameraPermissionsAsync: async () => {
+    mockWahl.kameraNieGefragt = false;
+    return { granted: mockWahl.kameraErlaubt };
+  },
+  getPendingResultAsync: async () => {
+    const w = mockWahl.wartend;
+    mockWahl.wartend = null;
+    return w;
+  },
   launchCameraAsync: async () => mockWahl.kamera.shift() ?? { canceled: true, assets: null },
 }));
 
@@ -60,11 +88,14 @@ beforeEach(async () => {
   await vorJedemTest();
   d = await testDienst();
   mockOrtung.erlaubt = false;
+  mockOrtung.fuerImmer = false;
   mockOrtung.letzte = null;
   mockOrtung.nachgesehen = 0;
   mockWahl.bibliothek = [];
   mockWahl.kamera = [];
   mockWahl.kameraErlaubt = true;
+  mockWahl.kameraNieGefragt = false;
+  mockWahl.wartend = null;
   hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -192,13 +223,47 @@ describe('position', () => {
     await oeffne('neuling', { lat: '52.5', lng: '13.4' });
     await drueckeUndWarte('Mein Standort');
     expect(titel()).toEqual(['Kein Zugriff']);
+    // Android may still ask: the alert only closes.
+    expect(hinweis('Kein Zugriff').knoepfe).toEqual([]);
     mockOrtung.erlaubt = true;
     await drueckeUndWarte('Mein Standort');
     expect(screen.getByText('50.10000, 8.70000')).toBeTruthy();
   });
+
+  test('"Mein Standort" refused for good: "Kein Zugriff" offers the settings', async () => {
+    const einstellungen = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    mockOrtung.fuerImmer = true;
+    await oeffne('neuling', { lat: '52.5', lng: '13.4' });
+    await drueckeUndWarte('Mein Standort');
+    expect(hinweis('Kein Zugriff').knoepfe.map((k) => k.text)).toEqual(['OK', 'Einstellungen öffnen']);
+    await hinweis('Kein Zugriff').druecke('Einstellungen öffnen');
+    expect(einstellungen).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('photos', () => {
+  test('the camera, never asked for, is explained first; "Weiter" lets Android ask and the camera open', async () => {
+    mockWahl.kameraNieGefragt = true;
+    mockWahl.kamera = [wahl(['file:///kamera.jpg'])];
+    await oeffne('neuling', { lat: '52.5', lng: '13.4' });
+    await drueckeUndWarte('Foto machen');
+    expect(hinweis('Kamera').text).toBe(
+      'Altorte nimmt mit der Kamera Fotos des Orts auf. Gleich fragt dein Handy, ob du das erlaubst.',
+    );
+    expect(screen.queryByText('Fotos (1/8)')).toBeNull();
+    await hinweis('Kamera').druecke('Weiter');
+    await ruhe();
+    expect(screen.getByText('Fotos (1/8)')).toBeTruthy();
+  });
+
+  test('a camera photo taken while Android ended the app comes into the form when it opens again', async () => {
+    mockWahl.wartend = wahl(['file:///verloren.jpg']);
+    await oeffne('neuling', { lat: '52.5', lng: '13.4' });
+    await ruhe();
+    expect(screen.getByText('Fotos (1/8)')).toBeTruthy();
+    expect(screen.getByLabelText('Foto 1 entfernen')).toBeTruthy();
+  });
+
   test('5 and 5 keep 8; a camera photo at 8 is dropped; a thumb can be removed', async () => {
     const uris = Array.from({ length: 10 }, (_, i) => 'file:///bild' + i + '.jpg');
     mockWahl.bibliothek = [wahl(uris.slice(0, 5)), wahl(uris.slice(5))];

@@ -11,7 +11,9 @@ import { useAuth } from '../core/auth';
 import { ladeBilderHoch } from '../core/hochladen';
 import { routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
+import { frageKamera, frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
+import { useKameraNachholen } from '../ui/kamera';
 import { Abschnitt, Feld, Karte, Knopf, Leer, styles as kit } from '../ui/kit';
 import { FormularFlaeche } from '../ui/tastatur';
 import { a, gefahrName, schrift, t, zustandName } from '../core/theme';
@@ -121,9 +123,13 @@ function Formular() {
 
   const zuMir = async () => {
     try {
-      const erlaubnis = await Location.requestForegroundPermissionsAsync();
-      if (!erlaubnis.granted) {
-        zeigeHinweis('Kein Zugriff', 'Ohne Standortfreigabe kannst du die Position nur von Hand setzen.');
+      const { stand } = await frageStandort('Altorte setzt den neuen Ort auf deine Position.');
+      if (stand !== 'erteilt') {
+        zeigeErlaubnisHinweis(
+          'Kein Zugriff',
+          'Ohne Standortfreigabe kannst du die Position nur von Hand setzen.',
+          stand,
+        );
         return;
       }
       const lage = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
@@ -162,16 +168,20 @@ function Formular() {
     if (warLeer && lat === undefined) positionAusFoto(bilder);
   };
 
+  const fotoDazu = (foto: ImagePicker.ImagePickerResult) => {
+    const uri = foto.canceled ? undefined : foto.assets?.[0]?.uri;
+    if (!uri) return;
+    const neu = fotosDazu(fotosJetzt.current, [uri]);
+    fotosJetzt.current = neu;
+    setFotos(neu);
+  };
+  useKameraNachholen(fotoDazu);
+
   const fotografieren = async () => {
     try {
-      const erlaubnis = await ImagePicker.requestCameraPermissionsAsync();
-      if (!erlaubnis.granted) return;
-      const foto = await ImagePicker.launchCameraAsync(KAMERA);
-      const uri = foto.canceled ? undefined : foto.assets?.[0]?.uri;
-      if (!uri) return;
-      const neu = fotosDazu(fotosJetzt.current, [uri]);
-      fotosJetzt.current = neu;
-      setFotos(neu);
+      const { stand } = await frageKamera('Altorte nimmt mit der Kamera Fotos des Orts auf.');
+      if (stand !== 'erteilt') return;
+      fotoDazu(await ImagePicker.launchCameraAsync(KAMERA));
     } catch {
       // A camera that fails to open changes nothing.
     }

@@ -154,17 +154,34 @@ describe('links', () => {
     expect(kartenLink('https://maps.example/', undefined, 2)).toBeNull();
   });
 
-  test.each([
-    ['https://www.openstreetmap.org/way/123', 'https://www.openstreetmap.org/way/123'],
-    [' http://osm.example/n/1 ', 'http://osm.example/n/1'],
-    ['javascript:alert(1)', null],
-    ['JavaScript:alert(1)', null],
-    ['intent://x#Intent;end', null],
-    ['file:///etc/passwd', null],
-    ['www.openstreetmap.org', null],
-    ['', null],
-  ])('the source address %p opens as %p', (roh, erwartet) => {
-    expect(webAdresse(roh)).toBe(erwartet);
+  // The phone's URL is React Native's own, which keeps the scheme as written; node's lowers it.
+  const urlKlassen: [string, typeof URL][] = [
+    ['node', URL],
+    ['React Native', jest.requireActual('react-native/Libraries/Blob/URL').URL],
+  ];
+  describe.each(urlKlassen)('with the URL of %s', (_name, Klasse) => {
+    const vorher = globalThis.URL;
+    beforeEach(() => {
+      globalThis.URL = Klasse;
+    });
+    afterEach(() => {
+      globalThis.URL = vorher;
+    });
+    test.each([
+      ['https://www.openstreetmap.org/way/123', 'https://www.openstreetmap.org/way/123'],
+      [' http://osm.example/n/1 ', 'http://osm.example/n/1'],
+      ['HTTPS://www.openstreetmap.org/node/7', 'https://www.openstreetmap.org/node/7'],
+      ['Http://osm.example/n/1?x=1#a', 'http://osm.example/n/1?x=1#a'],
+      ['javascript:alert(1)', null],
+      ['JavaScript:alert(1)', null],
+      ['intent://x#Intent;end', null],
+      ['file:///etc/passwd', null],
+      ['www.openstreetmap.org', null],
+      ['https://', null],
+      ['', null],
+    ])('the source address %p opens as %p', (roh, erwartet) => {
+      expect(webAdresse(roh)).toBe(erwartet);
+    });
   });
 
   test('a tag goes into the search route encoded', () => {

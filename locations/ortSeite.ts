@@ -282,15 +282,15 @@ export function teilText(
   return zeilen.join('\n');
 }
 
+// React Native's URL keeps the scheme as written ("HTTPS:"), and Android matches schemes by case, so the
+// scheme is read and written in lower case here rather than taken from a URL object.
+const WEB_ADRESSE = /^(https?):\/\/[^\s/?#]+/i;
+
 /** The address of the source's entry when it is a web address (http or https); null otherwise. */
 export function webAdresse(roh: string): string | null {
-  if (!roh.trim()) return null;
-  try {
-    const u = new URL(roh.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
+  const text = roh.trim();
+  const treffer = WEB_ADRESSE.exec(text);
+  return treffer ? treffer[1].toLowerCase() + text.slice(treffer[1].length) : null;
 }
 
 /** The route of the location page's tag chip. */

@@ -2,11 +2,14 @@
 // permission, so the first search asks for it.
 import * as Location from 'expo-location';
 
+import type { ErlaubnisStand } from '../core/erlaubnis';
+import { frageStandort } from '../ui/erlaubnis';
+
 export type Treffer = { latitude: number; longitude: number };
 
-/** The geocoder's hits; null when the member does not grant the location permission. */
-export async function sucheOrt(text: string): Promise<Treffer[] | null> {
-  const erlaubnis = await Location.getForegroundPermissionsAsync();
-  if (!erlaubnis.granted && !(await Location.requestForegroundPermissionsAsync()).granted) return null;
+/** The geocoder's hits; without the location permission, how it was refused. */
+export async function sucheOrt(text: string): Promise<Treffer[] | { verweigert: ErlaubnisStand }> {
+  const { stand } = await frageStandort('Die Ortssuche deines Handys braucht deinen Standort.');
+  if (stand !== 'erteilt') return { verweigert: stand };
   return Location.geocodeAsync(text);
 }

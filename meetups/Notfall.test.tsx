@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { direktChat, nachrichtenVon, nimmNachricht } from '../dienst/nachrichten';
@@ -25,16 +25,42 @@ type Messung = {
   coords: { latitude: number; longitude: number; accuracy: number | null };
   timestamp: number;
 };
+type Erlaubnis = {
+  granted: boolean;
+  canAskAgain: boolean;
+  status?: string;
+  android?: { accuracy: 'fine' | 'coarse' };
+};
+const GENAU: Erlaubnis = { granted: true, canAskAgain: true, android: { accuracy: 'fine' } };
+// The location service as Android runs it: the permission as it stands, what the system dialog makes of
+// it, whether location is switched on, and a last known reading no older than the asked maximum age.
 const mockOrtung = {
-  erlaubt: true,
+  erlaubnis: GENAU,
+  aufFrage: null as Erlaubnis | null,
+  fragen: 0,
+  dienste: true,
+  einschalten: 0,
   letzte: null as Messung | null,
   aktuell: (): Promise<Messung> => new Promise(() => undefined),
   genauigkeit: [] as unknown[],
 };
 jest.mock('expo-location', () => ({
   Accuracy: { Highest: 6 },
-  requestForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
-  getLastKnownPositionAsync: async () => mockOrtung.letzte,
+  getForegroundPermissionsAsync: async () => mockOrtung.erlaubnis,
+  requestForegroundPermissionsAsync: async () => {
+    mockOrtung.fragen += 1;
+    if (mockOrtung.aufFrage) mockOrtung.erlaubnis = mockOrtung.aufFrage;
+    return mockOrtung.erlaubnis;
+  },
+  hasServicesEnabledAsync: async () => mockOrtung.dienste,
+  enableNetworkProviderAsync: async () => {
+    mockOrtung.einschalten += 1;
+    mockOrtung.dienste = true;
+  },
+  getLastKnownPositionAsync: async (o: { maxAge?: number } = {}) => {
+    const l = mockOrtung.letzte;
+    return l && (o.maxAge === undefined || Date.now() - l.timestamp <= o.maxAge) ? l : null;
+  },
   getCurrentPositionAsync: (o: { accuracy: unknown }) => {
     mockOrtung.genauigkeit.push(o.accuracy);
     return mockOrtung.aktuell();
@@ -54,7 +80,11 @@ beforeEach(async () => {
   d = dienst();
   niemandErreichen(d.zustand, false);
   hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mockOrtung.erlaubt = true;
+  mockOrtung.erlaubnis = GENAU;
+  mockOrtung.aufFrage = null;
+  mockOrtung.fragen = 0;
+  mockOrtung.dienste = true;
+  mockOrtung.einschalten = 0;
   mockOrtung.letzte = null;
   mockOrtung.aktuell = async () => messung(52.5, 13.404954, 12);
   mockOrtung.genauigkeit = [];
@@ -183,18 +213,92 @@ test('the last known reading shows at once and is replaced; a failing current re
   expect(sendungen()[0]).not.toHaveProperty('genauigkeitM');
 });
 
-test('permission refused: the text and "Nochmal versuchen"; both send buttons stay disabled', async () => {
-  mockOrtung.erlaubt = false;
+const NIE_GEFRAGT: Erlaubnis = { granted: false, canAskAgain: true, status: 'undetermined' };
+const FRAGT_NOCH: Erlaubnis = { granted: false, canAskAgain: true, status: 'denied' };
+
+test('the app says why before Android first asks; refused, the text and "Nochmal versuchen", no send', async () => {
+  mockOrtung.erlaubnis = NIE_GEFRAGT;
+  mockOrtung.aufFrage = FRAGT_NOCH;
   await oeffne();
+  expect(letzterHinweis().slice(0, 2)).toEqual([
+    'Standort',
+    'Altorte braucht deinen genauen Standort, um ihn an die Leute zu schicken, die du unten auswählst. Gleich fragt dein Handy, ob du das erlaubst.',
+  ]);
+  expect(mockOrtung.fragen).toBe(0);
+  await act(async () => knopf('Weiter').onPress!());
+  await warte(50);
+  expect(mockOrtung.fragen).toBe(1);
   expect(screen.getByText(/^Ohne Standortfreigabe weiß die App nicht/)).toBeTruthy();
+  // Android may still ask: no way to the settings yet.
+  expect(screen.queryByRole('button', { name: 'Einstellungen öffnen' })).toBeNull();
   await kreuze('Nele Brandt');
   expect(screen.getByText('Sobald dein Standort feststeht, kannst du ihn abschicken.')).toBeTruthy();
   expect(gesperrt('Standort teilen')).toBe(true);
   expect(gesperrt('Hilfe rufen')).toBe(true);
-  mockOrtung.erlaubt = true;
+  // Asked once, Android asks again without the explanation.
+  hinweise.mockClear();
+  mockOrtung.aufFrage = GENAU;
   await drücke('Nochmal versuchen');
+  expect(hinweise).not.toHaveBeenCalled();
+  expect(mockOrtung.fragen).toBe(2);
   expect(screen.getByText('52.50000, 13.40495')).toBeTruthy();
   expect(gesperrt('Standort teilen')).toBe(false);
+});
+
+test('"Nicht jetzt" at the explanation: Android is not asked', async () => {
+  mockOrtung.erlaubnis = NIE_GEFRAGT;
+  await oeffne();
+  await act(async () => knopf('Nicht jetzt').onPress!());
+  await warte(50);
+  expect(mockOrtung.fragen).toBe(0);
+  expect(screen.getByText(/^Ohne Standortfreigabe weiß die App nicht/)).toBeTruthy();
+});
+
+test('refused for good: nobody asks, and the card offers the settings', async () => {
+  const einstellungen = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  mockOrtung.erlaubnis = { granted: false, canAskAgain: false };
+  await oeffne();
+  expect(hinweise).not.toHaveBeenCalled();
+  expect(mockOrtung.fragen).toBe(0);
+  expect(screen.getByText(/^Ohne Standortfreigabe weiß die App nicht/)).toBeTruthy();
+  await drücke('Einstellungen öffnen');
+  expect(einstellungen).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['still approximate: a plain warning with the settings', 'coarse', true],
+  ['made precise: no warning', 'fine', false],
+] as const)(
+  'an approximate grant: Android is asked once more for the precise one; %s',
+  async (_fall, danach, sagtEs) => {
+    mockOrtung.erlaubnis = { granted: true, canAskAgain: true, android: { accuracy: 'coarse' } };
+    mockOrtung.aufFrage = { granted: true, canAskAgain: true, android: { accuracy: danach } };
+    mockOrtung.aktuell = async () => messung(52.5, 13.4, 2500);
+    await oeffne();
+    expect(mockOrtung.fragen).toBe(1);
+    expect(screen.getByText('52.50000, 13.40000')).toBeTruthy();
+    expect(!!screen.queryByText(/nur deinen ungefähren Standort erlaubt/)).toBe(sagtEs);
+    expect(!!screen.queryByRole('button', { name: 'Einstellungen öffnen' })).toBe(sagtEs);
+  },
+);
+
+test('location switched off: the card says so, not the sky, and switches it on through Android', async () => {
+  mockOrtung.dienste = false;
+  await oeffne();
+  expect(screen.getByText(/^Die Ortung deines Handys ist ausgeschaltet/)).toBeTruthy();
+  expect(screen.queryByText(/Unter freiem Himmel/)).toBeNull();
+  expect(mockOrtung.genauigkeit).toEqual([]);
+  await drücke('Ortung einschalten');
+  expect(mockOrtung.einschalten).toBe(1);
+  expect(screen.getByText('52.50000, 13.40495')).toBeTruthy();
+});
+
+test('a last known reading older than two minutes is not shown as where the member is', async () => {
+  mockOrtung.letzte = { ...messung(51, 7, 5), timestamp: Date.now() - 10 * 60_000 };
+  mockOrtung.aktuell = () => new Promise(() => undefined);
+  await oeffne();
+  expect(screen.queryByText('51.00000, 7.00000')).toBeNull();
+  expect(screen.getByText('Dein Standort wird bestimmt …')).toBeTruthy();
 });
 
 test('fifteen contacts: "Alle" takes the first ten; the eleventh tick is refused; a contact gone after a quiet reload is dropped', async () => {

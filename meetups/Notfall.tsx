@@ -4,11 +4,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
+import type { ErlaubnisStand } from '../core/erlaubnis';
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { seit } from '../ui/format';
+import { EinstellungenKnopf, frageStandort } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import {
   Abschnitt,
@@ -37,6 +39,7 @@ import {
   hilfeFrage,
   koordinatenText,
   leseKontakte,
+  LETZTE_HOECHSTENS_MS,
   MAX_EMPFAENGER,
   MAX_TEXT,
   namen,
@@ -53,36 +56,61 @@ const OHNE_FREIGABE =
   'Ohne Standortfreigabe weiß die App nicht, wo du bist. Du kannst sie in den Einstellungen deines Handys erlauben.';
 const NICHT_BESTIMMT =
   'Der Standort ließ sich nicht bestimmen. Unter freiem Himmel klappt es meist nach ein paar Sekunden.';
+const ORTUNG_AUS =
+  'Die Ortung deines Handys ist ausgeschaltet. Schalte sie ein, dann kann die App deinen Standort bestimmen.';
+const NUR_UNGEFAEHR =
+  'Du hast Altorte nur deinen ungefähren Standort erlaubt: die Position kann Kilometer danebenliegen. Erlaube in den Einstellungen den genauen Standort.';
+const WARUM_STANDORT =
+  'Altorte braucht deinen genauen Standort, um ihn an die Leute zu schicken, die du unten auswählst.';
 
 type Senden = null | 'ruhig' | 'dringend';
+
+/** Why no position came: the text, and what can mend it (the settings or switching location on). */
+type OrtFehler = { text: string; stand?: ErlaubnisStand; ortungAus?: boolean };
+
+interface OrtungsZiel {
+  offen: { current: boolean };
+  setPosition: (p: Position) => void;
+  setOrtFehler: (f: OrtFehler | null) => void;
+  setOrtet: (an: boolean) => void;
+  setUngefaehr: (an: boolean) => void;
+}
 
 /**
  * One locate run: the last known reading at once, then one current reading at the highest accuracy. A
  * result that comes after the screen closed changes nothing; a failure leaves a held position as it is.
  */
-async function ortungsLauf(
-  offen: { current: boolean },
-  setPosition: (p: Position) => void,
-  setOrtFehler: (text: string | null) => void,
-  setOrtet: (an: boolean) => void,
-): Promise<void> {
+async function ortungsLauf(z: OrtungsZiel): Promise<void> {
+  const { offen } = z;
   try {
-    const erlaubnis = await Location.requestForegroundPermissionsAsync();
-    if (!erlaubnis.granted) {
-      if (offen.current) setOrtFehler(OHNE_FREIGABE);
+    const { stand, antwort } = await frageStandort(WARUM_STANDORT);
+    if (stand !== 'erteilt') {
+      if (offen.current) {
+        z.setUngefaehr(false);
+        z.setOrtFehler({ text: OHNE_FREIGABE, stand });
+      }
       return;
     }
-    const letzte = ausMessung(await Location.getLastKnownPositionAsync());
-    if (letzte && offen.current) setPosition(letzte);
+    // Android's "approximate" grant counts as granted; asked again, Android offers the precise one.
+    let ungefaehr = antwort?.android?.accuracy === 'coarse';
+    if (ungefaehr)
+      ungefaehr = (await Location.requestForegroundPermissionsAsync()).android?.accuracy === 'coarse';
+    if (offen.current) z.setUngefaehr(ungefaehr);
+    if (!(await Location.hasServicesEnabledAsync())) {
+      if (offen.current) z.setOrtFehler({ text: ORTUNG_AUS, ortungAus: true });
+      return;
+    }
+    const letzte = ausMessung(await Location.getLastKnownPositionAsync({ maxAge: LETZTE_HOECHSTENS_MS }));
+    if (letzte && offen.current) z.setPosition(letzte);
     const aktuell = ausMessung(
       await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }),
     );
     if (!aktuell) throw new Error('keine Messung');
-    if (offen.current) setPosition(aktuell);
+    if (offen.current) z.setPosition(aktuell);
   } catch {
-    if (offen.current) setOrtFehler(NICHT_BESTIMMT);
+    if (offen.current) z.setOrtFehler({ text: NICHT_BESTIMMT });
   } finally {
-    if (offen.current) setOrtet(false);
+    if (offen.current) z.setOrtet(false);
   }
 }
 
@@ -95,7 +123,8 @@ export function Notfall() {
   const [auswahl, setAuswahl] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [position, setPosition] = useState<Position | null>(null);
-  const [ortFehler, setOrtFehler] = useState<string | null>(null);
+  const [ortFehler, setOrtFehler] = useState<OrtFehler | null>(null);
+  const [ungefaehr, setUngefaehr] = useState(false);
   const [ortet, setOrtet] = useState(true);
   const [senden, setSenden] = useState<Senden>(null);
   const [sendeFehler, setSendeFehler] = useState<string | null>(null);
@@ -112,7 +141,7 @@ export function Notfall() {
 
   useEffect(() => {
     offen.current = true;
-    void ortungsLauf(offen, setPosition, setOrtFehler, setOrtet);
+    void ortungsLauf({ offen, setPosition, setOrtFehler, setOrtet, setUngefaehr });
     return () => {
       offen.current = false;
     };
@@ -121,7 +150,12 @@ export function Notfall() {
   const bestimmen = () => {
     setOrtFehler(null);
     setOrtet(true);
-    void ortungsLauf(offen, setPosition, setOrtFehler, setOrtet);
+    void ortungsLauf({ offen, setPosition, setOrtFehler, setOrtet, setUngefaehr });
+  };
+
+  // Android's own dialog switches location on; a refusal leaves the card as it is.
+  const ortungEinschalten = () => {
+    Location.enableNetworkProviderAsync().then(bestimmen, () => undefined);
   };
 
   const bereit = position !== null && gewaehlt.length > 0 && senden === null;
@@ -184,7 +218,14 @@ export function Notfall() {
     <View style={stil.flaeche}>
       <FormularFlaeche contentContainerStyle={[lesespalte, stil.inhalt]}>
         <Abschnitt titel="Wo du gerade bist">
-          <PositionsKarte position={position} ortFehler={ortFehler} ortet={ortet} onNeu={bestimmen} />
+          <PositionsKarte
+            position={position}
+            ortFehler={ortFehler}
+            ungefaehr={ungefaehr}
+            ortet={ortet}
+            onNeu={bestimmen}
+            onOrtungAn={ortungEinschalten}
+          />
           <View style={[kit.karte, stil.warnKarte, { gap: a.s }]}>
             <View style={stil.reihe}>
               <Ionicons name="eye-outline" size={18} color={t.warn} />
@@ -321,13 +362,17 @@ export function Notfall() {
 function PositionsKarte({
   position,
   ortFehler,
+  ungefaehr,
   ortet,
   onNeu,
+  onOrtungAn,
 }: {
   position: Position | null;
-  ortFehler: string | null;
+  ortFehler: OrtFehler | null;
+  ungefaehr: boolean;
   ortet: boolean;
   onNeu: () => void;
+  onOrtungAn: () => void;
 }) {
   const warn = ungenau(position);
   return (
@@ -353,12 +398,18 @@ function PositionsKarte({
       ) : ortFehler !== null ? (
         <View style={stil.reihe}>
           <Ionicons name="warning-outline" size={18} color={t.bad} />
-          <Text style={{ color: t.text, ...schrift.klein, flex: 1 }}>{ortFehler}</Text>
+          <Text style={{ color: t.text, ...schrift.klein, flex: 1 }}>{ortFehler.text}</Text>
         </View>
       ) : (
         <Laden text="Dein Standort wird bestimmt …" />
       )}
-      <View style={{ alignSelf: 'flex-start' }}>
+      {ungefaehr && (
+        <View style={stil.reihe}>
+          <Ionicons name="alert-circle-outline" size={18} color={t.warn} />
+          <Text style={{ color: t.warn, ...schrift.klein, flex: 1 }}>{NUR_UNGEFAEHR}</Text>
+        </View>
+      )}
+      <View style={[stil.reihe, { flexWrap: 'wrap' }]}>
         <Knopf
           titel={position ? 'Neu bestimmen' : 'Nochmal versuchen'}
           art="rand"
@@ -368,6 +419,11 @@ function PositionsKarte({
           deaktiviert={ortet}
           onPress={onNeu}
         />
+        {!position && ortFehler?.ortungAus && NATIV && (
+          <Knopf titel="Ortung einschalten" art="rand" klein symbol="navigate" onPress={onOrtungAn} />
+        )}
+        {!position && ortFehler?.stand && <EinstellungenKnopf stand={ortFehler.stand} />}
+        {ungefaehr && <EinstellungenKnopf />}
       </View>
     </Karte>
   );

@@ -8,6 +8,8 @@ export const MAX_EMPFAENGER = 10;
 export const MAX_TEXT = 300;
 /** Above this radius in metres a reading counts as imprecise. */
 export const GENAU_BIS_M = 60;
+/** An older last known reading is not shown: a position from before the walk sends helpers elsewhere. */
+export const LETZTE_HOECHSTENS_MS = 2 * 60_000;
 
 export interface Kontakt {
   id: string;

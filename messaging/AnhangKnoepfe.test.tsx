@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { audio } from '../test/audioAttrappe';
 import { AnhangKnoepfe, MIKROFON_TEXT } from './AnhangKnoepfe';
@@ -8,7 +8,9 @@ import { loescheAufnahme } from './aufnahmeDatei';
 
 jest.mock('./aufnahmeDatei', () => ({ loescheAufnahme: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
+  getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(async () => null),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
@@ -19,6 +21,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   audio.erlaubnis = true;
+  audio.erlaubnisGesperrt = false;
   audio.rekorder.length = 0;
   jest.mocked(loescheAufnahme).mockClear();
 });
@@ -133,6 +136,43 @@ test.each([
   expect(screen.getByLabelText('Sprachnachricht aufnehmen')).toBeTruthy();
 });
 
+test.each([
+  [
+    'the microphone',
+    async () => {
+      audio.erlaubnis = false;
+      audio.erlaubnisGesperrt = true;
+      await tippe('Sprachnachricht aufnehmen');
+    },
+    'Mikrofon',
+  ],
+  [
+    'the camera',
+    async () => {
+      picker.getCameraPermissionsAsync.mockResolvedValueOnce({ granted: false, canAskAgain: false } as never);
+      await tippe('Anhang');
+      await tippe('Foto aufnehmen');
+      await warte(300);
+    },
+    'Kamera',
+  ],
+])(
+  '%s refused for good: Android is not asked, and the alert offers the settings',
+  async (_fall, los, titel) => {
+    const einstellungen = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    picker.requestCameraPermissionsAsync.mockClear();
+    zeige();
+    await los();
+    const [t, , knoepfe] = hinweise.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(t).toBe(titel);
+    expect(knoepfe.map((k) => k.text)).toEqual(['OK', 'Einstellungen öffnen']);
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    act(() => knoepfe[1].onPress!());
+    expect(einstellungen).toHaveBeenCalledTimes(1);
+    einstellungen.mockRestore();
+  },
+);
+
 test('a stop without a file and a failing stop each get their alert', async () => {
   const { onWahl, rekorder } = zeige();
   await tippe('Sprachnachricht aufnehmen');
@@ -159,6 +199,16 @@ test('inactive: both idle buttons are dimmed and do nothing', async () => {
   expect(audio.rekorder[0].vorbereitet).toBe(0);
   expect(screen.queryByText('Foto aufnehmen')).toBeNull();
   expect(screen.getByLabelText('Anhang')).toBeDisabled();
+});
+
+test('a video the camera took while Android ended the app is handed back when the composer mounts again', async () => {
+  picker.getPendingResultAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///v.mp4', type: 'video', mimeType: 'video/mp4' }],
+  } as never);
+  const { onWahl } = zeige();
+  await warte(0);
+  expect(onWahl).toHaveBeenCalledWith({ uri: 'file:///v.mp4', art: 'video', mime: 'video/mp4' });
 });
 
 describe('the sheet', () => {

@@ -1,14 +1,21 @@
 // The composer's attachment and voice controls: a sheet for photos and videos from the camera or the
 // library, and a voice recorder with pause, discard and send. A pick or a take goes to `onWahl`.
 import { Ionicons } from '../ui/symbol';
-import { RecordingPresets, requestRecordingPermissionsAsync, useAudioRecorder } from 'expo-audio';
+import {
+  getRecordingPermissionsAsync,
+  RecordingPresets,
+  requestRecordingPermissionsAsync,
+  useAudioRecorder,
+} from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
+import { frageErlaubnis, frageKamera, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
+import { useKameraNachholen } from '../ui/kamera';
 import type { Glyphe } from '../ui/kit';
 import { a, schrift, t } from '../core/theme';
 import { loescheAufnahme } from './aufnahmeDatei';
@@ -139,9 +146,16 @@ export function AnhangKnoepfe({
     if (!aktiv || s.laeuft || s.startet) return;
     s.startet = true;
     try {
-      const erlaubnis = await requestRecordingPermissionsAsync();
-      if (!erlaubnis.granted) {
-        zeigeHinweis('Mikrofon', MIKROFON_TEXT);
+      const { stand } = await frageErlaubnis(
+        'mikrofon',
+        'Altorte nimmt mit dem Mikrofon deine Sprachnachricht auf.',
+        {
+          lesen: getRecordingPermissionsAsync,
+          fragen: requestRecordingPermissionsAsync,
+        },
+      );
+      if (stand !== 'erteilt') {
+        zeigeErlaubnisHinweis('Mikrofon', MIKROFON_TEXT, stand);
         return;
       }
       await rekorder.prepareToRecordAsync();
@@ -240,11 +254,13 @@ export function AnhangKnoepfe({
     });
   };
 
+  useKameraNachholen((r) => uebergeben(r, r.assets[0]?.type === 'video' ? 'video' : 'bild'));
+
   const ausKamera = async (art: 'bild' | 'video') => {
     try {
-      const erlaubnis = await ImagePicker.requestCameraPermissionsAsync();
-      if (!erlaubnis.granted) {
-        zeigeHinweis('Kamera', 'Ohne Zugriff auf die Kamera geht das nicht.');
+      const { stand } = await frageKamera('Altorte nimmt mit der Kamera Fotos und Videos für den Chat auf.');
+      if (stand !== 'erteilt') {
+        zeigeErlaubnisHinweis('Kamera', 'Ohne Zugriff auf die Kamera geht das nicht.', stand);
         return;
       }
       uebergeben(await ImagePicker.launchCameraAsync(pickerOptionen(art)), art);

@@ -24,7 +24,10 @@ jest.mock('expo-router', () => {
   };
 });
 const mockBild = { wahl: async (): Promise<string | null> => null };
-jest.mock('../people/bild', () => ({ bildWaehlen: () => mockBild.wahl() }));
+jest.mock('../people/bild', () => ({
+  ...jest.requireActual('../people/bild'),
+  bildWaehlen: () => mockBild.wahl(),
+}));
 
 let d: Dienst;
 let hinweise: jest.SpyInstance;

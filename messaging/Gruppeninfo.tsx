@@ -12,7 +12,7 @@ import { istObjekt } from '../core/leser';
 import { pfad, pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
-import { bildWaehlen } from '../people/bild';
+import { bildWaehlen, zeigeAuswahlFehler } from '../people/bild';
 import { datum } from '../ui/format';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abschnitt, Abzeichen, Feld, Fehler, Karte, Knopf, Laden, SymbolKnopf } from '../ui/kit';
@@ -100,10 +100,7 @@ export function Gruppeninfo({ id }: { id: string }) {
     try {
       uri = await bildWaehlen();
     } catch (e) {
-      zeigeHinweis(
-        'Auswahl nicht möglich',
-        e instanceof Error ? e.message : 'Die Fotoauswahl ließ sich nicht öffnen.',
-      );
+      zeigeAuswahlFehler(e);
       return;
     }
     if (!uri) return;

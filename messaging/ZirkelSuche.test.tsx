@@ -26,6 +26,7 @@ jest.mock('expo-router', () => {
 const mockOrtung = { erlaubt: true, fehler: false, genauigkeit: [] as unknown[] };
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
   requestForegroundPermissionsAsync: async () => ({ granted: mockOrtung.erlaubt }),
   getCurrentPositionAsync: async (o: { accuracy: unknown }) => {
     mockOrtung.genauigkeit.push(o.accuracy);

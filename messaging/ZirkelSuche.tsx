@@ -10,6 +10,7 @@ import { pfad, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { seit } from '../ui/format';
+import { frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Fehler, Karte, Laden, Leer, type Glyphe } from '../ui/kit';
 import { Rundbild } from '../ui/Rundbild';
@@ -89,9 +90,11 @@ export function ZirkelSuche() {
     if (ortet) return;
     setOrtet(true);
     try {
-      const erlaubnis = await Location.requestForegroundPermissionsAsync();
-      if (!erlaubnis.granted) {
-        zeigeHinweis('Kein Zugriff', KEIN_ZUGRIFF_TEXT);
+      const { stand } = await frageStandort(
+        'Altorte bestimmt aus deinem Standort deine Heimatregion; gespeichert wird nur sie.',
+      );
+      if (stand !== 'erteilt') {
+        zeigeErlaubnisHinweis('Kein Zugriff', KEIN_ZUGRIFF_TEXT, stand);
         return;
       }
       try {

@@ -34,7 +34,7 @@ import { useUnterRand } from '../ui/raenge';
 import { Ionicons } from '../ui/symbol';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenBlatt, AbzeichenReihe } from './AbzeichenTeile';
-import { avatarHochladen, bannerHochladen, bildWaehlen } from './bild';
+import { avatarHochladen, bannerHochladen, bildWaehlen, zeigeAuswahlFehler } from './bild';
 import { RollenPille } from './NutzerProfil';
 import { Profilbanner } from './Profilbanner';
 import { ProfilBeitraege } from './ProfilBeitraege';
@@ -132,10 +132,7 @@ export function Profil() {
       try {
         uri = await bildWaehlen();
       } catch (e) {
-        zeigeHinweis(
-          'Auswahl nicht möglich',
-          e instanceof Error ? e.message : 'Die Fotoauswahl ließ sich nicht öffnen.',
-        );
+        zeigeAuswahlFehler(e);
         return;
       }
       if (uri === null || beschaeftigt.current) return;

@@ -17,7 +17,14 @@ import { Ionicons } from '../ui/symbol';
 import { FormularFlaeche } from '../ui/tastatur';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenScheibe } from './AbzeichenTeile';
-import { avatarEntfernen, avatarHochladen, bannerEntfernen, bannerHochladen, bildWaehlen } from './bild';
+import {
+  avatarEntfernen,
+  avatarHochladen,
+  bannerEntfernen,
+  bannerHochladen,
+  bildWaehlen,
+  zeigeAuswahlFehler,
+} from './bild';
 import { Profilbanner } from './Profilbanner';
 import {
   angabenGeaendert,
@@ -167,10 +174,7 @@ export function ProfilBearbeiten() {
     try {
       uri = await bildWaehlen();
     } catch (e) {
-      zeigeHinweis(
-        'Auswahl nicht möglich',
-        e instanceof Error && e.message ? e.message : 'Die Fotoauswahl ließ sich nicht öffnen.',
-      );
+      zeigeAuswahlFehler(e);
       return;
     }
     if (uri === null) return;

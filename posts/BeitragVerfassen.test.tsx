@@ -23,7 +23,9 @@ type Wahl = { canceled: boolean; assets: { uri: string }[] | null };
 const mockWahl = { bibliothek: [] as Wahl[], kameraErlaubt: true };
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: async () => mockWahl.bibliothek.shift() ?? { canceled: true, assets: null },
+  getCameraPermissionsAsync: async () => ({ granted: mockWahl.kameraErlaubt }),
   requestCameraPermissionsAsync: async () => ({ granted: mockWahl.kameraErlaubt }),
+  getPendingResultAsync: async () => null,
   launchCameraAsync: async () => ({ canceled: true, assets: null }),
 }));
 

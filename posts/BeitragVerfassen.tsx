@@ -13,7 +13,9 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { LadeGeruest } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
+import { frageKamera, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
 import { zeigeHinweis } from '../ui/hinweis';
+import { useKameraNachholen } from '../ui/kamera';
 import {
   Abschnitt,
   farbeOder,
@@ -108,6 +110,11 @@ export function BeitragVerfassen() {
   }
 
   const anzahl = vorhandene.length + neue.length;
+  const fotoDazu = (foto: ImagePicker.ImagePickerResult) => {
+    const uri = !foto.canceled ? foto.assets?.[0]?.uri : undefined;
+    if (uri) setNeue((alt) => (alt.length + vorhandene.length < MAX_BILDER ? [...alt, uri] : alt));
+  };
+  useKameraNachholen(fotoDazu);
   const darfHochladen = darf('beitrag.image.upload');
   const mitKonflikt = konflikt(sicht, ort);
   const speicherbar = kannSpeichern(text, mitKonflikt);
@@ -183,14 +190,12 @@ export function BeitragVerfassen() {
   const fotografieren = async () => {
     if (anzahl >= MAX_BILDER) return;
     try {
-      const erlaubnis = await ImagePicker.requestCameraPermissionsAsync();
-      if (!erlaubnis.granted) {
-        zeigeHinweis('Kein Zugriff', 'Ohne Kamerafreigabe geht nur die Galerie.');
+      const { stand } = await frageKamera('Altorte nimmt mit der Kamera Fotos für deinen Beitrag auf.');
+      if (stand !== 'erteilt') {
+        zeigeErlaubnisHinweis('Kein Zugriff', 'Ohne Kamerafreigabe geht nur die Galerie.', stand);
         return;
       }
-      const foto = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.9 });
-      const uri = !foto.canceled ? foto.assets?.[0]?.uri : undefined;
-      if (uri) setNeue((alt) => (alt.length + vorhandene.length < MAX_BILDER ? [...alt, uri] : alt));
+      fotoDazu(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.9 }));
     } catch {
       // No camera here: the gallery still works.
     }

@@ -1,5 +1,6 @@
 import { router as expoRouter } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Linking, type EmitterSubscription } from 'react-native';
 import { sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { SERVER_ADRESSE } from '../core/konfig';
 
@@ -11,6 +12,23 @@ const startLink = jest.spyOn(
   jest.requireMock<typeof import('expo-linking')>('expo-linking'),
   'getInitialURL',
 );
+
+// A link tapped while the app runs reaches the router as React Native's "url" event (expo-router took
+// expo-linking before the test kit replaced it).
+type LinkHoerer = (e: { url: string }) => void;
+let linkHoerer: LinkHoerer[] = [];
+jest.spyOn(Linking, 'addEventListener').mockImplementation((_art, h) => {
+  linkHoerer.push(h);
+  return { remove: () => void (linkHoerer = linkHoerer.filter((x) => x !== h)) } as EmitterSubscription;
+});
+async function linkKommt(url: string) {
+  await act(async () => {
+    for (const h of [...linkHoerer]) h({ url });
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
 
 beforeEach(() => {
   startLink.mockResolvedValue(null);
@@ -64,6 +82,33 @@ test('a web confirmation link opens before the rules; leaving it leads to the ru
   expect(screen).toHavePathnameWithParams('/bestaetigen?token=t1');
   await act(async () => router().replace('/(tabs)/karte'));
   expect(screen).toHavePathname('/regeln');
+});
+
+describe('a link tapped while the app runs', () => {
+  test.each([
+    ['signed in, in the app', { ...angemeldet, regelnAkzeptiert: true }, '/ort/3'],
+    ['signed out, on the registration', {}, '/registrieren'],
+  ])('%s: the confirmation link opens its screen', async (_fall, lage, vorher) => {
+    await starte(lage, vorher);
+    expect(screen).toHavePathname(vorher);
+    await linkKommt(SERVER_ADRESSE + '/bestaetigen?token=t1');
+    expect(screen).toHavePathnameWithParams('/bestaetigen?token=t1');
+  });
+
+  test('the password link opens its screen too', async () => {
+    await starte({}, '/anmelden');
+    await linkKommt('altorte://passwort?token=abc');
+    expect(screen).toHavePathnameWithParams('/passwort?token=abc');
+  });
+
+  test.each([
+    ['another screen', 'altorte://ort/5'],
+    ['another host', 'https://altorte.example/bestaetigen?token=1'],
+  ])('a link to %s changes nothing', async (_fall, link) => {
+    await starte({ ...angemeldet, regelnAkzeptiert: true }, '/ort/3');
+    await linkKommt(link);
+    expect(screen).toHavePathname('/ort/3');
+  });
 });
 
 test.each([

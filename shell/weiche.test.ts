@@ -34,8 +34,12 @@ describe('starting link', () => {
 
 test.each([
   [{ path: 'altorte://passwort?token=1', initial: true }, '/'],
-  [{ path: 'altorte://passwort?token=1', initial: false }, null],
+  [{ path: 'altorte://passwort?token=1', initial: false }, '/passwort?token=1'],
+  [{ path: SERVER_ADRESSE + '/bestaetigen?token=t%2B1', initial: false }, '/bestaetigen?token=t%2B1'],
+  [{ path: 'altorte://passwort/../ort/5?token=1', initial: false }, '/passwort?token=1'],
+  [{ path: 'https://x.de/bestaetigen?token=1', initial: false }, null],
   [{ path: 'https://x.de/ort/5', initial: false }, null],
+  [{ path: 'altorte://ort/5', initial: false }, null],
 ])('the system link %j lands on %j', (intent, ziel) => {
   expect(redirectSystemPath(intent)).toBe(ziel);
 });

@@ -91,6 +91,8 @@ export const audio = {
   spieler: [] as SpielerAttrappe[],
   rekorder: [] as RekorderAttrappe[],
   erlaubnis: true,
+  /** The microphone refused for good: Android no longer asks. */
+  erlaubnisGesperrt: false,
   video: [] as { quelle: unknown; loop: boolean; play: jest.Mock; pause: jest.Mock; release: jest.Mock }[],
 };
 
@@ -121,9 +123,15 @@ export function audioAttrappe() {
       useEffect(() => () => r.release(), [r]);
       return r;
     },
+    getRecordingPermissionsAsync: async () => ({
+      granted: audio.erlaubnis,
+      status: audio.erlaubnis ? 'granted' : 'denied',
+      canAskAgain: !audio.erlaubnisGesperrt,
+    }),
     requestRecordingPermissionsAsync: async () => ({
       granted: audio.erlaubnis,
       status: audio.erlaubnis ? 'granted' : 'denied',
+      canAskAgain: !audio.erlaubnisGesperrt,
     }),
     setAudioModeAsync: async () => undefined,
     RecordingPresets: { HIGH_QUALITY: { extension: '.m4a' } },

@@ -5,6 +5,8 @@ export const push = {
   antwortAufFrage: 'granted' as string,
   token: 'ExponentPushToken[test-geraet]',
   tokenVerzoegerung: 0,
+  /** The push service's failure when the app asks for a token, or null. */
+  tokenFehler: null as string | null,
   kanaele: [] as unknown[],
   fragen: 0,
   /** The notification response the app finds at start (a tap that started it), or null. */
@@ -47,19 +49,20 @@ const abo = (menge: Set<Hoerer>, h: Hoerer) => {
 /** The module expo-notifications as tests see it: steered through `push`, `tippeAuf` and `empfange`. */
 export function notificationsAttrappe() {
   return {
-    AndroidImportance: { DEFAULT: 3 },
+    AndroidImportance: { DEFAULT: 5, HIGH: 6 },
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
     setNotificationChannelAsync: async (id: string, k: object) => {
       push.kanaele.push({ id, ...k });
       return null;
     },
-    getPermissionsAsync: async () => ({ status: push.erlaubnis }),
+    getPermissionsAsync: async () => ({ status: push.erlaubnis, granted: push.erlaubnis === 'granted' }),
     requestPermissionsAsync: async () => {
       push.fragen += 1;
       push.erlaubnis = push.antwortAufFrage;
-      return { status: push.erlaubnis };
+      return { status: push.erlaubnis, granted: push.erlaubnis === 'granted' };
     },
     getExpoPushTokenAsync: async () => {
+      if (push.tokenFehler) throw new Error(push.tokenFehler);
       if (push.tokenVerzoegerung) await new Promise((r) => setTimeout(r, push.tokenVerzoegerung));
       return { data: push.token, type: 'expo' };
     },
