@@ -12,11 +12,13 @@ function adresseBei(os: string, gesetzt: string | undefined): string {
     let adresse = '';
     jest.isolateModules(() => {
       jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
       adresse = jest.requireActual<typeof import('./konfig')>('./konfig').SERVER_ADRESSE;
     });
     return adresse;
   } finally {
     jest.dontMock('react-native');
+    jest.dontMock('expo-constants');
     fenster.location = ort;
     if (vorher === undefined) delete process.env.EXPO_PUBLIC_SERVER_ADRESSE;
     else process.env.EXPO_PUBLIC_SERVER_ADRESSE = vorher;

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { pfad } from '../../core/pfad';
 import { useApi } from '../../core/useApi';
 import type { Dienst } from '../../dienst';
+import { orteVon } from '../../dienst/orte';
 import { testDienst } from '../../test/dienst';
 import * as format from '../format';
 import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../../test/testhilfe';
@@ -24,6 +25,9 @@ let aenderungen = 0;
 beforeEach(async () => {
   await vorJedemTest();
   d = await testDienst();
+  // The thread of location 4 holds the seeded comments of neuling and stammgast; open here, so that
+  // both members' levels show the location.
+  orteVon(d.zustand).find((o) => o.id === 4)!.protection = 1;
   aenderungen = 0;
 });
 afterEach(() => d.schliessen());
