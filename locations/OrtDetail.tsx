@@ -15,6 +15,7 @@ import { Kommentare } from '../ui/kommentare/Kommentare';
 import { a, schrift, t } from '../core/theme';
 import { OrtRoute } from './OrtRoute';
 import { BesuchFormular } from './BesuchFormular';
+import { ListenWahl } from './ListenWahl';
 import { useOrtAktionen } from './ortAktionen';
 import { OrtBerichte } from './OrtBerichte';
 import { OrtFotos } from './OrtFotos';
@@ -71,6 +72,7 @@ function OrtSeite({ id }: { id: Id }) {
   // Held here, not in the form: the error state of a failed reload must not lose what was typed.
   const [besuchText, setBesuchText] = useState('');
   const [formOffen, setFormOffen] = useState(false);
+  const [listenOffen, setListenOffen] = useState(false);
 
   const ort = useMemo(() => leseOrt(ortLaden.daten), [ortLaden.daten]);
   const besuchListe = useMemo(
@@ -142,6 +144,7 @@ function OrtSeite({ id }: { id: Id }) {
             ort={ort}
             onBesuch={() => setFormOffen(!formOffen)}
             onMerken={() => void aktionen.merken()}
+            onListe={() => setListenOffen(true)}
             onTeilen={aktionen.teilen}
           />
           {formOffen && darf('visit.log') && (
@@ -190,6 +193,7 @@ function OrtSeite({ id }: { id: Id }) {
           {reiter === 'berichte' && <OrtBerichte besuche={besuchListe} />}
         </View>
       </ScrollView>
+      <ListenWahl ortId={id} offen={listenOffen} onZu={() => setListenOffen(false)} />
       <Galerie bilder={bilder} start={stripIndex} offen={galerieOffen} onZu={() => setGalerieOffen(false)} />
     </View>
   );

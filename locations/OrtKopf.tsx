@@ -104,16 +104,18 @@ export function OrtKopf({ ort }: { ort: Ort }) {
   );
 }
 
-/** Visit, bookmark and share. */
+/** Visit, bookmark, named lists and share. */
 export function OrtKnoepfe({
   ort,
   onBesuch,
   onMerken,
+  onListe,
   onTeilen,
 }: {
   ort: Ort;
   onBesuch: () => void;
   onMerken: () => void;
+  onListe: () => void;
   onTeilen: () => void;
 }) {
   const { darf } = useAuth();
@@ -139,6 +141,14 @@ export function OrtKnoepfe({
           style={{ flex: 1 }}
         />
       )}
+      <Pressable
+        onPress={onListe}
+        accessibilityRole="button"
+        accessibilityLabel="Zu einer Liste"
+        style={({ pressed }) => [stil.teilen, pressed && { opacity: 0.7 }]}
+      >
+        <Ionicons name="albums-outline" size={18} color={t.text} />
+      </Pressable>
       <Pressable
         onPress={onTeilen}
         accessibilityRole="button"

@@ -126,7 +126,8 @@ export const listenRouten: Routen = (app, { zustand: z, basis }) => {
         return fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
       }
       // Putting it in twice keeps the first entry with its time and note.
-      if (!enthaelt(l, o.id)) l.orte.push({ ortId: o.id, wann: new Date(z.jetzt()).toISOString(), notiz: null });
+      if (!enthaelt(l, o.id))
+        l.orte.push({ ortId: o.id, wann: new Date(z.jetzt()).toISOString(), notiz: null });
       return reply.code(204).send();
     }),
   );
