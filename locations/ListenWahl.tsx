@@ -96,6 +96,7 @@ export function ListenWahl({ ortId, offen, onZu }: { ortId: Id; offen: boolean; 
               accessibilityRole="checkbox"
               accessibilityLabel={'Liste ' + l.name}
               accessibilityState={{ checked: l.drin, disabled: unterwegs.has(l.id) }}
+              aria-checked={l.drin}
               style={({ pressed }) => [stil.zeile, pressed && { backgroundColor: t.bgElev2 }]}
             >
               <Ionicons name="list-outline" size={19} color={t.textDim} />

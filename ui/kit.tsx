@@ -200,6 +200,8 @@ export const styles = StyleSheet.create({
     paddingVertical: a.s,
   },
   chipGrund: { borderRadius: t.radiusPille, backgroundColor: t.bgElev2 },
+  chipReihe: { flexGrow: 0, flexShrink: 0 },
+  chipInhalt: { gap: 8, alignItems: 'center' },
 });
 
 /**
@@ -689,7 +691,14 @@ export function Chips({
   onWahl: (key: string | null) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+    // The row keeps its own height: in a growing column the scroll view would otherwise take the free
+    // space and stretch every chip with it.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipReihe}
+      contentContainerStyle={styles.chipInhalt}
+    >
       {werte.map((w) => {
         const gewaehlt = w.key === aktiv;
         const farbe = farbeOder(w.color, t.accent);
