@@ -126,6 +126,8 @@ export const liste: Strasse = {
         await p.getByRole('button', { name: 'Schliessen', exact: true }).click();
         await mitDach.waitFor({ state: 'detached', timeout: WARTEN_MS });
 
+        await p.goBack();
+        await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
         await p.getByLabel('Mein Profil').filter({ visible: true }).first().click();
         await p.getByText('Meine Listen', { exact: true }).filter({ visible: true }).click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/listen'), 'Pfad endet auf /listen');

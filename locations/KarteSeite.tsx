@@ -131,6 +131,7 @@ export function KarteSeite() {
   const [suchText, setSuchText] = useState('');
   const [sucht, setSucht] = useState(false);
   const [notiz, setNotiz] = useState<string | null>(null);
+  const [fund, setFund] = useState<{ punkt: Punkt; label: string } | null>(null);
   const [lebendig, setLebendig] = useState(KEINE);
   const markerJetzt = useRef<readonly KartenMarker[]>([]);
 
@@ -202,6 +203,8 @@ export function KarteSeite() {
 
   const regionFertig = useCallback((r: Region) => {
     region.current = r;
+    // A pan or zoom is done with the type menu: it would otherwise stay open over the markers.
+    setMenue(false);
     planer.current?.regionFertig(r);
   }, []);
 
@@ -211,6 +214,7 @@ export function KarteSeite() {
   }, []);
 
   const markerDruck = useCallback((m: KartenMarker) => {
+    setMenue(false);
     if (m.art === 'buendel') {
       ruckeln('auswahl');
       karte.current?.animateToRegion(buendelZoom(region.current, m.buendel), BUENDEL_MS);
@@ -248,6 +252,7 @@ export function KarteSeite() {
     Keyboard.dismiss();
     setSucht(true);
     setNotiz(null);
+    setFund(null);
     try {
       const antwort = await sucheOrt(text);
       const treffer = antwort === null ? null : ersterTreffer(antwort);
@@ -255,6 +260,7 @@ export function KarteSeite() {
         setNotiz('Die Ortssuche braucht die Freigabe deines Standorts.');
       } else if (treffer) {
         karte.current?.animateToRegion(regionUm(treffer, SUCHE_SPANNE), SUCHE_MS);
+        setFund({ punkt: treffer, label: 'Gefunden: ' + text });
         setSuche(false);
       } else {
         setNotiz('Nichts gefunden.');
@@ -269,6 +275,7 @@ export function KarteSeite() {
     setSuche(false);
     setSuchText('');
     setNotiz(null);
+    setFund(null);
   };
 
   const zuMirSpringen = async () => {
@@ -297,6 +304,7 @@ export function KarteSeite() {
         onKartenDruck={kartenDruck}
         onLangGetippt={langGetippt}
         onMarkerDruck={markerDruck}
+        markierung={fund}
       />
 
       <View style={[stil.oben, { top: oben + 8 }]}>
@@ -468,10 +476,12 @@ const stil = StyleSheet.create({
   },
   zahlLage: { top: 4, right: 4 },
   spalte: { position: 'absolute', right: 12, gap: a.s, alignItems: 'flex-end' },
+  // As wide as its text, so that it covers no more of the map than it must.
   tipp: {
     position: 'absolute',
     left: 12,
-    right: 68,
+    maxWidth: 420,
+    marginRight: 68,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

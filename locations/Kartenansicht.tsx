@@ -8,7 +8,7 @@ import MapView, {
   type MarkerDragStartEndEvent,
 } from 'react-native-maps';
 
-import { mapStyle } from '../core/theme';
+import { mapStyle, t } from '../core/theme';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
 import { markerLabel, MarkerBild } from './KartenMarker';
 
@@ -63,6 +63,7 @@ export const Kartenansicht = memo(function Kartenansicht({
   onMarkerDruck,
   onDruckPunkt,
   ziehMarker,
+  markierung,
 }: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> }) {
   const karte = useRef<MapView>(null);
   const bereit = useRef(false);
@@ -120,6 +121,9 @@ export const Kartenansicht = memo(function Kartenansicht({
       {marker.map((m) => (
         <Punkt key={m.key} m={m} lebendig={lebendig.has(m.key)} onDruck={onMarkerDruck} />
       ))}
+      {markierung && (
+        <Marker coordinate={markierung.punkt} pinColor={t.accent} accessibilityLabel={markierung.label} />
+      )}
       {ziehMarker && (
         <Marker
           coordinate={ziehMarker.punkt}

@@ -1,6 +1,16 @@
 import { Ionicons } from '../ui/symbol';
-import { useContext, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from 'expo-router';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/auth';
@@ -24,6 +34,11 @@ import { OrtKnoepfe, OrtKopf } from './OrtKopf';
 import { leseBesuche, leseOrt, leseRevisionen, mitZahl } from './ortSeite';
 
 type Reiter = 'info' | 'kommentare' | 'berichte';
+
+// The header lies over the photo strip; once the page has scrolled past it, the header takes the page's
+// ground, so its back arrow no longer floats over text and buttons.
+const STREIFEN_HOEHE = 280;
+const KOPF_HOEHE = 64;
 
 /** The screen of "ort/[id]". An id that cannot name a location sends no request. */
 export function OrtDetail() {
@@ -73,6 +88,13 @@ function OrtSeite({ id }: { id: Id }) {
   const [besuchText, setBesuchText] = useState('');
   const [formOffen, setFormOffen] = useState(false);
   const [listenOffen, setListenOffen] = useState(false);
+  const [kopfDeckend, setKopfDeckend] = useState(false);
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ headerStyle: { backgroundColor: kopfDeckend ? t.bg : 'transparent' } });
+  }, [navigation, kopfDeckend]);
+  const gerollt = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setKopfDeckend(e.nativeEvent.contentOffset.y > STREIFEN_HOEHE - KOPF_HOEHE);
 
   const ort = useMemo(() => leseOrt(ortLaden.daten), [ortLaden.daten]);
   const besuchListe = useMemo(
@@ -130,6 +152,8 @@ function OrtSeite({ id }: { id: Id }) {
         }
         contentContainerStyle={{ paddingBottom: unten + a.xxl }}
         keyboardShouldPersistTaps="handled"
+        onScroll={gerollt}
+        scrollEventThrottle={32}
         testID="ortseite"
       >
         <OrtFotos
@@ -203,8 +227,11 @@ const stil = StyleSheet.create({
   flaeche: { flex: 1, backgroundColor: t.bg },
   inhalt: { paddingHorizontal: a.l, paddingTop: a.l, gap: a.l },
   reiterReihe: { flexDirection: 'row', gap: a.s },
+  // Each pill as wide as its words and count, the row's room shared out on top of that.
   reiter: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -924,7 +924,7 @@ export function Blatt({
 }) {
   const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <Modal visible={offen} transparent animationType="slide" onRequestClose={onSchliessen}>
+    <Modal visible={offen} transparent animationType="slide" onRequestClose={onSchliessen} aria-label={titel}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Schleier onPress={onSchliessen} label="Schliessen" />
         <View
