@@ -128,7 +128,8 @@ export const liste: Strasse = {
 
         await p.goBack();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
-        await p.getByLabel('Mein Profil').filter({ visible: true }).first().click();
+        // The closed stack screen's empty layer still lies over the header for a while: by keyboard.
+        await p.getByLabel('Mein Profil').filter({ visible: true }).first().press('Enter');
         await p.getByText('Meine Listen', { exact: true }).filter({ visible: true }).click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/listen'), 'Pfad endet auf /listen');
         await p.getByLabel(/^Liste Mit Dach, 1 Ort\. Öffnen$/).click();

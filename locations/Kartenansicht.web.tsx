@@ -85,7 +85,9 @@ export const Kartenansicht = memo(function Kartenansicht({
   };
   // Always the latest closure for the wheel listener, which is bound once.
   const zoomeJetzt = useRef(zoome);
-  zoomeJetzt.current = zoome;
+  useEffect(() => {
+    zoomeJetzt.current = zoome;
+  });
 
   useImperativeHandle(ref, () => ({
     animateToRegion(r) {

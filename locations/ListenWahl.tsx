@@ -23,7 +23,6 @@ export function ListenWahl({ ortId, offen, onZu }: { ortId: Id; offen: boolean; 
 
   const laden = useCallback(() => {
     const n = ++nummer.current;
-    setStand({ art: 'laedt' });
     api(listenWahlPfad(ortId)).then(
       (roh) => {
         if (n !== nummer.current) return;
@@ -38,7 +37,17 @@ export function ListenWahl({ ortId, offen, onZu }: { ortId: Id; offen: boolean; 
     );
   }, [ortId]);
 
-  // Asked afresh at each opening: the lists may have changed on their own screen meanwhile.
+  // Asked afresh at each opening (the lists may have changed on their own screen meanwhile); closing
+  // puts the sheet back to loading, so an opening never shows the ticks of the one before.
+  const zu = () => {
+    setStand({ art: 'laedt' });
+    onZu();
+  };
+  const nochmal = () => {
+    setStand({ art: 'laedt' });
+    laden();
+  };
+
   useEffect(() => {
     if (offen) laden();
     else nummer.current++;
@@ -65,9 +74,9 @@ export function ListenWahl({ ortId, offen, onZu }: { ortId: Id; offen: boolean; 
   };
 
   return (
-    <Blatt offen={offen} onSchliessen={onZu} titel="Zu einer Liste">
+    <Blatt offen={offen} onSchliessen={zu} titel="Zu einer Liste">
       {stand.art === 'laedt' && <Laden text="Listen werden geholt" />}
-      {stand.art === 'fehler' && <Fehler text={stand.text} onNeu={laden} />}
+      {stand.art === 'fehler' && <Fehler text={stand.text} onNeu={nochmal} />}
       {stand.art === 'da' && stand.listen.length === 0 && (
         <Leer
           symbol="albums-outline"
@@ -79,7 +88,7 @@ export function ListenWahl({ ortId, offen, onZu }: { ortId: Id; offen: boolean; 
               art="rand"
               klein
               onPress={() => {
-                onZu();
+                zu();
                 router.push('/listen');
               }}
             />

@@ -732,6 +732,18 @@ export function Chips({
   );
 }
 
+/**
+ * A switch's colours in the kit's palette, both states clear on the dark ground; `activeThumbColor` is
+ * react-native-web's name for the on thumb, which would otherwise be its own teal.
+ */
+export function schalterFarben(wert: boolean, farbe: string = t.accent) {
+  return {
+    trackColor: { false: t.textFaint + '59', true: farbe + '8c' },
+    thumbColor: wert ? farbe : t.textDim,
+    activeThumbColor: farbe,
+  };
+}
+
 export function Schalter({
   titel,
   hinweis,
@@ -757,8 +769,7 @@ export function Schalter({
         onValueChange={(neu) => {
           if (!deaktiviert) onWechsel(neu);
         }}
-        trackColor={{ false: t.bgElev2, true: t.accentDim }}
-        thumbColor={wert ? t.accent : t.textFaint}
+        {...schalterFarben(wert)}
         accessibilityLabel={titel}
       />
     </View>
