@@ -132,7 +132,7 @@ export const liste: Strasse = {
         await p.getByLabel('Mein Profil').filter({ visible: true }).first().press('Enter');
         await p.getByText('Meine Listen', { exact: true }).filter({ visible: true }).click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/listen'), 'Pfad endet auf /listen');
-        await p.getByLabel(/^Liste Mit Dach, 1 Ort\. Öffnen$/).click();
+        await p.getByLabel(/^Liste Mit Dach, /).filter({ visible: true }).first().click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/listen/2'), 'Pfad endet auf /listen/2');
         await p.getByLabel('Kino Hof öffnen').filter({ visible: true }).waitFor({ timeout: WARTEN_MS });
         await p.waitForTimeout(400);
