@@ -128,13 +128,18 @@ export const liste: Strasse = {
 
         await p.goBack();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
-        // The closed stack screen's empty layer still lies over the header for a while: by keyboard.
-        await p.getByLabel('Mein Profil').filter({ visible: true }).first().press('Enter');
+        // By role: the tabs left behind stay mounted, hidden from the reader, with a header of their own.
+        await p.getByRole('button', { name: 'Mein Profil', exact: true }).click();
         await p.getByText('Meine Listen', { exact: true }).filter({ visible: true }).click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/listen'), 'Pfad endet auf /listen');
-        await p.getByLabel(/^Liste Mit Dach, /).filter({ visible: true }).first().click();
+        // In the browser a card is named by its text: the list's name, then its count.
+        await p.getByRole('button', { name: /Mit Dach\s*1 Ort\b/ }).click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/listen/2'), 'Pfad endet auf /listen/2');
-        await p.getByLabel('Kino Hof öffnen').filter({ visible: true }).waitFor({ timeout: WARTEN_MS });
+        await p
+          .getByRole('button', { name: 'Kino Hof aus der Liste nehmen', exact: true })
+          .waitFor({ timeout: WARTEN_MS });
+        const zeilen = p.getByRole('button', { name: /Kino Hof\s*gemerkt/ });
+        assert.equal(await zeilen.count(), 1, 'Kino Hof steht einmal in der Liste');
         await p.waitForTimeout(400);
         await k.bild('liste-gefuellt-schmal');
         await p.setViewportSize(BREIT);
