@@ -36,7 +36,7 @@ interface Saat {
   notizen?: Record<number, string>;
 }
 
-// Ids 1..4 of the demo members. No operation of the app puts a location into a list; the seed does.
+// Ids 1..4 of the demo members.
 const SAAT: Saat[] = [
   {
     owner: 2,

@@ -34,9 +34,15 @@ async function feedBereit(k: TestKontext, login = 'stammgast') {
   await k.page.waitForTimeout(500); // the cards' entrance
 }
 
+/** Scrolls until the end line is inside the window (`isVisible` would also count it below the fold). */
 async function bisZumEnde(page: Page) {
   const ende = page.getByText('Das war alles.');
-  for (let i = 0; i < 40 && !(await ende.isVisible()); i++) {
+  const hoehe = page.viewportSize()?.height ?? 0;
+  const imFenster = async () => {
+    const b = (await ende.count()) > 0 ? await ende.boundingBox() : null;
+    return b !== null && b.y >= 0 && b.y + b.height <= hoehe;
+  };
+  for (let i = 0; i < 40 && !(await imFenster()); i++) {
     // Every scrolling box to its end, as a member's finger would bring the list there.
     await page.evaluate(() => {
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
@@ -45,7 +51,7 @@ async function bisZumEnde(page: Page) {
     });
     await page.waitForTimeout(300);
   }
-  await ende.waitFor({ timeout: WARTEN_MS });
+  assert.ok(await imFenster(), '„Das war alles.“ ist im Fenster');
 }
 
 const antwort = (page: Page, methode: string, muster: RegExp) =>
@@ -67,6 +73,18 @@ export const beitraege: Strasse = {
         await page.getByRole('radio', { name: /^Beliebt/ }).click();
         await beliebt;
         await bisZumEnde(page);
+        // The last post and the end line stay clear of the floating button.
+        const knopf = await page.getByRole('button', { name: 'Beitrag schreiben' }).boundingBox();
+        const ende = await page.getByText('Das war alles.').boundingBox();
+        const letzter = await page
+          .getByRole('button', { name: 'Mehr zu diesem Beitrag' })
+          .last()
+          .boundingBox();
+        assert.ok(knopf && ende && letzter, 'Knopf, letzter Beitrag und Schlusszeile sind zu sehen');
+        assert.ok(
+          ende.y + ende.height <= knopf.y && letzter.y < ende.y,
+          `„Schreiben“ (ab ${knopf.y}) liegt unter der Schlusszeile (bis ${ende.y + ende.height})`,
+        );
         await k.bild('beitraege-feed-beliebt-ende');
         await page.getByRole('radio', { name: 'Ich folge' }).click();
         await page

@@ -1,5 +1,5 @@
 // A member opens the map: bundles over Germany, a tap on one zooms in, a pin opens the preview, which
-// closes again; screenshots narrow and wide.
+// closes again; the buttons and the wheel zoom, a place search marks its hit; screenshots narrow and wide.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
@@ -31,6 +31,24 @@ async function freieMarker(page: Page, art: 'buendel' | 'ort'): Promise<{ el: Lo
 }
 
 const anzahlIn = (label: string) => Number(label.split(' ')[0].replace(/\./g, ''));
+
+/** The count line and the markers on the map come from one answer: the bundles and pins add up to it. */
+async function zaehltWieGezeigt(page: Page) {
+  const buendel = await page
+    .getByTestId('marker-buendel')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const pins =
+    (await page.getByTestId('marker-ort').count()) + (await page.getByTestId('marker-ungefaehr').count());
+  const summe = buendel.reduce((s, l) => s + anzahlIn(l), 0) + pins;
+  assert.equal(summe, await gesamt(page), 'die Bündel und Orte ergeben die Zahl im Ausschnitt');
+}
+
+/** Pixels per degree of longitude over pixels per degree of latitude, from the map's own land layer. */
+async function seitenverhaeltnis(page: Page): Promise<number> {
+  const matrix = await page.getByTestId('karte-land').locator('g').getAttribute('transform');
+  const [sx, , , sy] = matrix!.slice('matrix('.length, -1).split(' ').map(Number);
+  return sx / sy;
+}
 
 async function naechsteAntwort(page: Page, tun: () => Promise<void>) {
   const antwort = page.waitForResponse((r) => r.url().includes('/api/locations/cluster?'), {
@@ -119,9 +137,42 @@ export const karte: Strasse = {
         const markiert = await k.page.evaluate(() => String(window.getSelection() ?? ''));
         assert.equal(markiert, '', 'der Zug markiert keinen Text');
 
-        await k.page.setViewportSize({ width: 1200, height: 844 });
+        // Zoom by the two buttons and the wheel; each settles in one request, and the count follows.
+        const vorZoom = await gesamt(k.page);
+        await naechsteAntwort(k.page, () => k.page.getByRole('button', { name: 'Herauszoomen' }).click());
+        await k.page.waitForTimeout(200);
+        assert.ok((await gesamt(k.page)) >= vorZoom, 'herausgezoomt liegen mehr Orte im Ausschnitt');
+        await zaehltWieGezeigt(k.page);
+        await naechsteAntwort(k.page, async () => {
+          await k.page.mouse.move(frei.x, frei.y);
+          for (let i = 0; i < 4; i++) await k.page.mouse.wheel(0, 200);
+        });
+        await k.page.waitForTimeout(200);
+        const weit = await gesamt(k.page);
+        await zaehltWieGezeigt(k.page);
+        await naechsteAntwort(k.page, () => k.page.getByRole('button', { name: 'Hineinzoomen' }).click());
+        await k.page.waitForTimeout(200);
+        assert.ok((await gesamt(k.page)) <= weit, 'hineingezoomt liegen weniger Orte im Ausschnitt');
+        await zaehltWieGezeigt(k.page);
+        await k.bild('karte-gezoomt');
+
+        // A place search flies there and marks the place.
+        await k.page.getByRole('button', { name: 'Ort suchen' }).click();
+        const feld = k.page.getByLabel('Stadt, Adresse oder Region');
+        await feld.fill('Leipzig');
+        await naechsteAntwort(k.page, () => feld.press('Enter'));
+        await k.page.getByLabel('Gefunden: Leipzig').waitFor({ timeout: WARTEN_MS });
+        await k.page.waitForTimeout(300);
+        await k.bild('karte-gefunden');
+
+        // A kilometre is as long across as up and down at the map's middle (Leipzig now).
+        const masse = async () => (await seitenverhaeltnis(k.page)) / Math.cos((51.3397 * Math.PI) / 180);
+        assert.ok(Math.abs((await masse()) - 1) < 0.01, 'schmal nicht verzerrt: ' + (await masse()));
+        await naechsteAntwort(k.page, () => k.page.setViewportSize({ width: 1200, height: 844 }));
         await k.page.getByText(ZAEHLZEILE).first().waitFor();
         await k.page.waitForTimeout(500);
+        assert.ok(Math.abs((await masse()) - 1) < 0.01, 'breit nicht verzerrt: ' + (await masse()));
+        await zaehltWieGezeigt(k.page);
         await k.bild('karte-breit');
         await ohneFehlerbild(k);
       },

@@ -1,4 +1,5 @@
-// A member searches the discovery list, opens a card, and sorts by distance with a granted position.
+// A member searches the discovery list, opens a card, sorts by distance with a granted position, and puts a
+// location into a named list.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -89,6 +90,61 @@ export const liste: Strasse = {
         await k.page.setViewportSize(BREIT);
         await k.page.waitForTimeout(700);
         await k.bild('liste-naehe-breit');
+        await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: 'einen Ort in eine benannte Liste legen und die Liste mit ihm öffnen, schmal und breit',
+      async lauf(k) {
+        await zumEntdecken(k);
+        const p = k.page;
+        await warteAufListe(
+          p,
+          (q) => q.get('search') === 'Kino Hof',
+          () => p.getByPlaceholder('Suchen nach Name, Text, Stichwort').fill('Kino Hof'),
+        );
+        await p.getByText('Kino Hof', { exact: true }).click();
+        await warteAufPfad(p, (u) => /\/ort\/\d+$/.test(u.pathname), 'Pfad /ort/<id>');
+        const seite = p.getByTestId('ortseite').filter({ visible: true });
+        await seite.getByRole('tab', { name: 'Infos' }).waitFor({ timeout: WARTEN_MS });
+        await seite.getByRole('button', { name: 'Zu einer Liste', exact: true }).click();
+        const mitDach = p.getByRole('checkbox', { name: 'Liste Mit Dach' });
+        await mitDach.waitFor({ timeout: WARTEN_MS });
+        assert.equal(await mitDach.getAttribute('aria-checked'), 'false', 'noch steht der Ort nicht darin');
+        const antwort = p.waitForResponse(
+          (r) => r.request().method() === 'PUT' && /\/api\/me\/listen\/2\/orte\/\d+$/.test(r.url()),
+        );
+        await mitDach.click();
+        assert.equal((await antwort).status(), 204, 'der Ort steht in der Liste');
+        assert.equal(await mitDach.getAttribute('aria-checked'), 'true', 'der Haken sitzt');
+        await p.waitForTimeout(300);
+        await k.bild('liste-wahl-schmal');
+        await p.setViewportSize(BREIT);
+        await p.waitForTimeout(500);
+        await k.bild('liste-wahl-breit');
+        await p.setViewportSize(SCHMAL);
+        await p.getByRole('button', { name: 'Schliessen', exact: true }).click();
+        await mitDach.waitFor({ state: 'detached', timeout: WARTEN_MS });
+
+        await p.goBack();
+        await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
+        // By role: the tabs left behind stay mounted, hidden from the reader, with a header of their own.
+        await p.getByRole('button', { name: 'Mein Profil', exact: true }).click();
+        await p.getByText('Meine Listen', { exact: true }).filter({ visible: true }).click();
+        await warteAufPfad(p, (u) => u.pathname.endsWith('/listen'), 'Pfad endet auf /listen');
+        // In the browser a card is named by its text: the list's name, then its count.
+        await p.getByRole('button', { name: /Mit Dach\s*1 Ort\b/ }).click();
+        await warteAufPfad(p, (u) => u.pathname.endsWith('/listen/2'), 'Pfad endet auf /listen/2');
+        await p
+          .getByRole('button', { name: 'Kino Hof aus der Liste nehmen', exact: true })
+          .waitFor({ timeout: WARTEN_MS });
+        const zeilen = p.getByRole('button', { name: /Kino Hof\s*gemerkt/ });
+        assert.equal(await zeilen.count(), 1, 'Kino Hof steht einmal in der Liste');
+        await p.waitForTimeout(400);
+        await k.bild('liste-gefuellt-schmal');
+        await p.setViewportSize(BREIT);
+        await p.waitForTimeout(500);
+        await k.bild('liste-gefuellt-breit');
         await ohneFehlerbild(k);
       },
     },

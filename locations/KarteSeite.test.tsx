@@ -325,6 +325,34 @@ test('place search: blanks send nothing; no hit keeps the field open; a hit flie
     [{ latitude: 53.55, longitude: 9.99, latitudeDelta: 0.25, longitudeDelta: 0.25 }, 800],
   ]);
   expect(screen.queryByLabelText('Stadt, Adresse oder Region')).toBeNull();
+  // The hit is marked on the map until the search is closed; a search without a hit takes it away.
+  expect(karte().markierung).toEqual({
+    punkt: { latitude: 53.55, longitude: 9.99 },
+    label: 'Gefunden: Nirgendwo',
+  });
+  fireEvent.press(screen.getByLabelText('Ort suchen'));
+  mockGeo.treffer = [];
+  await act(async () => fireEvent(screen.getByLabelText('Stadt, Adresse oder Region'), 'submitEditing'));
+  expect(karte().markierung).toBeNull();
+  mockGeo.treffer = [{ latitude: 53.55, longitude: 9.99 }];
+  await act(async () => fireEvent(screen.getByLabelText('Stadt, Adresse oder Region'), 'submitEditing'));
+  expect(karte().markierung).not.toBeNull();
+  fireEvent.press(screen.getByLabelText('Ort suchen'));
+  fireEvent.press(screen.getByLabelText('Suche schliessen'));
+  expect(karte().markierung).toBeNull();
+});
+
+test('the type menu closes when the map moves or a marker is tapped', async () => {
+  starte();
+  await antworte(cluster()[0], { orte: [ORT], buendel: [], gesamt: 1 });
+  const offen = () => screen.queryByLabelText('Satellit') !== null;
+  fireEvent.press(screen.getByLabelText('Kartenart'));
+  expect(offen()).toBe(true);
+  act(() => karte().regionFertig({ latitude: 50, longitude: 10, latitudeDelta: 1, longitudeDelta: 1 }));
+  expect(offen()).toBe(false);
+  fireEvent.press(screen.getByLabelText('Kartenart'));
+  act(() => karte().onMarkerDruck(marker('ort')));
+  expect(offen()).toBe(false);
 });
 
 test('an approximate location shows its circle, the question mark and the radius in the preview', async () => {

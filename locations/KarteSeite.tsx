@@ -136,6 +136,7 @@ export function KarteSeite() {
   const [notiz, setNotiz] = useState<string | null>(null);
   // A note about the refused location offers the settings once Android no longer asks.
   const [notizStand, setNotizStand] = useState<ErlaubnisStand | null>(null);
+  const [fund, setFund] = useState<{ punkt: Punkt; label: string } | null>(null);
   const [lebendig, setLebendig] = useState(KEINE);
   const markerJetzt = useRef<readonly KartenMarker[]>([]);
 
@@ -216,6 +217,8 @@ export function KarteSeite() {
 
   const regionFertig = useCallback((r: Region) => {
     region.current = r;
+    // A pan or zoom is done with the type menu: it would otherwise stay open over the markers.
+    setMenue(false);
     planer.current?.regionFertig(r);
   }, []);
 
@@ -225,6 +228,7 @@ export function KarteSeite() {
   }, []);
 
   const markerDruck = useCallback((m: KartenMarker) => {
+    setMenue(false);
     if (m.art === 'buendel') {
       ruckeln('auswahl');
       karte.current?.animateToRegion(buendelZoom(region.current, m.buendel), BUENDEL_MS);
@@ -263,6 +267,7 @@ export function KarteSeite() {
     setSucht(true);
     setNotiz(null);
     setNotizStand(null);
+    setFund(null);
     try {
       const antwort = await sucheOrt(text);
       const treffer = Array.isArray(antwort) ? ersterTreffer(antwort) : null;
@@ -271,6 +276,7 @@ export function KarteSeite() {
         setNotizStand(antwort.verweigert);
       } else if (treffer) {
         karte.current?.animateToRegion(regionUm(treffer, SUCHE_SPANNE), SUCHE_MS);
+        setFund({ punkt: treffer, label: 'Gefunden: ' + text });
         setSuche(false);
       } else {
         setNotiz('Nichts gefunden.');
@@ -285,6 +291,7 @@ export function KarteSeite() {
     setSuche(false);
     setSuchText('');
     setNotiz(null);
+    setFund(null);
   };
 
   const zuMirSpringen = async () => {
@@ -318,6 +325,7 @@ export function KarteSeite() {
         onKartenDruck={kartenDruck}
         onLangGetippt={langGetippt}
         onMarkerDruck={markerDruck}
+        markierung={fund}
       />
 
       <View style={[stil.oben, { top: oben + 8 }]}>
@@ -491,10 +499,12 @@ const stil = StyleSheet.create({
   },
   zahlLage: { top: 4, right: 4 },
   spalte: { position: 'absolute', right: 12, gap: a.s, alignItems: 'flex-end' },
+  // As wide as its text, so that it covers no more of the map than it must.
   tipp: {
     position: 'absolute',
     left: 12,
-    right: 68,
+    maxWidth: 420,
+    marginRight: 68,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -83,6 +83,7 @@ function GoogleKarte({
   onMarkerDruck,
   onDruckPunkt,
   ziehMarker,
+  markierung,
 }: KartenansichtEigenschaften & { ref?: Ref<KartenansichtGriff> }) {
   const karte = useRef<MapView>(null);
   const bereit = useRef(false);
@@ -140,6 +141,9 @@ function GoogleKarte({
       {marker.map((m) => (
         <Punkt key={m.key} m={m} lebendig={lebendig.has(m.key)} onDruck={onMarkerDruck} />
       ))}
+      {markierung && (
+        <Marker coordinate={markierung.punkt} pinColor={t.accent} accessibilityLabel={markierung.label} />
+      )}
       {ziehMarker && (
         <Marker
           coordinate={ziehMarker.punkt}

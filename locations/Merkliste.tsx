@@ -21,6 +21,7 @@ import {
   Laden,
   Leer,
   NATIV,
+  schalterFarben,
   SymbolKnopf,
   symbolFuer,
   type Glyphe,
@@ -313,8 +314,7 @@ function ListenSeite({ id, mitglied }: { id: Id; mitglied: Id | null }) {
                 value={liste.geteilt}
                 disabled={teilenBusy}
                 onValueChange={(neu) => void teilenSchalten(neu)}
-                trackColor={{ false: t.bgElev2, true: t.accentDim }}
-                thumbColor={liste.geteilt ? t.accent : t.textFaint}
+                {...schalterFarben(liste.geteilt)}
                 accessibilityLabel="Liste über einen Verweis freigeben"
               />
             </View>

@@ -12,6 +12,7 @@ import { ladeBilderHoch } from '../core/hochladen';
 import { routeZu } from '../core/pfad';
 import { useApi } from '../core/useApi';
 import { frageKamera, frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
+import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
 import { useKameraNachholen } from '../ui/kamera';
 import { Abschnitt, Feld, Karte, Knopf, Leer, styles as kit } from '../ui/kit';
@@ -424,7 +425,8 @@ function Formular() {
 
 const stil = StyleSheet.create({
   flaeche: { flex: 1, backgroundColor: t.bg },
-  inhalt: { padding: a.l, gap: a.xxl, paddingBottom: 120 },
+  // The reading width of the other forms, also on a wide screen.
+  inhalt: { ...lesespalte, padding: a.l, gap: a.xxl, paddingBottom: 120 },
   zeile: { flexDirection: 'row', alignItems: 'center', gap: a.s },
   hinweis: { color: t.textFaint, ...schrift.winzig },
   daumen: {

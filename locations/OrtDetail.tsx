@@ -1,6 +1,15 @@
 import { Ionicons } from '../ui/symbol';
-import { useMemo, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAuth } from '../core/auth';
 import type { Id } from '../core/leser';
@@ -15,6 +24,7 @@ import { FormularFlaeche } from '../ui/tastatur';
 import { a, schrift, t } from '../core/theme';
 import { OrtRoute } from './OrtRoute';
 import { BesuchFormular } from './BesuchFormular';
+import { ListenWahl } from './ListenWahl';
 import { useOrtAktionen } from './ortAktionen';
 import { OrtBerichte } from './OrtBerichte';
 import { OrtFotos } from './OrtFotos';
@@ -23,6 +33,11 @@ import { OrtKnoepfe, OrtKopf } from './OrtKopf';
 import { leseBesuche, leseOrt, leseRevisionen, mitZahl } from './ortSeite';
 
 type Reiter = 'info' | 'kommentare' | 'berichte';
+
+// The header lies over the photo strip; once the page has scrolled past it, the header takes the page's
+// ground, so its back arrow no longer floats over text and buttons.
+const STREIFEN_HOEHE = 280;
+const KOPF_HOEHE = 64;
 
 /** The screen of "ort/[id]". An id that cannot name a location sends no request. */
 export function OrtDetail() {
@@ -70,6 +85,14 @@ function OrtSeite({ id }: { id: Id }) {
   // Held here, not in the form: the error state of a failed reload must not lose what was typed.
   const [besuchText, setBesuchText] = useState('');
   const [formOffen, setFormOffen] = useState(false);
+  const [listenOffen, setListenOffen] = useState(false);
+  const [kopfDeckend, setKopfDeckend] = useState(false);
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ headerStyle: { backgroundColor: kopfDeckend ? t.bg : 'transparent' } });
+  }, [navigation, kopfDeckend]);
+  const gerollt = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setKopfDeckend(e.nativeEvent.contentOffset.y > STREIFEN_HOEHE - KOPF_HOEHE);
 
   const ort = useMemo(() => leseOrt(ortLaden.daten), [ortLaden.daten]);
   const besuchListe = useMemo(
@@ -126,6 +149,8 @@ function OrtSeite({ id }: { id: Id }) {
           />
         }
         contentContainerStyle={{ paddingBottom: a.xxl }}
+        onScroll={gerollt}
+        scrollEventThrottle={32}
         testID="ortseite"
       >
         <OrtFotos
@@ -140,6 +165,7 @@ function OrtSeite({ id }: { id: Id }) {
             ort={ort}
             onBesuch={() => setFormOffen(!formOffen)}
             onMerken={() => void aktionen.merken()}
+            onListe={() => setListenOffen(true)}
             onTeilen={aktionen.teilen}
           />
           {formOffen && darf('visit.log') && (
@@ -188,6 +214,7 @@ function OrtSeite({ id }: { id: Id }) {
           {reiter === 'berichte' && <OrtBerichte besuche={besuchListe} />}
         </View>
       </FormularFlaeche>
+      <ListenWahl ortId={id} offen={listenOffen} onZu={() => setListenOffen(false)} />
       <Galerie bilder={bilder} start={stripIndex} offen={galerieOffen} onZu={() => setGalerieOffen(false)} />
     </View>
   );
@@ -197,8 +224,11 @@ const stil = StyleSheet.create({
   flaeche: { flex: 1, backgroundColor: t.bg },
   inhalt: { paddingHorizontal: a.l, paddingTop: a.l, gap: a.l },
   reiterReihe: { flexDirection: 'row', gap: a.s },
+  // Each pill as wide as its words and count, the row's room shared out on top of that.
   reiter: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../core/auth';
 import { routeZu } from '../core/pfad';
 import { oeffne } from '../ui/oeffne';
-import { Abzeichen, Knopf, Sterne, SymbolKnopf, symbolFuer } from '../ui/kit';
+import { Abzeichen, Knopf, Sterne, SymbolKnopf, symbolFuer, type Glyphe } from '../ui/kit';
 import { zahl } from '../ui/format';
 import { a, gefahrName, schrift, schutzFarbe, schutzName, t } from '../core/theme';
 import {
@@ -104,16 +104,32 @@ export function OrtKopf({ ort }: { ort: Ort }) {
   );
 }
 
-/** Visit, bookmark and share. */
+/** A narrow button of the action row: a glyph only, its name for screen readers. */
+function SchmalKnopf({ label, symbol, onPress }: { label: string; symbol: Glyphe; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [stil.teilen, pressed && { opacity: 0.7 }]}
+    >
+      <Ionicons name={symbol} size={18} color={t.text} />
+    </Pressable>
+  );
+}
+
+/** Visit, bookmark, named lists and share. */
 export function OrtKnoepfe({
   ort,
   onBesuch,
   onMerken,
+  onListe,
   onTeilen,
 }: {
   ort: Ort;
   onBesuch: () => void;
   onMerken: () => void;
+  onListe: () => void;
   onTeilen: () => void;
 }) {
   const { darf } = useAuth();
@@ -139,14 +155,8 @@ export function OrtKnoepfe({
           style={{ flex: 1 }}
         />
       )}
-      <Pressable
-        onPress={onTeilen}
-        accessibilityRole="button"
-        accessibilityLabel="Teilen"
-        style={({ pressed }) => [stil.teilen, pressed && { opacity: 0.7 }]}
-      >
-        <Ionicons name="share-outline" size={18} color={t.text} />
-      </Pressable>
+      <SchmalKnopf label="Zu einer Liste" symbol="albums-outline" onPress={onListe} />
+      <SchmalKnopf label="Teilen" symbol="share-outline" onPress={onTeilen} />
     </View>
   );
 }

@@ -359,6 +359,8 @@ export interface KartenansichtEigenschaften {
   /** The point of a press on the map itself. */
   onDruckPunkt?(p: Punkt): void;
   ziehMarker?: ZiehMarker;
+  /** A pin that marks a point without being a location (the hit of a place search). */
+  markierung?: { punkt: Punkt; label: string } | null;
 }
 
 export interface KartenansichtGriff {

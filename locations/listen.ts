@@ -106,6 +106,23 @@ export function leseUebersicht(v: unknown): ListenUebersicht[] | null {
   return listen;
 }
 
+export interface ListenWahlEintrag extends ListenUebersicht {
+  /** The list holds the location the sheet was opened for. */
+  drin: boolean;
+}
+
+/** GET /me/listen with the location whose entries the summaries mark. */
+export const listenWahlPfad = (ortId: Id) => '/me/listen?' + new URLSearchParams({ ort: String(ortId) });
+
+/** The summaries of that answer with their tick; null when the answer is no list. */
+export function leseListenWahl(v: unknown): ListenWahlEintrag[] | null {
+  const listen = leseUebersicht(v);
+  if (listen === null || !Array.isArray(v)) return null;
+  const drin = new Map<Id, boolean>();
+  for (const roh of v) if (istObjekt(roh)) drin.set(listenIdAus(roh.id) ?? '', roh.enthaeltOrt === true);
+  return listen.map((l) => ({ ...l, drin: drin.get(l.id) === true }));
+}
+
 export function listenKartenLabel(l: Pick<ListenUebersicht, 'name' | 'anzahl' | 'geteilt'>): string {
   const teile = ['Liste ' + l.name, l.anzahl === 0 ? 'noch leer' : anzahl(l.anzahl, 'Ort', 'Orte')];
   if (l.geteilt) teile.push('geteilt');

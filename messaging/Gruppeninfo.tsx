@@ -15,7 +15,17 @@ import { useApi } from '../core/useApi';
 import { bildWaehlen, zeigeAuswahlFehler } from '../people/bild';
 import { datum } from '../ui/format';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Abzeichen, Feld, Fehler, Karte, Knopf, Laden, SymbolKnopf } from '../ui/kit';
+import {
+  Abschnitt,
+  Abzeichen,
+  Feld,
+  Fehler,
+  Karte,
+  Knopf,
+  Laden,
+  schalterFarben,
+  SymbolKnopf,
+} from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
 import { Rundbild } from '../ui/Rundbild';
@@ -413,13 +423,7 @@ function SchalterZeile({
         <Text style={[schrift.stark, { color: t.text }]}>{titel}</Text>
         <Text style={[schrift.klein, { color: t.textDim }]}>{text}</Text>
       </View>
-      <Switch
-        value={wert}
-        onValueChange={onWechsel}
-        trackColor={{ false: t.bgElev2, true: t.accentDim }}
-        thumbColor={wert ? t.accent : t.textFaint}
-        accessibilityLabel={titel}
-      />
+      <Switch value={wert} onValueChange={onWechsel} {...schalterFarben(wert)} accessibilityLabel={titel} />
     </View>
   );
 }

@@ -215,7 +215,9 @@ export function LeuteWahl({
 }
 
 const stil = StyleSheet.create({
+  // Fills the touch area's row, so the chevron or the ring stands at the row's end.
   zeile: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: a.m,

@@ -1,6 +1,6 @@
 import { Ionicons } from './symbol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   Abzeichen,
@@ -322,6 +322,19 @@ describe('Chips', () => {
     render(<Chips werte={werte} aktiv={aktiv} onWahl={() => undefined} />);
     const chip = screen.getByRole('radio', { checked: true });
     expect(chip).toHaveStyle({ borderColor: farbe, backgroundColor: farbe + '2a' });
+  });
+
+  test('the row keeps its height in a column that grows (an empty list under it)', () => {
+    render(
+      <ScrollView contentContainerStyle={{ flexGrow: 1 }}>
+        <Chips werte={werte} aktiv="bunker" onWahl={() => undefined} />
+        <View style={{ flex: 1 }} />
+      </ScrollView>,
+    );
+    const reihe = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.horizontal)!;
+    // Neither growing into the free height nor stretching the chips to the row's height.
+    expect(StyleSheet.flatten(reihe.props.style)).toMatchObject({ flexGrow: 0, flexShrink: 0 });
+    expect(StyleSheet.flatten(reihe.props.contentContainerStyle)).toMatchObject({ alignItems: 'center' });
   });
 });
 

@@ -200,6 +200,8 @@ export const styles = StyleSheet.create({
     paddingVertical: a.s,
   },
   chipGrund: { borderRadius: t.radiusPille, backgroundColor: t.bgElev2 },
+  chipReihe: { flexGrow: 0, flexShrink: 0 },
+  chipInhalt: { gap: 8, alignItems: 'center' },
 });
 
 /**
@@ -689,7 +691,14 @@ export function Chips({
   onWahl: (key: string | null) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+    // The row keeps its own height: in a growing column the scroll view would otherwise take the free
+    // space and stretch every chip with it.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipReihe}
+      contentContainerStyle={styles.chipInhalt}
+    >
       {werte.map((w) => {
         const gewaehlt = w.key === aktiv;
         const farbe = farbeOder(w.color, t.accent);
@@ -723,6 +732,18 @@ export function Chips({
   );
 }
 
+/**
+ * A switch's colours in the kit's palette, both states clear on the dark ground; `activeThumbColor` is
+ * react-native-web's name for the on thumb, which would otherwise be its own teal.
+ */
+export function schalterFarben(wert: boolean, farbe: string = t.accent) {
+  return {
+    trackColor: { false: t.textFaint + '59', true: farbe + '8c' },
+    thumbColor: wert ? farbe : t.textDim,
+    activeThumbColor: farbe,
+  };
+}
+
 export function Schalter({
   titel,
   hinweis,
@@ -748,8 +769,7 @@ export function Schalter({
         onValueChange={(neu) => {
           if (!deaktiviert) onWechsel(neu);
         }}
-        trackColor={{ false: t.bgElev2, true: t.accentDim }}
-        thumbColor={wert ? t.accent : t.textFaint}
+        {...schalterFarben(wert)}
         accessibilityLabel={titel}
       />
     </View>
@@ -919,7 +939,7 @@ export function Blatt({
 }) {
   const unten = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <Modal visible={offen} transparent animationType="slide" onRequestClose={onSchliessen}>
+    <Modal visible={offen} transparent animationType="slide" onRequestClose={onSchliessen} aria-label={titel}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Schleier onPress={onSchliessen} label="Schliessen" />
         <View

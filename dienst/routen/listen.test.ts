@@ -90,3 +90,33 @@ test('editing, sharing, removing an entry and deleting are for the owner only', 
   expect((await rufe('DELETE', '/me/listen/1', 'stammgast')).status).toBe(204);
   expect((await rufe('GET', '/listen/1', 'stammgast')).status).toBe(404);
 });
+
+test('putting a location into a list: owner only, known and visible locations, once, ticked with ?ort=', async () => {
+  expect((await rufe('PUT', '/me/listen/2/orte/4', 'moderation')).status).toBe(404);
+  expect((await rufe('PUT', '/me/listen/3/orte/1', 'stammgast')).status).toBe(403);
+  expect((await rufe('PUT', '/me/listen/99/orte/1', 'stammgast')).status).toBe(404);
+  expect((await rufe('PUT', '/me/listen/2/orte/999999', 'stammgast')).status).toBe(404);
+  expect((await rufe('PUT', '/me/listen/2/orte/abc', 'stammgast')).status).toBe(404);
+  const o = findeOrt(d.zustand, 4)!;
+  o.status = 'pending';
+  o.ownerId = 3;
+  expect((await rufe('PUT', '/me/listen/2/orte/4', 'stammgast')).status).toBe(404);
+
+  expect((await rufe('PUT', '/me/listen/2/orte/1', 'stammgast')).status).toBe(204);
+  expect((await rufe('PUT', '/me/listen/2/orte/1', 'stammgast')).status).toBe(204);
+  const liste = (await rufe('GET', '/listen/2', 'stammgast')).daten;
+  expect(liste.orte.map((e: any) => e.id)).toEqual(['1']);
+  expect(liste.orte[0].wann).toEqual(expect.any(String));
+
+  const mitOrt = await rufe('GET', '/me/listen?ort=1', 'stammgast');
+  expect(mitOrt.daten.map((l: any) => [l.name, l.anzahl, l.enthaeltOrt])).toEqual([
+    ['Wochenende Brandenburg', 5, true],
+    ['Mit Dach', 1, true],
+  ]);
+  expect((await rufe('GET', '/me/listen?ort=4', 'stammgast')).daten.map((l: any) => l.enthaeltOrt)).toEqual([
+    false,
+    false,
+  ]);
+  expect((await rufe('DELETE', '/me/listen/2/orte/1', 'stammgast')).status).toBe(204);
+  expect((await rufe('GET', '/me/listen?ort=1', 'stammgast')).daten[1].enthaeltOrt).toBe(false);
+});

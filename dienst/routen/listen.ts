@@ -17,6 +17,8 @@ import {
   type Liste,
 } from '../listen';
 import { nummerAus } from '../nummer';
+import { findeOrt } from '../orte';
+import { sichtbarFuer } from '../sichtbarkeit';
 import type { Zustand } from '../zustand';
 import type { Routen } from './umgebung';
 
@@ -35,6 +37,8 @@ function eigene(z: Zustand, a: Angemeldet, req: FastifyRequest, reply: FastifyRe
   else return l;
   return null;
 }
+
+const enthaelt = (l: Liste, ortId: number) => l.orte.some((e) => e.ortId === ortId);
 
 type Pruefung = { ok: true; wert: string | null | undefined } | { ok: false; text: string };
 
@@ -58,7 +62,14 @@ function pruefeBeschreibung(v: unknown): Pruefung {
 export const listenRouten: Routen = (app, { zustand: z, basis }) => {
   app.get(
     '/api/me/listen',
-    geschuetzt(z, async ({ mitglied }) => listenVon(z, mitglied).map(alsUebersicht)),
+    geschuetzt(z, async ({ mitglied }, req) => {
+      // With ?ort= each summary says whether it holds that location (the sheet on a location's page).
+      const ort = wert(req.query, 'ort');
+      const ortId = typeof ort === 'string' ? nummerAus(ort) : null;
+      return listenVon(z, mitglied).map((l) =>
+        ortId === null ? alsUebersicht(l) : { ...alsUebersicht(l), enthaeltOrt: enthaelt(l, ortId) },
+      );
+    }),
   );
 
   app.post(
@@ -106,13 +117,29 @@ export const listenRouten: Routen = (app, { zustand: z, basis }) => {
     }),
   );
 
+  app.put(
+    '/api/me/listen/:id/orte/:ortId',
+    geschuetzt(z, async (a, req, reply) => {
+      const l = eigene(z, a, req, reply);
+      if (!l) return reply;
+      const o = findeOrt(z, String(wert(req.params, 'ortId')));
+      if (!o || !sichtbarFuer(z, o, a.mitglied)) {
+        return fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
+      }
+      // Putting it in twice keeps the first entry with its time and note.
+      if (!enthaelt(l, o.id))
+        l.orte.push({ ortId: o.id, wann: new Date(z.jetzt()).toISOString(), notiz: null });
+      return reply.code(204).send();
+    }),
+  );
+
   app.delete(
     '/api/me/listen/:id/orte/:ortId',
     geschuetzt(z, async (a, req, reply) => {
       const l = eigene(z, a, req, reply);
       if (!l) return reply;
       const ortId = nummerAus(String(wert(req.params, 'ortId')));
-      if (!l.orte.some((e) => e.ortId === ortId)) {
+      if (!enthaelt(l, ortId)) {
         return fehler(reply, 404, 'not_found', 'Dieser Ort steht nicht in der Liste.');
       }
       l.orte = l.orte.filter((e) => e.ortId !== ortId);
