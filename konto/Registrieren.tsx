@@ -4,9 +4,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
-import { Feld, Karte, Knopf } from '../ui/kit';
+import { Feld, Karte, Knopf, lesbareFarbe } from '../ui/kit';
 import { a, schrift, t } from '../core/theme';
-import { registrierungMoeglich, registrierungsDaten } from './eingabe';
+import {
+  registrierungMoeglich,
+  registrierungsDaten,
+  registrierungsLuecken,
+  type RegistrierFeld,
+} from './eingabe';
 import { useAbsenden } from './absenden';
 import { EmailFeld, FehlerZeile, Seite, stil as seite, Titel, Unterzeile, Verweis } from './teile';
 import { zurueckOder } from './wege';
@@ -21,6 +26,19 @@ export function Registrieren() {
   const [zugestimmt, setZugestimmt] = useState(false);
   const { laedt, fehler, absenden } = useAbsenden('Registrierung fehlgeschlagen.');
   const eingabe = { email, username, displayName, password, zugestimmt };
+  // A field says what it lacks once the member has left it; the consent once the fields are done.
+  const [beruehrt, setBeruehrt] = useState<ReadonlySet<RegistrierFeld>>(new Set());
+  const beruehre = (feld: RegistrierFeld) =>
+    setBeruehrt((alt) => {
+      const neu = new Set(alt).add(feld);
+      if (neu.has('email') && neu.has('username') && neu.has('password')) neu.add('zugestimmt');
+      return neu;
+    });
+  const luecken = registrierungsLuecken(eingabe, beruehrt);
+  const umschalten = () => {
+    setZugestimmt((z) => !z);
+    beruehre('zugestimmt');
+  };
 
   function anlegen() {
     return absenden(() => registrieren(registrierungsDaten(eingabe)));
@@ -37,16 +55,19 @@ export function Registrieren() {
         }
       </Unterzeile>
       <Karte style={seite.karte}>
-        <EmailFeld value={email} onChangeText={setEmail} />
+        <EmailFeld value={email} onChangeText={setEmail} onBlur={() => beruehre('email')} />
+        <Luecke text={luecken.email} />
         <Feld
           label="BENUTZERNAME"
           placeholder="mind. 3 Zeichen"
           hinweis="Nur Buchstaben, Ziffern und . _ -"
           value={username}
           onChangeText={setUsername}
+          onBlur={() => beruehre('username')}
           autoCapitalize="none"
           autoCorrect={false}
         />
+        <Luecke text={luecken.username} />
         <Feld
           label="ANZEIGENAME (OPTIONAL)"
           placeholder="wie du heißen willst"
@@ -58,13 +79,15 @@ export function Registrieren() {
           placeholder="mind. 8 Zeichen"
           value={password}
           onChangeText={setPassword}
+          onBlur={() => beruehre('password')}
           secureTextEntry
         />
+        <Luecke text={luecken.password} />
       </Karte>
       {/* The box stands beside the text, not around it: the links in the text are controls of their own. */}
       <View style={stil.zustimmung}>
         <Pressable
-          onPress={() => setZugestimmt((z) => !z)}
+          onPress={umschalten}
           hitSlop={12}
           accessibilityRole="checkbox"
           aria-checked={zugestimmt}
@@ -76,7 +99,7 @@ export function Registrieren() {
             color={zugestimmt ? t.accent : t.textFaint}
           />
         </Pressable>
-        <Text style={stil.zustimmungText} onPress={() => setZugestimmt((z) => !z)}>
+        <Text style={stil.zustimmungText} onPress={umschalten}>
           {'Ich akzeptiere die '}
           <Verweis titel="Nutzungsbedingungen" onPress={() => router.push('/recht/nutzungsbedingungen')} />
           {' und habe die '}
@@ -88,6 +111,7 @@ export function Registrieren() {
           {' gilt und solche Konten ohne Vorwarnung entfernt werden.'}
         </Text>
       </View>
+      <Luecke text={luecken.zugestimmt} />
       <FehlerZeile text={fehler} />
       <Knopf
         titel="Konto anlegen"
@@ -104,7 +128,18 @@ export function Registrieren() {
   );
 }
 
+/** What a field still lacks, under it; nothing while it holds or has not been left yet. */
+function Luecke({ text }: { text?: string }) {
+  if (!text) return null;
+  return (
+    <Text style={stil.luecke} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
 const stil = StyleSheet.create({
+  luecke: { color: lesbareFarbe(t.bad), ...schrift.klein, marginTop: -a.s },
   zustimmung: { flexDirection: 'row', alignItems: 'flex-start', gap: a.m },
   zustimmungText: { flex: 1, color: t.textDim, ...schrift.klein },
 });
