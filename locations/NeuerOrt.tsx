@@ -35,6 +35,7 @@ import {
   type Position,
 } from './ortFormular';
 import { ortIdAus } from './ortSeite';
+import { meldeNeuenOrt } from './neuerOrt';
 import { stufeMitRecht } from './stufenTexte';
 import { stufenLesen } from '../people/stufenLeiter';
 
@@ -212,6 +213,7 @@ function Formular() {
           fotosFehlen = true;
         }
       }
+      meldeNeuenOrt();
       await aktualisieren().catch(() => undefined);
       setFelder(START_FELDER);
       fotosJetzt.current = [];
