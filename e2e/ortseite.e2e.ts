@@ -20,6 +20,16 @@ async function angemeldet(k: TestKontext, login: string) {
   await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
 }
 
+/** Signed in as `login` and opened at `pfad` as a link would: the rules first, then that page. */
+async function angemeldetAuf(k: TestKontext, login: string, pfad: string) {
+  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, login));
+  await k.page.goto(k.appUrl + pfad);
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
+  await appBereit(k.page);
+  await k.page.getByText('Verstanden — ich halte mich daran').click();
+  await warteAufPfad(k.page, (u) => u.pathname.endsWith(pfad), 'Pfad endet auf ' + pfad);
+}
+
 /** From the tab `tab` ("Entdecken" or "Meine Orte"), searches `titel` and opens its card. */
 async function oeffneOrt(k: TestKontext, tab: RegExp, titel: string): Promise<void> {
   await k.page.getByLabel(tab).first().click();
@@ -115,6 +125,48 @@ export const ortseite: Strasse = {
         await k.page.setViewportSize(SCHMAL);
         await k.page.waitForTimeout(500);
         await k.bild('ortseite-ungefaehr-schmal');
+        await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: 'ein Ort und ein Mitglied, die es nicht gibt, führen hinaus; Teilen ohne Teilblatt kopiert',
+      async lauf(k) {
+        const p = k.page;
+        await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: k.appUrl });
+        await angemeldetAuf(k, 'stammgast', '/ort/abc');
+        await p.getByText('Diesen Ort gibt es nicht.').waitFor({ timeout: WARTEN_MS });
+        assert.equal(await p.getByRole('button', { name: 'Nochmal versuchen' }).count(), 0, 'kein Nochmal');
+        await k.bild('ortseite-gibt-es-nicht-schmal');
+        await p.setViewportSize(BREIT);
+        await p.waitForTimeout(500);
+        await k.bild('ortseite-gibt-es-nicht-breit');
+        await p.getByRole('button', { name: 'Zur Startseite' }).click();
+        await warteAufPfad(p, (u) => !u.pathname.includes('/ort/'), 'weg von /ort/abc');
+
+        await oeffneOrt(k, /^Entdecken\./, 'Kino Hof');
+        // This browser has no share sheet: the text goes to the clipboard.
+        assert.equal(await p.evaluate(() => typeof navigator.share), 'undefined', 'kein navigator.share');
+        await knopf(p, 'Teilen').click();
+        const hinweis = p.getByRole('alert');
+        await hinweis.getByText('Link kopiert').waitFor({ timeout: WARTEN_MS });
+        await k.bild('ortseite-link-kopiert-breit');
+        await hinweis.getByRole('button').first().click();
+        await p.setViewportSize(SCHMAL);
+        await p.waitForTimeout(500);
+        await knopf(p, 'Teilen').click();
+        await hinweis.getByText('Link kopiert').waitFor({ timeout: WARTEN_MS });
+        await k.bild('ortseite-link-kopiert-schmal');
+        await hinweis.getByRole('button').first().click();
+        const kopiert = await p.evaluate(() => navigator.clipboard.readText());
+        assert.match(kopiert, /openstreetmap\.org\/\?mlat=[\d.]+&mlon=[\d.]+#map=17\//, kopiert);
+
+        await angemeldetAuf(k, 'stammgast', '/nutzer/999999');
+        await p.getByText('Dieses Mitglied gibt es nicht.').waitFor({ timeout: WARTEN_MS });
+        assert.equal(await p.getByRole('button', { name: 'Nochmal versuchen' }).count(), 0, 'kein Nochmal');
+        await k.bild('nutzer-gibt-es-nicht-schmal');
+        await p.setViewportSize(BREIT);
+        await p.waitForTimeout(500);
+        await k.bild('nutzer-gibt-es-nicht-breit');
         await ohneFehlerbild(k);
       },
     },

@@ -35,9 +35,8 @@ test('the button waits for valid fields and the consent; the consent row toggles
   expect(knopf()).toBeDisabled();
 });
 
-test('a field says what it lacks once left, and stops once it holds; the consent speaks after the fields', async () => {
+test('a field says what it lacks once typed in, and stops once it holds; the consent speaks once the fields hold', async () => {
   await zeige(<Registrieren />, dienst());
-  const verlasse = (feld: string) => fireEvent(screen.getByLabelText(feld), 'blur');
   const luecken = [
     'Die E-Mail-Adresse fehlt.',
     'Der Benutzername braucht mindestens 3 Zeichen.',
@@ -45,22 +44,22 @@ test('a field says what it lacks once left, and stops once it holds; the consent
     'Ohne deine Zustimmung geht es nicht.',
   ];
   const gezeigt = () => luecken.filter((l) => screen.queryByText(l));
-  fuelle({ name: 'ad' });
   expect(gezeigt()).toEqual([]);
-  verlasse('BENUTZERNAME');
+  fuelle({ name: 'ad' });
   expect(gezeigt()).toEqual([luecken[1]]);
-  verlasse('E-MAIL');
-  fuelle({ passwort: 'kurz' });
-  verlasse('PASSWORT');
-  expect(gezeigt()).toEqual(luecken);
+  fuelle({ email: 'a', passwort: 'kurz' });
+  fuelle({ email: '' });
+  expect(gezeigt()).toEqual(luecken.slice(0, 3));
   fuelle({ email: 'ada@beispiel', name: 'ada', passwort: 'geheim123' });
-  expect(gezeigt()).toEqual([luecken[3]]);
+  expect(gezeigt()).toEqual([]);
   expect(screen.getByText('Das ist noch keine E-Mail-Adresse.')).toBeTruthy();
   fuelle({ email: 'ada@beispiel.de' });
+  expect(gezeigt()).toEqual([luecken[3]]);
   fireEvent.press(zustimmung());
   expect(gezeigt()).toEqual([]);
-  expect(screen.queryByText('Das ist noch keine E-Mail-Adresse.')).toBeNull();
   expect(knopf()).toBeEnabled();
+  fireEvent.press(zustimmung());
+  expect(gezeigt()).toEqual([luecken[3]]);
 });
 
 test('the links open the legal pages on top and leave the consent as it was', async () => {

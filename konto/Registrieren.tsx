@@ -26,15 +26,21 @@ export function Registrieren() {
   const [zugestimmt, setZugestimmt] = useState(false);
   const { laedt, fehler, absenden } = useAbsenden('Registrierung fehlgeschlagen.');
   const eingabe = { email, username, displayName, password, zugestimmt };
-  // A field says what it lacks once the member has left it; the consent once the fields are done.
+  // A field says what it lacks once the member has typed in it, the consent once the fields hold. Both
+  // change the layout only while typing: the centred page moves when a line is added, and a press that
+  // starts on a moving control is lost.
   const [beruehrt, setBeruehrt] = useState<ReadonlySet<RegistrierFeld>>(new Set());
   const beruehre = (feld: RegistrierFeld) =>
-    setBeruehrt((alt) => {
-      const neu = new Set(alt).add(feld);
-      if (neu.has('email') && neu.has('username') && neu.has('password')) neu.add('zugestimmt');
-      return neu;
-    });
-  const luecken = registrierungsLuecken(eingabe, beruehrt);
+    setBeruehrt((alt) => (alt.has(feld) ? alt : new Set(alt).add(feld)));
+  const tippe = (feld: RegistrierFeld, setze: (text: string) => void) => (text: string) => {
+    setze(text);
+    beruehre(feld);
+  };
+  const felderFertig = registrierungMoeglich({ ...eingabe, zugestimmt: true });
+  const luecken = registrierungsLuecken(
+    eingabe,
+    felderFertig ? new Set(beruehrt).add('zugestimmt') : beruehrt,
+  );
   const umschalten = () => {
     setZugestimmt((z) => !z);
     beruehre('zugestimmt');
@@ -55,15 +61,14 @@ export function Registrieren() {
         }
       </Unterzeile>
       <Karte style={seite.karte}>
-        <EmailFeld value={email} onChangeText={setEmail} onBlur={() => beruehre('email')} />
+        <EmailFeld value={email} onChangeText={tippe('email', setEmail)} />
         <Luecke text={luecken.email} />
         <Feld
           label="BENUTZERNAME"
           placeholder="mind. 3 Zeichen"
           hinweis="Nur Buchstaben, Ziffern und . _ -"
           value={username}
-          onChangeText={setUsername}
-          onBlur={() => beruehre('username')}
+          onChangeText={tippe('username', setUsername)}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -78,8 +83,7 @@ export function Registrieren() {
           label="PASSWORT"
           placeholder="mind. 8 Zeichen"
           value={password}
-          onChangeText={setPassword}
-          onBlur={() => beruehre('password')}
+          onChangeText={tippe('password', setPassword)}
           secureTextEntry
         />
         <Luecke text={luecken.password} />

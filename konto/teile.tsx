@@ -65,22 +65,13 @@ function Zeile({
 }
 
 /** The e-mail input of the registration and the forgotten-password forms. */
-export function EmailFeld({
-  value,
-  onChangeText,
-  onBlur,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  onBlur?: () => void;
-}) {
+export function EmailFeld({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   return (
     <Feld
       label="E-MAIL"
       placeholder={BEISPIEL_ADRESSE}
       value={value}
       onChangeText={onChangeText}
-      onBlur={onBlur}
       autoCapitalize="none"
       keyboardType="email-address"
       autoCorrect={false}
