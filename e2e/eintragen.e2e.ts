@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ohneFehlerbild, regelnBestaetigt, sitzungFuer, WARTEN_MS, warteAufPfad } from './hilfen';
+import {
+  imAppOeffnen,
+  ohneFehlerbild,
+  regelnBestaetigt,
+  sitzungFuer,
+  WARTEN_MS,
+  warteAufPfad,
+} from './hilfen';
 import type { Strasse } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -38,24 +45,6 @@ async function ortImDienst(dienstUrl: string, login: string, id: string) {
   });
   assert.equal(antwort.status, 200, 'der neue Ort ist im Dienst');
   return (await antwort.json()) as { title: string; status: string; images: unknown[] };
-}
-
-/**
- * Opens a path inside the running app as a forward step of its history, as a link in it would: a reload
- * would ask for the rules again, and the locked form has no button that leads to it. The router takes a
- * step back to a known entry, then one forward.
- */
-async function imAppOeffnen(page: Page, pfad: string) {
-  const eintrag = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await page.evaluate(
-    ({ p, id }) => {
-      window.history.pushState({ id }, '', p);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { id } }));
-    },
-    { p: pfad, id: eintrag },
-  );
 }
 
 export const eintragen: Strasse = {

@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, warteAufPfad, WARTEN_MS } from './hilfen';
+import {
+  appBereit,
+  hinterlegeSitzung,
+  imAppOeffnen,
+  ohneFehlerbild,
+  sitzungFuer,
+  warteAufPfad,
+  WARTEN_MS,
+} from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -20,14 +28,15 @@ async function angemeldet(k: TestKontext, login: string) {
   await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
 }
 
-/** Signed in as `login` and opened at `pfad` as a link would: the rules first, then that page. */
-async function angemeldetAuf(k: TestKontext, login: string, pfad: string) {
-  await hinterlegeSitzung(k.page, await sitzungFuer(k.dienstUrl, login));
-  await k.page.goto(k.appUrl + pfad);
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith('/regeln'), 'Pfad endet auf /regeln');
-  await appBereit(k.page);
-  await k.page.getByText('Verstanden — ich halte mich daran').click();
-  await warteAufPfad(k.page, (u) => u.pathname.endsWith(pfad), 'Pfad endet auf ' + pfad);
+/** Opens `pfad` of a record that does not exist: its text, no retry; pictures narrow, then wide. */
+async function gibtEsNicht(k: TestKontext, pfad: string, text: string, bild: string) {
+  await imAppOeffnen(k.page, pfad);
+  await k.page.getByText(text).waitFor({ timeout: WARTEN_MS });
+  assert.equal(await k.page.getByRole('button', { name: 'Nochmal versuchen' }).count(), 0, 'kein Nochmal');
+  await k.bild(bild + '-schmal');
+  await k.page.setViewportSize(BREIT);
+  await k.page.waitForTimeout(500);
+  await k.bild(bild + '-breit');
 }
 
 /** From the tab `tab` ("Entdecken" or "Meine Orte"), searches `titel` and opens its card. */
@@ -133,14 +142,12 @@ export const ortseite: Strasse = {
       async lauf(k) {
         const p = k.page;
         await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: k.appUrl });
-        await angemeldetAuf(k, 'stammgast', '/ort/abc');
-        await p.getByText('Diesen Ort gibt es nicht.').waitFor({ timeout: WARTEN_MS });
-        assert.equal(await p.getByRole('button', { name: 'Nochmal versuchen' }).count(), 0, 'kein Nochmal');
-        await k.bild('ortseite-gibt-es-nicht-schmal');
-        await p.setViewportSize(BREIT);
-        await p.waitForTimeout(500);
-        await k.bild('ortseite-gibt-es-nicht-breit');
-        await p.getByRole('button', { name: 'Zur Startseite' }).click();
+        await angemeldet(k, 'stammgast');
+        // One step inside the app, so that the link below opens as a forward step from it.
+        await p.getByLabel(/^Entdecken\./).first().click();
+        await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
+        await gibtEsNicht(k, '/ort/abc', 'Diesen Ort gibt es nicht.', 'ortseite-gibt-es-nicht');
+        await p.getByRole('button', { name: /^(Zurück|Zur Startseite)$/ }).click();
         await warteAufPfad(p, (u) => !u.pathname.includes('/ort/'), 'weg von /ort/abc');
 
         await oeffneOrt(k, /^Entdecken\./, 'Kino Hof');
@@ -160,13 +167,7 @@ export const ortseite: Strasse = {
         const kopiert = await p.evaluate(() => navigator.clipboard.readText());
         assert.match(kopiert, /openstreetmap\.org\/\?mlat=[\d.]+&mlon=[\d.]+#map=17\//, kopiert);
 
-        await angemeldetAuf(k, 'stammgast', '/nutzer/999999');
-        await p.getByText('Dieses Mitglied gibt es nicht.').waitFor({ timeout: WARTEN_MS });
-        assert.equal(await p.getByRole('button', { name: 'Nochmal versuchen' }).count(), 0, 'kein Nochmal');
-        await k.bild('nutzer-gibt-es-nicht-schmal');
-        await p.setViewportSize(BREIT);
-        await p.waitForTimeout(500);
-        await k.bild('nutzer-gibt-es-nicht-breit');
+        await gibtEsNicht(k, '/nutzer/999999', 'Dieses Mitglied gibt es nicht.', 'nutzer-gibt-es-nicht');
         await ohneFehlerbild(k);
       },
     },
