@@ -56,6 +56,12 @@ export const eintragen: Strasse = {
       async lauf(k) {
         const { page } = k;
         await regelnBestaetigt(k, 'neuling');
+        // "Meine Orte" is open once before, so it is mounted when the new location is entered.
+        await page
+          .getByLabel(/^Meine Orte\./)
+          .first()
+          .click();
+        await page.getByText(/^\d+ Treffer$/).waitFor({ timeout: WARTEN_MS });
         await page
           .getByLabel(/^Karte\./)
           .first()
@@ -107,6 +113,8 @@ export const eintragen: Strasse = {
         ]);
         await waehler.setFiles({ name: 'ziegelei.png', mimeType: 'image/png', buffer: FOTO });
         await page.getByText('Fotos (1/8)').waitFor({ timeout: WARTEN_MS });
+        // The hints name the service's levels.
+        await page.getByText('Ab der Stufe Stammgast erscheinen deine Orte sofort, ohne Freigabe.').waitFor();
         await k.bild('eintragen-ausgefuellt');
 
         const hochgeladen = page.waitForResponse(
@@ -161,6 +169,18 @@ export const eintragen: Strasse = {
           .getByText('Name: Ziegelei am Kanal → Ziegelei am Kanal (Ringofen)', { exact: true })
           .waitFor({ timeout: WARTEN_MS });
         await k.bild('eintragen-geaendert');
+
+        // The own list took the new location in when it was entered, without a pull.
+        await page
+          .getByLabel(/^Meine Orte\./)
+          .first()
+          .click();
+        await warteAufPfad(page, (u) => u.pathname.endsWith('/meine'), 'Pfad endet auf /meine');
+        await page.getByText('Ziegelei am Kanal', { exact: true }).filter({ visible: true }).waitFor();
+        await k.bild('eintragen-meine-orte-schmal');
+        await page.setViewportSize({ width: 1200, height: 844 });
+        await page.waitForTimeout(500);
+        await k.bild('eintragen-meine-orte-breit');
         await ohneFehlerbild(k);
       },
     },

@@ -156,12 +156,14 @@ export const ortseite: Strasse = {
         await knopf(p, 'Teilen').click();
         const hinweis = p.getByRole('alert');
         await hinweis.getByText('Link kopiert').waitFor({ timeout: WARTEN_MS });
+        await p.waitForTimeout(500);
         await k.bild('ortseite-link-kopiert-breit');
         await hinweis.getByRole('button').first().click();
         await p.setViewportSize(SCHMAL);
         await p.waitForTimeout(500);
         await knopf(p, 'Teilen').click();
         await hinweis.getByText('Link kopiert').waitFor({ timeout: WARTEN_MS });
+        await p.waitForTimeout(500);
         await k.bild('ortseite-link-kopiert-schmal');
         await hinweis.getByRole('button').first().click();
         const kopiert = await p.evaluate(() => navigator.clipboard.readText());

@@ -42,6 +42,10 @@ test.each([
     'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
     'Chrome 131 auf Android 15',
   ],
+  [
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+    'Chrome 131 auf Linux',
+  ],
   ['Mozilla/5.0 (Linux; Android 14) Altorte/1', 'Android 14'],
   ['okhttp/4.12.0', null],
   ['curl/8.5.0', null],
