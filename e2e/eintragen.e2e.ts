@@ -171,6 +171,8 @@ export const eintragen: Strasse = {
         await k.bild('eintragen-geaendert');
 
         // The own list took the new location in when it was entered, without a pull.
+        await page.goBack();
+        await warteAufPfad(page, (u) => u.pathname.endsWith('/neu'), 'zurück im Formular');
         await page
           .getByLabel(/^Meine Orte\./)
           .first()

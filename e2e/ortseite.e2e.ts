@@ -144,7 +144,10 @@ export const ortseite: Strasse = {
         await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: k.appUrl });
         await angemeldet(k, 'stammgast');
         // One step inside the app, so that the link below opens as a forward step from it.
-        await p.getByLabel(/^Entdecken\./).first().click();
+        await p
+          .getByLabel(/^Entdecken\./)
+          .first()
+          .click();
         await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
         await gibtEsNicht(k, '/ort/abc', 'Diesen Ort gibt es nicht.', 'ortseite-gibt-es-nicht');
         await p.getByRole('button', { name: /^(Zurück|Zur Startseite)$/ }).click();

@@ -126,7 +126,9 @@ test('two letters and a blank keep submit dimmed; three letters and a category e
   fireEvent.changeText(screen.getByLabelText('NAME'), 'Abc');
   expect(gesperrt(senden)).toBe(false);
   // The hints name the level of the service's list that brings the right.
-  expect(screen.getByText('Ab der Stufe Stammgast erscheinen deine Orte sofort, ohne Freigabe.')).toBeTruthy();
+  expect(
+    screen.getByText('Ab der Stufe Stammgast erscheinen deine Orte sofort, ohne Freigabe.'),
+  ).toBeTruthy();
   // Without the right to choose, the "offen" line stands in place of the options.
   expect(screen.queryByRole('radio', { name: /^Geheim/ })).toBeNull();
   expect(screen.getByText(/eingetragen\. Ab der Stufe Stammgast darfst du/)).toBeTruthy();
