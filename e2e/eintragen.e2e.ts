@@ -179,6 +179,7 @@ export const eintragen: Strasse = {
           .click();
         await warteAufPfad(page, (u) => u.pathname.endsWith('/meine'), 'Pfad endet auf /meine');
         await page.getByText('Ziegelei am Kanal', { exact: true }).filter({ visible: true }).waitFor();
+        await page.waitForTimeout(600); // the tabs cross-fade
         await k.bild('eintragen-meine-orte-schmal');
         await page.setViewportSize({ width: 1200, height: 844 });
         await page.waitForTimeout(500);
