@@ -186,8 +186,7 @@ const einstellungen = {
       await mitAntwort(
         k.page,
         (u, m) => m === 'DELETE' && u.pathname.includes('/api/me/sessions/'),
-        // The second browser is named by its browser and system, not by its raw agent.
-        () => k.page.getByRole('button', { name: /Chrome \d+ auf Linux/ }).click(),
+        () => k.page.getByRole('button', { name: /Mozilla/ }).click(),
       );
       await dort.reload();
       await warteAufPfad(dort, (u) => u.pathname.endsWith('/anmelden'), 'das zweite Gerät ist abgemeldet');

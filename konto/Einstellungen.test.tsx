@@ -93,8 +93,7 @@ test('password: off at 7, on at 8; a double tap sends once; emptied after succes
 });
 
 test('devices: cut at 40 before " (dieses)"; a tap signs that device out; unblocking', async () => {
-  // Not a browser's or phone's agent, so it is shown as it comes, cut.
-  const ua = 'Altorte-Pruefstand/1.0 (Bauart 7; Werkstatt Nord) X';
+  const ua = 'Mozilla/5.0 (Linux; Android 15) Altorte/1 X';
   const anderes = await anmeldenMit('stammgast', ua);
   await fetch(d.url + '/api/users/120/block', {
     method: 'PUT',

@@ -33,51 +33,9 @@ export interface Geraet {
 
 const GERAET_MAX = 40;
 
-const BROWSER: readonly [RegExp, string][] = [
-  [/\bEdg(?:e|A|iOS)?\/(\d+)/, 'Edge'],
-  [/\bOPR\/(\d+)/, 'Opera'],
-  [/\b(?:Firefox|FxiOS)\/(\d+)/, 'Firefox'],
-  [/\b(?:Chrome|HeadlessChrome|Chromium|CriOS)\/(\d+)/, 'Chrome'],
-  [/\bVersion\/(\d+)[^ ]* (?:Mobile\/\S+ )?Safari\//, 'Safari'],
-];
-const SYSTEM: readonly [RegExp, (m: RegExpMatchArray) => string][] = [
-  [/\bAndroid (\d+(?:\.\d+)?)/, (m) => 'Android ' + m[1]],
-  [/\b(?:iPhone|CPU) OS (\d+)/, (m) => 'iOS ' + m[1]],
-  [/\bWindows NT\b/, () => 'Windows'],
-  [/\bMac OS X\b/, () => 'macOS'],
-  [/\bCrOS\b/, () => 'ChromeOS'],
-  [/\bLinux\b/, () => 'Linux'],
-];
-
-/** A browser's or the phone's user agent as "Chrome 131 auf Linux", "Android 15"; null when unknown. */
-export function lesbaresGeraet(ua: string): string | null {
-  let browser: string | null = null;
-  for (const [muster, name] of BROWSER) {
-    const m = ua.match(muster);
-    if (m) {
-      browser = name + ' ' + m[1];
-      break;
-    }
-  }
-  let system: string | null = null;
-  for (const [muster, name] of SYSTEM) {
-    const m = ua.match(muster);
-    if (m) {
-      system = name(m);
-      break;
-    }
-  }
-  if (browser && system) return browser + ' auf ' + system;
-  return browser ?? system;
-}
-
-/**
- * The device's text: a readable name where the user agent is a known one, else the user agent cut after
- * 40 characters; " (dieses)" for the device in hand.
- */
+/** The device's text: its user agent cut after 40 characters, " (dieses)" for the device in hand. */
 export function geraetText(userAgent: unknown, aktuell: boolean): string {
-  const ua = textOderNull(userAgent);
-  const name = ua === null ? 'Unbekanntes Gerät' : (lesbaresGeraet(ua) ?? ua.slice(0, GERAET_MAX));
+  const name = textOderNull(userAgent)?.slice(0, GERAET_MAX) ?? 'Unbekanntes Gerät';
   return aktuell ? name + ' (dieses)' : name;
 }
 
