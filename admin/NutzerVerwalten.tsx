@@ -10,7 +10,18 @@ import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
 import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Abzeichen, Fehler, Feld, Karte, Knopf, Laden, symbolFuer } from '../ui/kit';
+import {
+  Abschnitt,
+  Abzeichen,
+  Fehler,
+  Feld,
+  Karte,
+  Knopf,
+  Laden,
+  lesbareFarbe,
+  mische,
+  symbolFuer,
+} from '../ui/kit';
 import { zahl } from '../ui/format';
 import { Rundbild } from '../ui/Rundbild';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
@@ -181,7 +192,13 @@ function Seite({ id }: { id: string }) {
                     size={14}
                     color={markiert ? s.badgeColor : t.textDim}
                   />
-                  <Text style={[stil.klein, { color: t.text }, markiert && { fontWeight: '700' }]}>
+                  <Text
+                    style={[
+                      stil.klein,
+                      { color: t.text },
+                      markiert && { color: pillenText(s.badgeColor), fontWeight: '700' },
+                    ]}
+                  >
                     {s.name}
                   </Text>
                 </Pressable>
@@ -314,6 +331,9 @@ function Seite({ id }: { id: string }) {
     </ScrollView>
   );
 }
+
+/** A marked level pill's name in the level's colour, lightened where it would not read on the pill's tint. */
+const pillenText = (farbe: string) => lesbareFarbe(farbe, mische(t.bg, farbe, 0x22 / 255));
 
 export function NutzerVerwalten() {
   return <MitRoutenId lesen={routenIdAus} fehlt="Dieses Mitglied gibt es nicht." Seite={Seite} />;

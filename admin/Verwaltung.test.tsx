@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
@@ -138,6 +138,10 @@ describe('NutzerVerwalten', () => {
     expect(bodies(d, 'PATCH', '/api/admin/users/2/level')).toEqual([{ levelKey: 'kenner', reason: '' }]);
     expect(markiert()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Kenner' }).props['aria-pressed']).toBe(true);
+    // The marked pill's name takes the level's colour; the others keep the text colour.
+    const pillenName = (name: string) => within(screen.getByRole('button', { name })).getByText(name);
+    expect(pillenName('Kenner')).toHaveStyle({ color: '#f59e0b', fontWeight: '700' });
+    expect(pillenName('Neuling')).not.toHaveStyle({ color: '#22c55e' });
     expect(
       screen.getByText('Stufe wurde von Hand gesetzt — die Punkte steuern sie nicht mehr.'),
     ).toBeTruthy();

@@ -1,12 +1,14 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { api, meldungAus } from './api';
+import { api, ApiFehler, meldungAus } from './api';
 import { gleicheWerte } from './gleich';
 
 export interface Geladen<T> {
   daten: T | null;
   laedt: boolean;
   fehler: string | null;
+  /** The last failure was the service's answer that the record does not exist (404). */
+  nichtDa: boolean;
   neuLaden(): void;
   stillLaden(): void;
   setDaten: Dispatch<SetStateAction<T | null>>;
@@ -28,6 +30,7 @@ export function useApi<T = unknown>(
   const [daten, setDaten] = useState<T | null>(null);
   const [laedt, setLaedt] = useState(path !== null);
   const [fehler, setFehler] = useState<string | null>(null);
+  const [nichtDa, setNichtDa] = useState(false);
   const anfrageNummer = useRef(0);
   const hatDaten = useRef(false);
 
@@ -49,11 +52,13 @@ export function useApi<T = unknown>(
           setDaten((alt) => (gleicheWerte(alt, antwort) ? alt : (antwort as T)));
           if (antwort !== null) hatDaten.current = true;
           setFehler(null);
+          setNichtDa(false);
           setLaedt(false);
         },
         (e: unknown) => {
           if (nummer !== anfrageNummer.current) return;
           setFehler(meldungAus(e, 'Unerwarteter Fehler.'));
+          setNichtDa(e instanceof ApiFehler && e.status === 404);
           setLaedt(false);
         },
       );
@@ -90,5 +95,5 @@ export function useApi<T = unknown>(
   const neuLaden = useCallback(() => laden(true), [laden]);
   const stillLaden = useCallback(() => laden(false), [laden]);
 
-  return { daten, laedt, fehler, neuLaden, stillLaden, setDaten };
+  return { daten, laedt, fehler, nichtDa, neuLaden, stillLaden, setDaten };
 }

@@ -1,4 +1,6 @@
 // A location's chronicle and condition reports, and the named lists with their offline package.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -99,6 +101,19 @@ export const chronik: Strasse = {
         }
         await k.bild('chronik-fotos-ende');
         await liste.getByText('Das war alles.').waitFor({ timeout: WARTEN_MS });
+
+        // Comments show their markup applied: the bold word without its stars.
+        await liste.getByRole('radio', { name: /^Kommentare \d+$/ }).click();
+        await p.mouse.wheel(0, -100000);
+        const kommentar = liste.getByText(/^„Der Zugang über den Bahndamm ist zugewachsen, besser/).first();
+        await kommentar.waitFor({ timeout: WARTEN_MS });
+        assert.equal(await liste.getByText(/\*\*zugewachsen/).count(), 0, 'keine Sternchen');
+        await kommentar.scrollIntoViewIfNeeded();
+        await k.bild('chronik-kommentar-schmal');
+        await p.setViewportSize({ width: 1200, height: 844 });
+        await p.waitForTimeout(500);
+        await kommentar.scrollIntoViewIfNeeded();
+        await k.bild('chronik-kommentar-breit');
         await ohneFehlerbild(k);
       },
     },

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ohneFehlerbild, regelnBestaetigt, sitzungFuer, WARTEN_MS, warteAufPfad } from './hilfen';
+import {
+  imAppOeffnen,
+  ohneFehlerbild,
+  regelnBestaetigt,
+  sitzungFuer,
+  WARTEN_MS,
+  warteAufPfad,
+} from './hilfen';
 import type { Strasse } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -40,24 +47,6 @@ async function ortImDienst(dienstUrl: string, login: string, id: string) {
   return (await antwort.json()) as { title: string; status: string; images: unknown[] };
 }
 
-/**
- * Opens a path inside the running app as a forward step of its history, as a link in it would: a reload
- * would ask for the rules again, and the locked form has no button that leads to it. The router takes a
- * step back to a known entry, then one forward.
- */
-async function imAppOeffnen(page: Page, pfad: string) {
-  const eintrag = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
-  await page.goBack();
-  await page.waitForTimeout(300);
-  await page.evaluate(
-    ({ p, id }) => {
-      window.history.pushState({ id }, '', p);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { id } }));
-    },
-    { p: pfad, id: eintrag },
-  );
-}
-
 export const eintragen: Strasse = {
   name: 'eintragen',
   fenster: SCHMAL,
@@ -67,6 +56,12 @@ export const eintragen: Strasse = {
       async lauf(k) {
         const { page } = k;
         await regelnBestaetigt(k, 'neuling');
+        // "Meine Orte" is open once before, so it is mounted when the new location is entered.
+        await page
+          .getByLabel(/^Meine Orte\./)
+          .first()
+          .click();
+        await page.getByText(/^\d+ Treffer$/).waitFor({ timeout: WARTEN_MS });
         await page
           .getByLabel(/^Karte\./)
           .first()
@@ -118,6 +113,8 @@ export const eintragen: Strasse = {
         ]);
         await waehler.setFiles({ name: 'ziegelei.png', mimeType: 'image/png', buffer: FOTO });
         await page.getByText('Fotos (1/8)').waitFor({ timeout: WARTEN_MS });
+        // The hints name the service's levels.
+        await page.getByText('Ab der Stufe Stammgast erscheinen deine Orte sofort, ohne Freigabe.').waitFor();
         await k.bild('eintragen-ausgefuellt');
 
         const hochgeladen = page.waitForResponse(
@@ -172,6 +169,21 @@ export const eintragen: Strasse = {
           .getByText('Name: Ziegelei am Kanal → Ziegelei am Kanal (Ringofen)', { exact: true })
           .waitFor({ timeout: WARTEN_MS });
         await k.bild('eintragen-geaendert');
+
+        // The own list took the new location in when it was entered, without a pull.
+        await page.goBack();
+        await warteAufPfad(page, (u) => u.pathname.endsWith('/neu'), 'zurück im Formular');
+        await page
+          .getByLabel(/^Meine Orte\./)
+          .first()
+          .click();
+        await warteAufPfad(page, (u) => u.pathname.endsWith('/meine'), 'Pfad endet auf /meine');
+        await page.getByText('Ziegelei am Kanal', { exact: true }).filter({ visible: true }).waitFor();
+        await page.waitForTimeout(600); // the tabs cross-fade
+        await k.bild('eintragen-meine-orte-schmal');
+        await page.setViewportSize({ width: 1200, height: 844 });
+        await page.waitForTimeout(500);
+        await k.bild('eintragen-meine-orte-breit');
         await ohneFehlerbild(k);
       },
     },

@@ -377,6 +377,12 @@ export const gespraeche: Strasse = {
           .click();
         await warteAufPfad(p, (u) => /^\/nachrichten\/\d+$/.test(u.pathname), 'Pfad /nachrichten/<id>');
         await p.getByText('Noch nichts geschrieben').waitFor({ timeout: WARTEN_MS });
+        // The header names whose profile it opens; its level chip is not part of that name.
+        await p
+          .getByRole('button', { name: /^Profil von \S.*$/ })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: WARTEN_MS });
         await k.bild('gespraeche-erste');
         await schreibe(p, 'Hallo! Ist der Bunker noch offen?');
         await absenden(p);

@@ -77,3 +77,21 @@ export async function regelnBestaetigt(k: TestKontext, login = 'stammgast'): Pro
   await k.page.getByText('Verstanden — ich halte mich daran').click();
   await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
 }
+
+/**
+ * Opens a path inside the running app as a forward step of its history, as a link in it would: a reload
+ * would ask for the rules again, and the locked form has no button that leads to it. The router takes a
+ * step back to a known entry, then one forward.
+ */
+export async function imAppOeffnen(page: Page, pfad: string) {
+  const eintrag = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    ({ p, id }) => {
+      window.history.pushState({ id }, '', p);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { id } }));
+    },
+    { p: pfad, id: eintrag },
+  );
+}

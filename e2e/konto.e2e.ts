@@ -61,6 +61,18 @@ export const konto: Strasse = {
         await k.bild('konto-nutzungsbedingungen');
         await k.page.goBack();
         await pfadEndet(k, '/registrieren');
+
+        // Fields typed half-way say what they lack, at both widths.
+        await k.page.getByPlaceholder('name@beispiel.de').fill('entdeckerin@altorte');
+        await k.page.getByPlaceholder('mind. 3 Zeichen').fill('en');
+        await k.page.getByPlaceholder('mind. 8 Zeichen').fill('kurz');
+        await k.page.getByText('Das Passwort braucht mindestens 8 Zeichen.').waitFor();
+        await k.page.getByText('Das ist noch keine E-Mail-Adresse.').waitFor();
+        await k.page.getByText('Der Benutzername braucht mindestens 3 Zeichen.').waitFor();
+        await k.bild('konto-registrieren-luecken');
+        await k.page.setViewportSize({ width: 1200, height: 844 });
+        await k.page.waitForTimeout(500);
+        await k.bild('konto-registrieren-luecken-breit');
         await ohneFehlerbild(k);
       },
     },

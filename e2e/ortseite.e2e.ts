@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appBereit, hinterlegeSitzung, ohneFehlerbild, sitzungFuer, warteAufPfad, WARTEN_MS } from './hilfen';
+import {
+  appBereit,
+  hinterlegeSitzung,
+  imAppOeffnen,
+  ohneFehlerbild,
+  sitzungFuer,
+  warteAufPfad,
+  WARTEN_MS,
+} from './hilfen';
 import type { Strasse, TestKontext } from './laeufer';
 
 const SCHMAL = { width: 390, height: 844 };
@@ -18,6 +26,17 @@ async function angemeldet(k: TestKontext, login: string) {
   await appBereit(k.page);
   await k.page.getByText('Verstanden — ich halte mich daran').click();
   await warteAufPfad(k.page, (u) => u.pathname.endsWith('/feed'), 'Pfad endet auf /feed');
+}
+
+/** Opens `pfad` of a record that does not exist: its text, no retry; pictures narrow, then wide. */
+async function gibtEsNicht(k: TestKontext, pfad: string, text: string, bild: string) {
+  await imAppOeffnen(k.page, pfad);
+  await k.page.getByText(text).waitFor({ timeout: WARTEN_MS });
+  assert.equal(await k.page.getByRole('button', { name: 'Nochmal versuchen' }).count(), 0, 'kein Nochmal');
+  await k.bild(bild + '-schmal');
+  await k.page.setViewportSize(BREIT);
+  await k.page.waitForTimeout(500);
+  await k.bild(bild + '-breit');
 }
 
 /** From the tab `tab` ("Entdecken" or "Meine Orte"), searches `titel` and opens its card. */
@@ -115,6 +134,45 @@ export const ortseite: Strasse = {
         await k.page.setViewportSize(SCHMAL);
         await k.page.waitForTimeout(500);
         await k.bild('ortseite-ungefaehr-schmal');
+        await ohneFehlerbild(k);
+      },
+    },
+    {
+      name: 'ein Ort und ein Mitglied, die es nicht gibt, führen hinaus; Teilen ohne Teilblatt kopiert',
+      async lauf(k) {
+        const p = k.page;
+        await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: k.appUrl });
+        await angemeldet(k, 'stammgast');
+        // One step inside the app, so that the link below opens as a forward step from it.
+        await p
+          .getByLabel(/^Entdecken\./)
+          .first()
+          .click();
+        await warteAufPfad(p, (u) => u.pathname.endsWith('/entdecken'), 'Pfad endet auf /entdecken');
+        await gibtEsNicht(k, '/ort/abc', 'Diesen Ort gibt es nicht.', 'ortseite-gibt-es-nicht');
+        await p.getByRole('button', { name: /^(Zurück|Zur Startseite)$/ }).click();
+        await warteAufPfad(p, (u) => !u.pathname.includes('/ort/'), 'weg von /ort/abc');
+
+        await oeffneOrt(k, /^Entdecken\./, 'Kino Hof');
+        // This browser has no share sheet: the text goes to the clipboard.
+        assert.equal(await p.evaluate(() => typeof navigator.share), 'undefined', 'kein navigator.share');
+        await knopf(p, 'Teilen').click();
+        const hinweis = p.getByRole('alert');
+        await hinweis.getByText('Link kopiert').waitFor({ timeout: WARTEN_MS });
+        await p.waitForTimeout(500);
+        await k.bild('ortseite-link-kopiert-breit');
+        await hinweis.getByRole('button').first().click();
+        await p.setViewportSize(SCHMAL);
+        await p.waitForTimeout(500);
+        await knopf(p, 'Teilen').click();
+        await hinweis.getByText('Link kopiert').waitFor({ timeout: WARTEN_MS });
+        await p.waitForTimeout(500);
+        await k.bild('ortseite-link-kopiert-schmal');
+        await hinweis.getByRole('button').first().click();
+        const kopiert = await p.evaluate(() => navigator.clipboard.readText());
+        assert.match(kopiert, /openstreetmap\.org\/\?mlat=[\d.]+&mlon=[\d.]+#map=17\//, kopiert);
+
+        await gibtEsNicht(k, '/nutzer/999999', 'Dieses Mitglied gibt es nicht.', 'nutzer-gibt-es-nicht');
         await ohneFehlerbild(k);
       },
     },

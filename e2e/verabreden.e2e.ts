@@ -128,6 +128,13 @@ export const verabredung: Strasse = {
         await geheZu(p, '/verabredungen');
         await p.getByRole('radio', { name: 'Termine', exact: true }).waitFor({ timeout: WARTEN_MS });
         await p.getByText('Bahnhof Prora im Morgenlicht').waitFor({ timeout: WARTEN_MS });
+        // A row is one button named as a sentence: kind, title, day and time, count.
+        await p
+          .getByRole('button', {
+            name: /^(Termin|Begleitung gesucht), Bahnhof Prora im Morgenlicht, .+ Uhr, .+\. Oeffnen$/,
+          })
+          .first()
+          .waitFor({ timeout: WARTEN_MS });
         await k.bild('verabredungen-liste');
         await p.getByRole('button', { name: 'Verabredung anlegen' }).first().click();
         await warteAufPfad(
@@ -149,6 +156,7 @@ export const verabredung: Strasse = {
           .click();
         await p.getByRole('button', { name: 'Ort Alter Bahnhof Wünsdorf entfernen' }).waitFor();
         await p.getByRole('radio', { name: '4 Plätze', exact: true }).click();
+        await p.getByText('Neue Verabredung', { exact: true }).first().waitFor({ timeout: WARTEN_MS });
         await k.bild('verabredung-formular');
         await p.getByRole('button', { name: 'Verabredung anlegen' }).click();
         await warteAufPfad(p, (u) => /\/verabredungen\/\d+$/.test(u.pathname), 'Pfad /verabredungen/<id>');

@@ -184,6 +184,16 @@ export const verwaltung: Strasse = {
           await k.page
             .getByText('Stufe wurde von Hand gesetzt — die Punkte steuern sie nicht mehr.')
             .waitFor({ timeout: WARTEN_MS });
+          // The hand-set level's pill names it in the level's colour.
+          const pille = k.page.getByRole('button', { name: /Stammgast$/ });
+          await pille.scrollIntoViewIfNeeded();
+          await k.bild('verwaltung-stufe-von-hand-breit');
+          await k.page.setViewportSize(SCHMAL);
+          await k.page.waitForTimeout(500);
+          await pille.scrollIntoViewIfNeeded();
+          await k.bild('verwaltung-stufe-von-hand-schmal');
+          await k.page.setViewportSize(BREIT);
+          await k.page.waitForTimeout(500);
           await k.page.getByLabel('PLUS ODER MINUS').fill('250');
           await k.page.getByRole('button', { name: 'Gutschreiben / abziehen' }).click();
           await k.page.getByText('2.070', { exact: true }).waitFor({ timeout: WARTEN_MS });

@@ -35,6 +35,33 @@ test('the button waits for valid fields and the consent; the consent row toggles
   expect(knopf()).toBeDisabled();
 });
 
+test('a field says what it lacks once typed in, and stops once it holds; the consent speaks once the fields hold', async () => {
+  await zeige(<Registrieren />, dienst());
+  const luecken = [
+    'Die E-Mail-Adresse fehlt.',
+    'Der Benutzername braucht mindestens 3 Zeichen.',
+    'Das Passwort braucht mindestens 8 Zeichen.',
+    'Ohne deine Zustimmung geht es nicht.',
+  ];
+  const gezeigt = () => luecken.filter((l) => screen.queryByText(l));
+  expect(gezeigt()).toEqual([]);
+  fuelle({ name: 'ad' });
+  expect(gezeigt()).toEqual([luecken[1]]);
+  fuelle({ email: 'a', passwort: 'kurz' });
+  fuelle({ email: '' });
+  expect(gezeigt()).toEqual(luecken.slice(0, 3));
+  fuelle({ email: 'ada@beispiel', name: 'ada', passwort: 'geheim123' });
+  expect(gezeigt()).toEqual([]);
+  expect(screen.getByText('Das ist noch keine E-Mail-Adresse.')).toBeTruthy();
+  fuelle({ email: 'ada@beispiel.de' });
+  expect(gezeigt()).toEqual([luecken[3]]);
+  fireEvent.press(zustimmung());
+  expect(gezeigt()).toEqual([]);
+  expect(knopf()).toBeEnabled();
+  fireEvent.press(zustimmung());
+  expect(gezeigt()).toEqual([luecken[3]]);
+});
+
 test('the links open the legal pages on top and leave the consent as it was', async () => {
   await zeige(<Registrieren />, dienst());
   fireEvent.press(screen.getByText('Nutzungsbedingungen'));

@@ -9,6 +9,7 @@ import {
   namePasst,
   passwortPasst,
   registrierungMoeglich,
+  registrierungsLuecken,
   registrierungsDaten,
   type Registrierung,
 } from './eingabe';
@@ -80,6 +81,39 @@ test.each<[string, Partial<Registrierung>, boolean]>([
   ['three spaces as name', { username: '   ' }, true],
 ])('registration with %s: %s', (_fall, aenderung, moeglich) => {
   expect(registrierungMoeglich({ ...gut, ...aenderung })).toBe(moeglich);
+});
+
+const ALLE = new Set(['email', 'username', 'password', 'zugestimmt'] as const);
+test.each([
+  ['nothing touched', { email: '', username: '', password: '', zugestimmt: false }, new Set<never>(), {}],
+  [
+    'all touched and empty',
+    { email: ' ', username: '', password: '', zugestimmt: false },
+    ALLE,
+    {
+      email: 'Die E-Mail-Adresse fehlt.',
+      username: 'Der Benutzername braucht mindestens 3 Zeichen.',
+      password: 'Das Passwort braucht mindestens 8 Zeichen.',
+      zugestimmt: 'Ohne deine Zustimmung geht es nicht.',
+    },
+  ],
+  [
+    'a wrong address, the rest fine',
+    { email: 'ada@beispiel' },
+    ALLE,
+    { email: 'Das ist noch keine E-Mail-Adresse.' },
+  ],
+  [
+    'a short password, only it touched',
+    { password: '1234567', username: '' },
+    new Set(['password'] as const),
+    {
+      password: 'Das Passwort braucht mindestens 8 Zeichen.',
+    },
+  ],
+  ['everything holds', {}, ALLE, {}],
+])('what the registration lacks, %s', (_fall, aenderung, beruehrt, luecken) => {
+  expect(registrierungsLuecken({ ...gut, ...aenderung }, beruehrt)).toEqual(luecken);
 });
 
 test('the registration body trims names, keeps the password and leaves out an empty display name', () => {

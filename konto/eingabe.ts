@@ -37,6 +37,29 @@ export interface Registrierung {
 export const registrierungMoeglich = (r: Registrierung): boolean =>
   emailPasst(r.email) && namePasst(r.username) && passwortPasst(r.password) && r.zugestimmt;
 
+export type RegistrierFeld = 'email' | 'username' | 'password' | 'zugestimmt';
+
+/** What each part of the registration still lacks, for the parts `beruehrt` names; absent when it holds. */
+export function registrierungsLuecken(
+  r: Registrierung,
+  beruehrt: ReadonlySet<RegistrierFeld>,
+): Partial<Record<RegistrierFeld, string>> {
+  const luecken: Partial<Record<RegistrierFeld, string>> = {};
+  if (beruehrt.has('email') && !emailPasst(r.email)) {
+    luecken.email =
+      r.email.trim() === '' ? 'Die E-Mail-Adresse fehlt.' : 'Das ist noch keine E-Mail-Adresse.';
+  }
+  if (beruehrt.has('username') && !namePasst(r.username)) {
+    luecken.username = `Der Benutzername braucht mindestens ${MIN_NAME} Zeichen.`;
+  }
+  if (beruehrt.has('password') && !passwortPasst(r.password)) {
+    luecken.password = `Das Passwort braucht mindestens ${MIN_PASSWORT} Zeichen.`;
+  }
+  if (beruehrt.has('zugestimmt') && !r.zugestimmt)
+    luecken.zugestimmt = 'Ohne deine Zustimmung geht es nicht.';
+  return luecken;
+}
+
 /** The body of POST /auth/register: names trimmed, the password as typed, no empty display name. */
 export function registrierungsDaten(r: Registrierung): Record<string, unknown> {
   const anzeigename = r.displayName.trim();

@@ -8,6 +8,7 @@ import { routeZu } from '../core/pfad';
 import { oeffne } from '../ui/oeffne';
 import { datum, seit } from '../ui/format';
 import { Knopf } from '../ui/kit';
+import { Formatiert } from '../ui/markup/Formatiert';
 import { Rundbild } from '../ui/Rundbild';
 import { a, schrift, t } from '../core/theme';
 import {
@@ -92,18 +93,18 @@ function EintragZeile({
             />
           </Pressable>
         )}
-        {text !== null && (
-          <Text
-            numberOfLines={6}
-            style={
-              e.art === 'kommentar'
-                ? { color: t.text, ...schrift.koerper }
-                : { color: e.art === 'aenderung' ? t.textDim : t.text, ...schrift.klein }
-            }
-          >
-            {text}
-          </Text>
-        )}
+        {text !== null &&
+          (e.art === 'kommentar' ? (
+            // Comments are written with markup; the other texts are shown as they come.
+            <Formatiert text={text} zeilen={6} stil={{ color: t.text, ...schrift.koerper }} />
+          ) : (
+            <Text
+              numberOfLines={6}
+              style={{ color: e.art === 'aenderung' ? t.textDim : t.text, ...schrift.klein }}
+            >
+              {text}
+            </Text>
+          ))}
       </View>
     </View>
   );

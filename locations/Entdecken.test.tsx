@@ -6,12 +6,14 @@ import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { entdeckenZiel } from './abfrage';
 import { Entdecken } from './Entdecken';
 import { MeineOrte } from './MeineOrte';
+import { meldeNeuenOrt } from './neuerOrt';
 
 jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
 
 // The list's own rules (timing, stale answers, paging) are tested here; answers come from a stand-in.
 type Offen = { pfad: string; erfuellen: (v: unknown) => void; ablehnen: (e: unknown) => void };
 const mockOffen: Offen[] = [];
+const erledigt = new WeakSet<Offen>();
 jest.mock('../core/api', () => ({
   ...jest.requireActual('../core/api'),
   api: (pfad: string) =>
@@ -70,12 +72,15 @@ const gesendet = () => mockOffen.filter((o) => o.pfad.startsWith('/locations')).
 const zuletzt = () => gesendet().at(-1);
 
 async function antworte(pfad: string, wert: unknown, fehler = false) {
-  const i = mockOffen.findIndex((o) => o.pfad === pfad);
+  // The oldest request of that path still open; answered ones stay in the log as settled markers.
+  const i = mockOffen.findIndex((o) => o.pfad === pfad && !erledigt.has(o));
   if (i < 0)
     throw new Error('keine offene Anfrage ' + pfad + ' in ' + mockOffen.map((o) => o.pfad).join(', '));
   const [offen] = mockOffen.splice(i, 1);
   // Keep the log of sent paths: put a settled marker in its place.
-  mockOffen.splice(i, 0, { ...offen, erfuellen: () => undefined, ablehnen: () => undefined });
+  const marke = { ...offen, erfuellen: () => undefined, ablehnen: () => undefined };
+  erledigt.add(marke);
+  mockOffen.splice(i, 0, marke);
   await act(async () => (fehler ? offen.ablehnen(wert) : offen.erfuellen(wert)));
 }
 
@@ -312,6 +317,32 @@ test('the own-locations tab has only the bookmark pill and always asks for mine 
   expect(zuletzt()).toBe('/locations?sort=neu&limit=30&favorites=true&mine=true&status=any');
   await tippe('Neuen Ort eintragen');
   expect(screen).toHavePathname('/neu');
+});
+
+test('a location just entered shows in the own list at once; the discovery list without the filter waits', async () => {
+  sitzung.nutzer = testNutzer({ permissions: ['location.create'] });
+  await oeffne('/meine');
+  await warte(0);
+  await antworte('/locations?sort=neu&limit=30&mine=true&status=any', seite(2));
+  expect(screen.queryByText('Ort 9')).toBeNull();
+  const vorher = gesendet().length;
+  act(() => meldeNeuenOrt());
+  await warte(0);
+  expect(gesendet()).toHaveLength(vorher + 1);
+  await antworte('/locations?sort=neu&limit=30&mine=true&status=any', { items: [ort(9), ...seite(2).items] });
+  expect(screen.getByText('3 Treffer')).toBeTruthy();
+  expect(screen.getByText('Ort 9')).toBeTruthy();
+  await act(async () => router.navigate('/entdecken'));
+  await warte(0);
+  const danach = gesendet().length;
+  act(() => meldeNeuenOrt());
+  await warte(0);
+  // Only the own list asks again.
+  expect(
+    gesendet()
+      .slice(danach)
+      .filter((p) => !p.includes('mine=true')),
+  ).toEqual([]);
 });
 
 test('without the right to enter locations there is no "+" button', async () => {

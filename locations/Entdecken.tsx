@@ -26,6 +26,7 @@ import {
   type Sortierung,
 } from './abfrage';
 import { FilterSchalter } from './FilterSchalter';
+import { useNeuerOrt } from './neuerOrt';
 import { behalteGleicheOrte, leseKategorien, leseOrte, type OrtKurz } from './ort';
 import { OrtKarte } from './OrtKarte';
 
@@ -76,6 +77,7 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
     ende: false,
   });
   const meine = startMeine || meineFilter;
+  useNeuerOrt(() => setNeuZaehler((n) => n + 1), meine);
 
   // A later navigation to the open tab with `suche` or `category` sets them again. The same value as
   // last time is told apart by the navigation number `n` (see `entdeckenZiel`).

@@ -6,10 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chips, symbolFuer, styles as kit, type Glyphe } from '../ui/kit';
 import { a, schrift, schutzFarbe, schutzName, t, zugangName } from '../core/theme';
+import type { LeiterStufe } from '../people/stufenLeiter';
 import { regionUm, type KartenansichtGriff, type Punkt } from './karte';
 import { Kartenansicht } from './Kartenansicht';
 import type { Kategorie } from './ort';
 import { ZUGAENGE, type Position } from './ortFormular';
+import { schutzZeile } from './stufenTexte';
 
 function Segmente({
   label,
@@ -177,20 +179,22 @@ export function ZugangWahl({ wert, onWahl }: { wert: string; onWahl: (key: strin
   );
 }
 
-const SCHUTZ: readonly { wert: 1 | 2 | 3; symbol: Glyphe; zeile: string }[] = [
-  { wert: 1, symbol: 'earth', zeile: 'Alle Mitglieder sehen ihn.' },
-  { wert: 2, symbol: 'lock-closed', zeile: 'Erst ab Stufe Erkunder sichtbar.' },
-  { wert: 3, symbol: 'eye-off', zeile: 'Erst ab Stufe Veteran sichtbar. Für empfindliche Orte.' },
+const SCHUTZ: readonly { wert: 1 | 2 | 3; symbol: Glyphe }[] = [
+  { wert: 1, symbol: 'earth' },
+  { wert: 2, symbol: 'lock-closed' },
+  { wert: 3, symbol: 'eye-off' },
 ];
 
-/** The three visibility options; `erklaert` adds each one's line. */
+/** The three visibility options; `erklaert` adds each one's line, naming the levels of `stufen`. */
 export function SchutzWahl({
   wert,
   erklaert,
+  stufen = null,
   onWahl,
 }: {
   wert: number;
   erklaert: boolean;
+  stufen?: readonly LeiterStufe[] | null;
   onWahl: (w: 1 | 2 | 3) => void;
 }) {
   return (
@@ -198,12 +202,13 @@ export function SchutzWahl({
       {SCHUTZ.map((s) => {
         const an = s.wert === wert;
         const farbe = schutzFarbe[s.wert];
+        const zeile = schutzZeile(s.wert, stufen);
         return (
           <Pressable
             key={s.wert}
             onPress={() => onWahl(s.wert)}
             accessibilityRole="radio"
-            accessibilityLabel={erklaert ? `${schutzName[s.wert]}: ${s.zeile}` : schutzName[s.wert]}
+            accessibilityLabel={erklaert ? `${schutzName[s.wert]}: ${zeile}` : schutzName[s.wert]}
             accessibilityState={{ checked: an }}
             aria-checked={an}
             style={[stil.schutz, an && { borderColor: farbe, backgroundColor: farbe + '1f' }]}
@@ -211,7 +216,7 @@ export function SchutzWahl({
             <Ionicons name={s.symbol} size={18} color={an ? farbe : t.textDim} />
             <View style={{ flex: 1 }}>
               <Text style={[schrift.stark, { color: an ? farbe : t.text }]}>{schutzName[s.wert]}</Text>
-              {erklaert && <Text style={[schrift.klein, { color: t.textDim }]}>{s.zeile}</Text>}
+              {erklaert && <Text style={[schrift.klein, { color: t.textDim }]}>{zeile}</Text>}
             </View>
           </Pressable>
         );

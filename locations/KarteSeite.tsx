@@ -349,7 +349,7 @@ export function KarteSeite() {
               {sucht && <ActivityIndicator size="small" color={t.accent} />}
               <SymbolKnopf
                 symbol="close"
-                label="Suche schliessen"
+                label="Suche schließen"
                 onPress={sucheZu}
                 groesse={19}
                 farbe={t.textDim}

@@ -2,7 +2,7 @@ import { Ionicons } from '../ui/symbol';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { zahl } from '../ui/format';
+import { anzahl } from '../ui/format';
 import { t } from '../core/theme';
 import { PIN, PIN_GLYPHE, PIN_RAND, SCHUTZ_PUNKT, type KartenMarker } from './karte';
 
@@ -15,7 +15,7 @@ export function markerGroesse(m: KartenMarker): number {
 }
 
 export function markerLabel(m: KartenMarker): string {
-  if (m.art === 'buendel') return zahl(m.buendel.anzahl) + ' Orte';
+  if (m.art === 'buendel') return anzahl(m.buendel.anzahl, 'Ort', 'Orte');
   return m.art === 'ungefaehr' ? m.ort.title + ', ungefähre Lage' : m.ort.title;
 }
 

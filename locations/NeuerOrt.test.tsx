@@ -156,10 +156,13 @@ test('two letters and a blank keep submit dimmed; three letters and a category e
   expect(gesperrt(senden)).toBe(true);
   fireEvent.changeText(screen.getByLabelText('NAME'), 'Abc');
   expect(gesperrt(senden)).toBe(false);
-  expect(screen.getByText('Ab der Stufe Erkunder erscheinen deine Orte sofort, ohne Freigabe.')).toBeTruthy();
+  // The hints name the level of the service's list that brings the right.
+  expect(
+    screen.getByText('Ab der Stufe Stammgast erscheinen deine Orte sofort, ohne Freigabe.'),
+  ).toBeTruthy();
   // Without the right to choose, the "offen" line stands in place of the options.
   expect(screen.queryByRole('radio', { name: /^Geheim/ })).toBeNull();
-  expect(screen.getByText(/eingetragen\. Ab der Stufe Veteran/)).toBeTruthy();
+  expect(screen.getByText(/eingetragen\. Ab der Stufe Stammgast darfst du/)).toBeTruthy();
 });
 
 test('the warning shows for danger 4 and 5 only', async () => {

@@ -39,6 +39,9 @@ import {
   type Position,
 } from './ortFormular';
 import { ortIdAus } from './ortSeite';
+import { meldeNeuenOrt } from './neuerOrt';
+import { stufeMitRecht } from './stufenTexte';
+import { stufenLesen } from '../people/stufenLeiter';
 
 const SPANNE = 0.02;
 const PIN = <FormPin />;
@@ -101,6 +104,9 @@ function Formular() {
 
   const { daten: kategorienRoh } = useApi<unknown>('/categories', { beiFokus: false });
   const kategorien = useMemo(() => leseKategorien(kategorienRoh), [kategorienRoh]);
+  // The hints name the service's own levels.
+  const { daten: stufenRoh } = useApi<unknown>('/levels', { beiFokus: false });
+  const stufen = useMemo(() => (stufenRoh === null ? null : stufenLesen(stufenRoh)), [stufenRoh]);
 
   useEffect(() => {
     if (!start.nachsehen) return;
@@ -219,6 +225,7 @@ function Formular() {
           fotosFehlen = true;
         }
       }
+      meldeNeuenOrt();
       await aktualisieren().catch(() => undefined);
       setFelder(START_FELDER);
       fotosJetzt.current = [];
@@ -339,11 +346,17 @@ function Formular() {
 
       <Abschnitt titel="Wer darf ihn sehen?">
         {darfSchutz ? (
-          <SchutzWahl wert={felder.protection} erklaert onWahl={(w) => setze('protection', w)} />
+          <SchutzWahl
+            wert={felder.protection}
+            erklaert
+            stufen={stufen}
+            onWahl={(w) => setze('protection', w)}
+          />
         ) : (
           <Text style={[schrift.klein, { color: t.textDim }]}>
-            Der Ort wird als <Text style={{ color: t.text }}>offen</Text> eingetragen. Ab der Stufe Veteran
-            darfst du selbst festlegen, wer ihn sehen darf.
+            Der Ort wird als <Text style={{ color: t.text }}>offen</Text> eingetragen. Ab der Stufe{' '}
+            {stufeMitRecht(stufen, 'location.protection.set') ?? 'Veteran'} darfst du selbst festlegen, wer
+            ihn sehen darf.
           </Text>
         )}
       </Abschnitt>
@@ -415,7 +428,9 @@ function Formular() {
         />
         {!darfSofort && (
           <Text style={[stil.hinweis, { textAlign: 'center' }]}>
-            Ab der Stufe Erkunder erscheinen deine Orte sofort, ohne Freigabe.
+            {'Ab der Stufe ' +
+              (stufeMitRecht(stufen, 'location.publish') ?? 'Erkunder') +
+              ' erscheinen deine Orte sofort, ohne Freigabe.'}
           </Text>
         )}
       </View>

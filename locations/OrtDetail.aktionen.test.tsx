@@ -18,6 +18,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { findeOrt } from '../dienst/orte';
 import { bodies, ruhe, wege } from '../test/testhilfe';
@@ -183,7 +185,7 @@ describe('actions', () => {
       'Alter Bahnhof Wünsdorf — Bahn',
       o.description!.slice(0, 180),
       '',
-      `https://www.openstreetmap.org/?q=${o.lat},${o.lng}`,
+      `https://www.openstreetmap.org/?mlat=${o.lat}&mlon=${o.lng}#map=17/${o.lat}/${o.lng}`,
       '',
       'Gefunden im Altorte-Netzwerk.',
     ]);
@@ -197,6 +199,30 @@ describe('actions', () => {
     await zeigeOrt(7);
     await drücke('Teilen');
     expect(teilen.mock.calls[0][0].message).toContain('\nDie genaue Lage ist geschützt.\n');
-    expect(teilen.mock.calls[0][0].message).not.toContain('?q=');
+    expect(teilen.mock.calls[0][0].message).not.toContain('openstreetmap');
+  });
+
+  describe('without a share sheet (a browser without navigator.share)', () => {
+    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
+    afterEach(() => Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true }));
+
+    test.each([
+      [1, 'Link kopiert', 'openstreetmap.org/?mlat='],
+      [7, 'Text kopiert', 'Die genaue Lage ist geschützt.'],
+    ])('location %i: the text goes to the clipboard and the alert says "%s"', async (id, titel, teil) => {
+      const kopiert = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+      await zeigeOrt(id);
+      await drücke('Teilen');
+      expect(teilen).not.toHaveBeenCalled();
+      expect(kopiert).toHaveBeenCalledWith(expect.stringContaining(teil));
+      expect(hinweise).toHaveBeenCalledWith(titel, undefined, undefined);
+    });
+
+    test('a failed copy says so instead of passing in silence', async () => {
+      jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('verweigert'));
+      await zeigeOrt(1);
+      await drücke('Teilen');
+      expect(hinweise).toHaveBeenCalledWith('Geht nicht', 'Der Text ließ sich nicht kopieren.', undefined);
+    });
   });
 });

@@ -16,7 +16,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { findeOrt } from '../dienst/orte';
-import { wege } from '../test/testhilfe';
+import { ort as route, wege } from '../test/testhilfe';
 
 describe('what the page shows', () => {
   test("danger 3, exact position, another member's location with eight revisions", async () => {
@@ -144,11 +144,20 @@ describe('what the page shows', () => {
     },
   );
 
-  test("an unknown location shows the service's message", async () => {
-    await zeigeOrt(99999);
-    expect(screen.getByText('Diesen Ort gibt es nicht.')).toBeTruthy();
-    expect(knopf('Nochmal versuchen')).toBeTruthy();
-  });
+  test.each([
+    [99999, true, 'Zurück', 'back'],
+    ['abc', false, 'Zur Startseite', 'replace /'],
+  ])(
+    "an unknown location %p says so in the service's words, offers no retry and leads out",
+    async (id, zurueck, weg, ziel) => {
+      route.zurueckMoeglich = zurueck;
+      await zeigeOrt(id);
+      expect(screen.getByText('Diesen Ort gibt es nicht.')).toBeTruthy();
+      expect(screen.queryByText('Nochmal versuchen')).toBeNull();
+      await act(async () => fireEvent.press(knopf(weg)));
+      expect(wege).toEqual([ziel]);
+    },
+  );
 
   test('the tabs show their counts; the visits list names the member with " (du)"', async () => {
     await act(async () => {

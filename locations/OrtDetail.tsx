@@ -19,6 +19,7 @@ import { LadeGeruest } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { Galerie } from '../ui/galerie/Galerie';
 import { Fehler, type Glyphe } from '../ui/kit';
+import { NichtDa } from '../ui/RoutenId';
 import { Kommentare } from '../ui/kommentare/Kommentare';
 import { FormularFlaeche } from '../ui/tastatur';
 import { a, schrift, t } from '../core/theme';
@@ -117,6 +118,7 @@ function OrtSeite({ id }: { id: Id }) {
     besucheNeuLaden: besuche.neuLaden,
   });
 
+  if (ortLaden.fehler !== null && ortLaden.nichtDa) return <NichtDa text={ortLaden.fehler} />;
   if (ortLaden.fehler !== null) {
     return (
       <View style={stil.flaeche}>

@@ -74,6 +74,27 @@ test('years with their gaps, "Ohne Datum" last, labels and bodies, a repeat acro
   expect(screen.getByText(/^Hier fängt die Chronik an: Der Ort wurde am .+ eingetragen\.$/)).toBeTruthy();
 });
 
+test('a comment shows its markup applied, a visit report its text as written', async () => {
+  d.stoerung.status(
+    PFAD(2),
+    200,
+    {
+      ort: { titel: 'Wasserturm' },
+      eintraege: [
+        { art: 'kommentar', id: 1, wann: am(jahr), text: 'Nimm eine **Taschenlampe** mit' },
+        { art: 'besuch', id: 2, wann: am(jahr), text: 'Mit **Sternen**' },
+      ],
+      naechstes: null,
+    },
+    1,
+  );
+  await zeigeChronik(2);
+  expect(screen.getByText('„Nimm eine Taschenlampe mit“')).toBeTruthy();
+  expect(screen.getByText('Taschenlampe')).toHaveStyle({ fontWeight: '800' });
+  expect(screen.queryByText(/\*\*Taschenlampe/)).toBeNull();
+  expect(screen.getByText('Mit **Sternen**')).toBeTruthy();
+});
+
 test('"Fotos" on the long chronicle fills up to 400 entries by itself, then scrolling reaches "Das war alles."', async () => {
   await zeigeChronik(1);
   expect(screen.getByText('Alter Bahnhof Wünsdorf')).toBeTruthy();

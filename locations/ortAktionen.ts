@@ -3,7 +3,7 @@
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { Linking, Share } from 'react-native';
+import { Linking } from 'react-native';
 
 import { api, ApiFehler } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -13,6 +13,7 @@ import type { Id } from '../core/leser';
 import { pfadFuer } from '../core/pfad';
 import { zeigeHinweis } from '../ui/hinweis';
 import { aufstieg } from '../ui/kommentare/kommentar';
+import { teile } from '../ui/teilen';
 import { besuchEntfernen, geoAdresse, teilText, type Ort } from './ortSeite';
 
 export const MAX_FOTOS = 8;
@@ -152,10 +153,7 @@ export function useOrtAktionen(s: Seite): OrtAktionen {
 
     teilen() {
       if (!s.ort) return;
-      Share.share(
-        { title: s.ort.title, message: teilText(s.ort, KARTEN_LINK) },
-        { dialogTitle: s.ort.title },
-      ).catch(() => undefined);
+      void teile(s.ort.title, teilText(s.ort, KARTEN_LINK), !s.ort.isApproximate);
     },
 
     navigieren() {

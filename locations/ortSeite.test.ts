@@ -154,6 +154,21 @@ describe('links', () => {
     expect(kartenLink('https://maps.example/', undefined, 2)).toBeNull();
   });
 
+  test.each([
+    [
+      'https://www.openstreetmap.org/',
+      'https://www.openstreetmap.org/?mlat=52.17&mlon=13.4#map=17/52.17/13.4',
+    ],
+    ['https://openstreetmap.org', 'https://openstreetmap.org?mlat=52.17&mlon=13.4#map=17/52.17/13.4'],
+    [
+      'https://www.openstreetmap.org/?layers=C#map=5/50/10',
+      'https://www.openstreetmap.org/?layers=C&mlat=52.17&mlon=13.4#map=17/52.17/13.4',
+    ],
+    ['https://openstreetmap.org.example/', 'https://openstreetmap.org.example/?q=52.17,13.4'],
+  ])('OpenStreetMap (%s) is given its marker and view, not q', (basis, link) => {
+    expect(kartenLink(basis, 52.17, 13.4)).toBe(link);
+  });
+
   // The phone's URL is React Native's own, which keeps the scheme as written; node's lowers it.
   const urlKlassen: [string, typeof URL][] = [
     ['node', URL],

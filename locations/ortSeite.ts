@@ -260,11 +260,33 @@ export function geoAdresse(o: Pick<Ort, 'lat' | 'lng' | 'title'>): string | null
   return `geo:${p}?q=${p}(${encodeURIComponent(o.title)})`;
 }
 
-/** The web map link of the share text, `q` set to the position; null without one. */
+/** How close the shared OpenStreetMap link opens: a building and its grounds. */
+export const KARTEN_ZOOM = 17;
+
+function istOpenStreetMap(basis: string): boolean {
+  try {
+    const host = new URL(basis).hostname;
+    return host === 'openstreetmap.org' || host.endsWith('.openstreetmap.org');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The web map link of the share text; null without a position. OpenStreetMap ignores `q`: it is given
+ * its marker (`mlat`, `mlon`) and the view (`#map=zoom/lat/lng`); any other map gets `q` = the position.
+ */
 export function kartenLink(basis: string, lat: number | undefined, lng: number | undefined): string | null {
   if (!endlich(lat) || !endlich(lng)) return null;
   // String() gives the shortest decimal that reads back as the same number.
-  return basis + (basis.includes('?') ? '&' : '?') + 'q=' + String(lat) + ',' + String(lng);
+  const b = String(lat);
+  const l = String(lng);
+  if (istOpenStreetMap(basis)) {
+    const ohneAnker = basis.split('#')[0];
+    const sep = ohneAnker.includes('?') ? '&' : '?';
+    return `${ohneAnker}${sep}mlat=${b}&mlon=${l}#map=${KARTEN_ZOOM}/${b}/${l}`;
+  }
+  return basis + (basis.includes('?') ? '&' : '?') + 'q=' + b + ',' + l;
 }
 
 export const TEIL_TEXT_LAENGE = 180;

@@ -337,6 +337,13 @@ test('fifteen contacts: "Alle" takes the first ten; the eleventh tick is refused
   await warte(200);
   expect(reihen()).toHaveLength(14);
   expect(an()).toHaveLength(9);
+  // Listed again by a later reload, it comes back unticked.
+  n.chats.push(weg);
+  await act(async () => mockFokus.wieder());
+  await warte(200);
+  expect(reihen()).toHaveLength(15);
+  expect(an()).toHaveLength(9);
+  expect(screen.getByRole('checkbox', { name: erste }).props.accessibilityState?.checked).toBe(false);
   await drücke('Standort teilen');
   expect(sendungen()[0]).toMatchObject({ an: expect.not.arrayContaining([String(wer)]) });
   expect((sendungen()[0] as { an: string[] }).an).toHaveLength(9);

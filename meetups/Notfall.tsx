@@ -138,6 +138,12 @@ export function Notfall() {
 
   // Only ids of the list last received count, so a contact gone after a reload is neither named nor sent to.
   const gewaehlt = kontakte ? bereinige(auswahl, kontakte) : [];
+  // ...and it leaves the stored selection too, so a later list that holds it again shows it unticked.
+  const [geprueft, setGeprueft] = useState<unknown>(null);
+  if (kontakte && geprueft !== geladen.daten) {
+    setGeprueft(geladen.daten);
+    if (gewaehlt.length !== auswahl.length) setAuswahl(gewaehlt);
+  }
 
   useEffect(() => {
     offen.current = true;

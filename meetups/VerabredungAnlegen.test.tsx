@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Dienst } from '../dienst';
 import { verabredungenVon } from '../dienst/verabredungen';
 import { mitDienst } from '../test/dienst';
-import { bodies, ort, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { bodies, ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { VerabredungAnlegen } from './VerabredungAnlegen';
 
 jest.mock('expo-router', () => {
@@ -49,6 +49,7 @@ async function oeffne(login?: string) {
 
 test('typed date and time with their masks; a "termin" waits for a location, "Begleitung gesucht" goes without', async () => {
   await oeffne('stammgast');
+  expect(titel).toEqual(['Neue Verabredung']);
   expect(screen.getByText(/^Für einen festen Termin fehlt der Ort/)).toBeTruthy();
   tippe('ÜBERSCHRIFT', '  Abendtour  ');
   tippe('DATUM', ziffern(10));

@@ -1,5 +1,5 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useLocalSearchParams, useNavigation, useRouter, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
@@ -83,7 +83,12 @@ const PLATZ_CHIPS = SITZPLAETZE.map((p) => ({
 /** The form for a new meetup, behind the sign-in and the right to write. */
 export function VerabredungAnlegen() {
   const router = useRouter();
+  const navigation = useNavigation();
   const { bereit, nutzer, darf } = useAuth();
+  // The stack's own title stays while the sign-in is still being established.
+  useEffect(() => {
+    if (bereit) navigation.setOptions({ title: 'Neue Verabredung' });
+  }, [bereit, navigation]);
   if (!bereit) return <Laden text="Einen Moment …" />;
   if (!nutzer) {
     return (

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
+import { BenannteFlaeche } from '../ui/BenannteFlaeche';
 import { Auftritt } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { uhrzeit } from '../ui/format';
@@ -16,7 +17,6 @@ import {
   Leer,
   lesbareFarbe,
   mische,
-  NATIV,
   styles as kit,
   type Glyphe,
 } from '../ui/kit';
@@ -113,13 +113,7 @@ export function Reihe({ verabredung: v, onPress }: { verabredung: Verabredung; o
   const zeit = uhrzeit(v.wann);
   const ort = ortZeile(v);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      // In the browser the row's text is its name; the phone reads the label.
-      accessibilityLabel={NATIV ? reihenLabel(v, zeit) : undefined}
-      style={({ pressed }) => [pressed && { opacity: 0.75 }]}
-    >
+    <BenannteFlaeche onPress={onPress} label={reihenLabel(v, zeit)} gedrueckt={0.75}>
       <View style={[kit.karte, stil.reihe, hatBegonnen(v.wann) && { opacity: 0.62 }]}>
         <View style={stil.links}>
           <Text style={{ color: istGesucht(v) ? t.info : t.accent, ...schrift.winzig, fontWeight: '700' }}>
@@ -150,7 +144,7 @@ export function Reihe({ verabredung: v, onPress }: { verabredung: Verabredung; o
         </View>
         <Ionicons name="chevron-forward" size={16} color={t.textFaint} />
       </View>
-    </Pressable>
+    </BenannteFlaeche>
   );
 }
 

@@ -3,15 +3,16 @@
 // is looked up again once it went out.
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
 import { type Id } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
 import { schrift, t } from '../core/theme';
+import { BenannteFlaeche } from '../ui/BenannteFlaeche';
 import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Abzeichen, Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
+import { Abzeichen, Fehler, Laden, Leer, SymbolKnopf } from '../ui/kit';
 import { beitragsMenue } from '../ui/melden/melden';
 import { Rundbild } from '../ui/Rundbild';
 import { chatIdNachtragen } from './ausgangskorb';
@@ -192,11 +193,10 @@ function Gespraech({
   const schreiben = darf('message.send');
   const kopf = (
     <View style={stil.kopf}>
-      <Pressable
+      <BenannteFlaeche
         style={stil.person}
-        accessibilityRole="button"
-        // In the browser the visible name and subline are the button's name.
-        accessibilityLabel={NATIV ? 'Profil von ' + partner.displayName : undefined}
+        label={'Profil von ' + partner.displayName}
+        gedrueckt={1}
         onPress={() => {
           if (profil) router.push(profil);
         }}
@@ -208,7 +208,7 @@ function Gespraech({
           </Text>
           {stufe ? <Abzeichen stufe={stufe} klein /> : <Text style={stil.unter}>Unterhaltung zu zweit</Text>}
         </View>
-      </Pressable>
+      </BenannteFlaeche>
       <SymbolKnopf
         symbol="ellipsis-horizontal"
         label="Mehr"

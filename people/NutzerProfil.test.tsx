@@ -152,10 +152,12 @@ test.each(['..', '%2e%2e', ''])('the route id %j opens nothing and sends nothing
   expect(d.anfragen.filter((a) => a.pfad.startsWith('/api/users'))).toEqual([]);
 });
 
-test('an unknown member: the error with a retry', async () => {
-  await profil('999', 'neuling');
+test('an unknown member: the service says so, no retry, a way back', async () => {
+  await profil('999999', 'neuling');
   expect(screen.getByText('Dieses Mitglied gibt es nicht.')).toBeTruthy();
-  expect(knopf('Nochmal versuchen')).toBeTruthy();
+  expect(knopf('Nochmal versuchen')).toBeNull();
+  await act(async () => fireEvent.press(knopf('Zurück')!));
+  expect(wege).toEqual(['back']);
 });
 
 describe('follower lists', () => {

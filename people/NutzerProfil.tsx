@@ -27,7 +27,7 @@ import {
   mische,
 } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
+import { MitRoutenId, NichtDa, routenIdAus } from '../ui/RoutenId';
 import { Ionicons } from '../ui/symbol';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenBlatt, AbzeichenReihe } from './AbzeichenTeile';
@@ -148,6 +148,7 @@ export function NutzerProfil({ id }: { id: Id }) {
   );
 
   if (p === null) {
+    if (profil.fehler !== null && profil.nichtDa) return <NichtDa text={profil.fehler} />;
     if (profil.fehler !== null) {
       return (
         <View style={stil.flaeche}>

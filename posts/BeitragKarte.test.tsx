@@ -73,10 +73,23 @@ test('a private own note: "Nur ich" in the head, no comments button, the note li
   expect(knoepfe.map((k) => k.text)).not.toContain('Teilen');
 });
 
-test('a visibility the table does not know shows as members: no word in the head', async () => {
-  await zeige(karte(post({ sichtbarkeit: 'geheim' })), d, 'stammgast');
-  expect(screen.queryByText('Nur ich')).toBeNull();
-  expect(screen.queryByText('Öffentlich')).toBeNull();
+test.each([
+  ['mitglieder', null],
+  ['geheim', 'Mitglieder'],
+  ['', 'Mitglieder'],
+  ['oeffentlich', 'Öffentlich'],
+])('visibility %j: the head names %j', async (sichtbarkeit, wort) => {
+  await zeige(karte(post({ sichtbarkeit })), d, 'stammgast');
+  for (const w of ['Nur ich', 'Öffentlich', 'Mitglieder']) expect(!!screen.queryByText(w)).toBe(w === wort);
+});
+
+test.each([
+  [0, 'Kommentare'],
+  [1, '1 Kommentar'],
+  [3, '3 Kommentare'],
+])('with %i comment(s) the comments button is called "%s"', async (kommentare, label) => {
+  await zeige(karte(post({ kommentare })), d, 'stammgast');
+  expect(screen.getByRole('button', { name: label })).toBeTruthy();
 });
 
 test('a failed bookmark goes back to its state before the tap and says why', async () => {

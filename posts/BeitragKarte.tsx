@@ -11,7 +11,7 @@ import { pfad, routeZu, segment } from '../core/pfad';
 import { a, schrift, t, verlauf } from '../core/theme';
 import { Weiterleiten } from '../messaging/Weiterleiten';
 import { Auftritt } from '../ui/bewegung';
-import { seit } from '../ui/format';
+import { anzahl, seit } from '../ui/format';
 import { Galerie, type GalerieBild } from '../ui/galerie/Galerie';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Abzeichen, farbeOder, lesbareFarbe, symbolFuer } from '../ui/kit';
@@ -211,7 +211,7 @@ function BeitragKarteInnen({
             style={{ flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: -a.s }}
           >
             <Text style={{ color: t.textFaint, ...schrift.winzig }}>{meta}</Text>
-            {sicht.key !== 'mitglieder' && (
+            {b.sichtbarkeit !== 'mitglieder' && (
               <>
                 <Text style={{ color: t.textFaint, ...schrift.winzig }}>·</Text>
                 <Ionicons name={sicht.symbol} size={11} color={t.textFaint} />
@@ -284,7 +284,9 @@ function BeitragKarteInnen({
                 onPress={oeffnen}
                 hitSlop={6}
                 accessibilityRole="button"
-                accessibilityLabel={b.kommentare > 0 ? b.kommentare + ' Kommentare' : 'Kommentare'}
+                accessibilityLabel={
+                  b.kommentare > 0 ? anzahl(b.kommentare, 'Kommentar', 'Kommentare') : 'Kommentare'
+                }
                 style={{ flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 }}
               >
                 <Ionicons name="chatbubble-outline" size={18} color={t.textDim} />

@@ -67,7 +67,7 @@ export async function zeigeOrt(id: number | string, login = 'neuling') {
     expect(
       screen.queryByTestId('ortseite') ??
         screen.queryByText('Nochmal versuchen') ??
-        screen.queryByText('Diesen Ort gibt es nicht.'),
+        screen.queryByText(/gibt es nicht\.$/),
     ).toBeTruthy(),
   );
   await ruhe();

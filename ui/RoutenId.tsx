@@ -1,10 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { segment } from '../core/pfad';
 import { t } from '../core/theme';
-import { Fehler } from './kit';
+import { Knopf, Leer } from './kit';
 
 /** A route id as one text that can stand in a path; anything else names no record. */
 export function routenIdAus(roh: unknown): string | null {
@@ -25,14 +25,34 @@ export function MitRoutenId<I extends string | number>({
   Seite: ComponentType<{ id: I }>;
 }) {
   const id = lesen(useLocalSearchParams<{ id?: string | string[] }>().id);
-  if (id === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text={fehlt} />
-      </View>
-    );
-  }
+  if (id === null) return <NichtDa text={fehlt} />;
   return <Seite key={String(id)} id={id} />;
+}
+
+/**
+ * A record that does not exist: says so and leads back (or home when there is no way back). Asking
+ * again would get the same answer, so there is no retry.
+ */
+export function NichtDa({ text }: { text: string }) {
+  const router = useRouter();
+  const zurueck = router.canGoBack();
+  return (
+    <View style={stil.flaeche}>
+      <Leer
+        symbol="help-circle-outline"
+        titel={text}
+        kind={
+          <Knopf
+            titel={zurueck ? 'Zurück' : 'Zur Startseite'}
+            art="rand"
+            klein
+            symbol={zurueck ? 'arrow-back' : 'home-outline'}
+            onPress={() => (zurueck ? router.back() : router.replace('/'))}
+          />
+        }
+      />
+    </View>
+  );
 }
 
 const stil = StyleSheet.create({
