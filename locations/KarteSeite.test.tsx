@@ -338,7 +338,7 @@ test('place search: blanks send nothing; no hit keeps the field open; a hit flie
   await act(async () => fireEvent(screen.getByLabelText('Stadt, Adresse oder Region'), 'submitEditing'));
   expect(karte().markierung).not.toBeNull();
   fireEvent.press(screen.getByLabelText('Ort suchen'));
-  fireEvent.press(screen.getByLabelText('Suche schliessen'));
+  fireEvent.press(screen.getByLabelText('Suche schließen'));
   expect(karte().markierung).toBeNull();
 });
 
