@@ -54,7 +54,14 @@ export const liste: Strasse = {
           () => k.page.getByPlaceholder('Suchen nach Name, Text, Stichwort').fill('Bahnhof'),
         );
         const titel = k.page.getByText('Alter Bahnhof Wünsdorf', { exact: true });
+        // The list draws the cards near the window only: scroll until the card is there.
+        await k.page.mouse.move(195, 600);
+        for (let i = 0; i < 20 && (await titel.count()) === 0; i++) {
+          await k.page.mouse.wheel(0, 300);
+          await k.page.waitForTimeout(150);
+        }
         await titel.waitFor({ timeout: WARTEN_MS });
+        await titel.scrollIntoViewIfNeeded();
         await k.bild('liste-schmal');
         await titel.click();
         await warteAufPfad(k.page, (u) => u.pathname.endsWith('/ort/1'), 'Pfad endet auf /ort/1');

@@ -1,6 +1,7 @@
 import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
 import { entdeckenZiel } from './abfrage';
@@ -252,11 +253,11 @@ test('pull to refresh loads the same query again', async () => {
   await warte(0);
   expect(gesendet()).toEqual(['/locations?sort=neu&limit=30', '/locations?sort=neu&limit=30']);
   // The same answer again: the cards keep their data objects, so none of them is drawn again.
-  const vorher = screen.getByTestId('ortliste').props.data;
+  const vorher = screen.UNSAFE_getByType(FlashList).props.data;
   const neu = mockOffen.at(-1)!;
   await act(async () => neu.erfuellen(seite(3)));
   expect(screen.getByText('3 Treffer')).toBeTruthy();
-  screen.getByTestId('ortliste').props.data.forEach((o: unknown, i: number) => expect(o).toBe(vorher[i]));
+  screen.UNSAFE_getByType(FlashList).props.data.forEach((o: unknown, i: number) => expect(o).toBe(vorher[i]));
 });
 
 test('tapping the chosen sort returns to "neu"; tapping the chosen category clears it', async () => {

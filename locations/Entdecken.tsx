@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { ListRenderItemInfo } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../core/api';
 import { istObjekt, liste } from '../core/leser';
@@ -220,7 +220,7 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
   const fuss = stand.laedtMehr ? <Laden /> : schluss ? <Text style={stil.schluss}>{schluss}</Text> : null;
 
   return (
-    <FlatList
+    <FlashList
       testID="ortliste"
       data={stand.items}
       renderItem={zeile}
@@ -252,9 +252,6 @@ export function Entdecken({ startMeine = false, platzUnten }: { startMeine?: boo
       }
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      initialNumToRender={6}
-      maxToRenderPerBatch={8}
-      windowSize={9}
       style={stil.liste}
       contentContainerStyle={[lesespalte, stil.inhalt, { paddingBottom: unten }]}
     />

@@ -392,6 +392,7 @@ export function BeitragsStrom({
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
       <FlatList
+        testID="beitragsliste"
         data={sichtbar}
         renderItem={zeile}
         keyExtractor={schluessel}

@@ -23,6 +23,8 @@
 //     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 // 12. The feed: cards drawn again by quiet merges over 1,000 held posts, the merge time, the requests of one
 //     "Ich folge" fill.
+// 13. Scrolling the discovery list, the feed and a 960-message group timeline at 1× and 4× CPU
+//     (bench/scrollen.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -38,6 +40,7 @@ import { benchBrowser } from './bench/browser';
 import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
+import { benchScrollen } from './bench/scrollen';
 import { ersetzeModul, median } from './bench/messen';
 import { benchGruppe, benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
@@ -146,6 +149,7 @@ async function main(): Promise<void> {
   await benchLeute(schreibe);
   await hermesBundle();
   await benchBrowser(schreibe);
+  await benchScrollen(schreibe);
 }
 
 main().catch((e: unknown) => {

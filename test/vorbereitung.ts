@@ -66,3 +66,17 @@ jest.mock('expo-video', () => jest.requireActual('./audioAttrappe').videoAttrapp
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('./tastaturAttrappe').tastaturAttrappe(),
 );
+
+// FlashList measures its window and cells through the native layout, which jest has none of: a phone's
+// window and cells of 100 points. (The package's own jest set-up also swaps a component 2.0.2 no longer
+// exports, so only its measuring part is taken.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const echt = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const fenster = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...echt,
+    measureParentSize: fenster,
+    measureFirstChildLayout: fenster,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+  };
+});
