@@ -1,19 +1,19 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
 import { liste } from '../core/leser';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
-import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abzeichen, Fehler, Feld, Karte, Knopf, Laden, Leer, NATIV, Zeile } from '../ui/kit';
+import { Abzeichen, Feld, Karte, Knopf, NATIV, Zeile } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { useBeschaeftigt } from './beschaeftigt';
 import { bilderZeile, lesePruefBild, urteilKoerper, type PruefBild } from './pruefung';
+import { Warteschlange } from './Warteschlange';
 import { kurzDatum } from './zeit';
 
 const MAX_GRUND = 300;
@@ -145,51 +145,23 @@ export function BilderPruefung() {
     }
   }
 
-  if (geladen.fehler) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text={geladen.fehler} onNeu={geladen.neuLaden} />
-      </View>
-    );
-  }
-  if (geladen.daten === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Laden text="Bilder werden geholt" />
-      </View>
-    );
-  }
-  const bilder = liste(geladen.daten).flatMap((e) => {
-    const b = lesePruefBild(e);
-    return b ? [b] : [];
-  });
-  if (bilder.length === 0) {
-    return (
-      <View style={stil.flaeche}>
-        <Leer
-          symbol="images-outline"
-          titel="Alle Bilder geprüft"
-          text="Zurzeit wartet kein hochgeladenes Foto auf eine Entscheidung. Neue erscheinen hier, sobald jemand etwas zu einem Ort hochlädt."
-        />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={stil.flaeche}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[lesespalte, stil.inhalt]}
-      refreshControl={
-        <RefreshControl
-          refreshing={geladen.laedt}
-          onRefresh={geladen.neuLaden}
-          tintColor={t.accent}
-          colors={[t.accent]}
-        />
+    <Warteschlange
+      geladen={geladen}
+      lies={(daten) =>
+        liste(daten).flatMap((e) => {
+          const b = lesePruefBild(e);
+          return b ? [b] : [];
+        })
       }
-    >
-      <Text style={stil.dim}>{bilderZeile(bilder.length)}</Text>
-      {bilder.map((b) => {
+      ladeText="Bilder werden geholt"
+      leer={{
+        symbol: 'images-outline',
+        titel: 'Alle Bilder geprüft',
+        text: 'Zurzeit wartet kein hochgeladenes Foto auf eine Entscheidung. Neue erscheinen hier, sobald jemand etwas zu einem Ort hochlädt.',
+      }}
+      zaehlZeile={bilderZeile}
+      karte={(b) => {
         const key = String(b.id);
         return (
           <BildKarte
@@ -204,14 +176,12 @@ export function BilderPruefung() {
             onUrteil={(entscheidung) => void entscheiden(b, entscheidung)}
           />
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 
 const stil = StyleSheet.create({
-  flaeche: { flex: 1, backgroundColor: t.bg },
-  inhalt: { padding: a.l, gap: a.m },
   reihe: { flexDirection: 'row', alignItems: 'center', gap: a.s, flexWrap: 'wrap' },
   bild: { width: '100%', height: 260, backgroundColor: t.bgElev2, borderRadius: t.radiusSm },
   text: { color: t.text, ...schrift.klein },

@@ -1,37 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { t } from '../core/theme';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { bodies, vorJedemTest, zeige } from '../test/testhilfe';
+import { bildschirmTest, d, warte, letzterHinweis } from '../test/bildschirm';
+import { bodies, zeige } from '../test/testhilfe';
 import { EmailEinrichten } from './EmailEinrichten';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst({ testSchalter: true });
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest({ testSchalter: true });
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const drücke = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await warte(250);
 };
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
 describe('EmailEinrichten', () => {
   test('the password is write-only: sent only when typed, as typed, then emptied', async () => {

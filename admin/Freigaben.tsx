@@ -2,15 +2,14 @@ import { Ionicons } from '../ui/symbol';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, meldungAus } from '../core/api';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, schutzFarbe, schutzName, t } from '../core/theme';
 import { useApi } from '../core/useApi';
-import { lesespalte } from '../ui/breite';
 import { zeigeHinweis } from '../ui/hinweis';
-import { Abzeichen, Fehler, Feld, Karte, Knopf, Laden, Leer, lesbareFarbe, symbolFuer } from '../ui/kit';
+import { Abzeichen, Feld, Karte, Knopf, lesbareFarbe, symbolFuer } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { useBeschaeftigt } from './beschaeftigt';
 import {
@@ -22,6 +21,7 @@ import {
   wartezeile,
   type FreigabeOrt,
 } from './meldungen';
+import { Warteschlange } from './Warteschlange';
 import { kurzDatum } from './zeit';
 
 export function Freigaben() {
@@ -50,48 +50,17 @@ export function Freigaben() {
     }
   }
 
-  if (geladen.fehler) {
-    return (
-      <View style={stil.flaeche}>
-        <Fehler text={geladen.fehler} onNeu={geladen.neuLaden} />
-      </View>
-    );
-  }
-  if (geladen.daten === null) {
-    return (
-      <View style={stil.flaeche}>
-        <Laden />
-      </View>
-    );
-  }
-  const orte = leseListe(geladen.daten, leseFreigabeOrt);
-  if (orte.length === 0) {
-    return (
-      <View style={stil.flaeche}>
-        <Leer
-          symbol="checkmark-done-outline"
-          titel="Alles abgearbeitet"
-          text="Zurzeit wartet kein Ort auf Freigabe."
-        />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={stil.flaeche}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[lesespalte, stil.inhalt]}
-      refreshControl={
-        <RefreshControl
-          refreshing={geladen.laedt}
-          onRefresh={geladen.neuLaden}
-          tintColor={t.accent}
-          colors={[t.accent]}
-        />
-      }
-    >
-      <Text style={stil.dim}>{wartezeile(orte.length)}</Text>
-      {orte.map((o) => {
+    <Warteschlange
+      geladen={geladen}
+      lies={(daten) => leseListe(daten, leseFreigabeOrt)}
+      leer={{
+        symbol: 'checkmark-done-outline',
+        titel: 'Alles abgearbeitet',
+        text: 'Zurzeit wartet kein Ort auf Freigabe.',
+      }}
+      zaehlZeile={wartezeile}
+      karte={(o) => {
         const key = String(o.id);
         const laeuft = beschaeftigt.laeuft(key);
         const kat = lesbareFarbe(o.category.color);
@@ -185,14 +154,12 @@ export function Freigaben() {
             </View>
           </Karte>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 
 const stil = StyleSheet.create({
-  flaeche: { flex: 1, backgroundColor: t.bg },
-  inhalt: { padding: a.l, gap: a.m },
   reihe: { flexDirection: 'row', alignItems: 'center', gap: a.s, flexWrap: 'wrap' },
   titelbild: { width: '100%', height: 150, backgroundColor: t.bgElev2 },
   titel: { color: t.text, ...schrift.abschnitt },

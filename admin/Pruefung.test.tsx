@@ -1,36 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
 import { findeOrt } from '../dienst/orte';
-import { mitDienst } from '../test/dienst';
-import { bodies, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { bildschirmTest, d, warte, letzterHinweis } from '../test/bildschirm';
+import { bodies, titel, wege, zeige } from '../test/testhilfe';
 import { Pruefung } from './Pruefung';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const drücke = async (name: string | RegExp, i = 0) => {
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[i]));
   await warte(200);
 };
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
 test('tabs by permission: none for a member without either right', async () => {
   await zeige(<Pruefung />, d, 'stammgast');

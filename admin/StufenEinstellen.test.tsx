@@ -1,29 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { bodies, vorJedemTest, zeige } from '../test/testhilfe';
+import { bildschirmTest, d, warte } from '../test/bildschirm';
+import { bodies, zeige } from '../test/testhilfe';
 import { StufenEinstellen } from './StufenEinstellen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst({ testSchalter: true });
-let d: Dienst;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest({ testSchalter: true });
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const drücke = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await warte(250);

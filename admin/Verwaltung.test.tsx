@@ -1,36 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { bodies, ort, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { bildschirmTest, d, warte, letzterHinweis } from '../test/bildschirm';
+import { bodies, ort, wege, zeige } from '../test/testhilfe';
 import { NutzerVerwalten } from './NutzerVerwalten';
 import { Verwaltung } from './Verwaltung';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const drücke = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await warte(250);
 };
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 const suchen = () =>
   d.anfragen.filter((a) => a.methode === 'GET' && a.pfad.startsWith('/api/admin/users?')).map((a) => a.pfad);
 

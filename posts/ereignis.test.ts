@@ -92,6 +92,33 @@ describe('ausAktivitaet', () => {
     expect(e.id).toBe(WANN);
     expect(ausAktivitaet(akt({ id: 12, art: 'comment' })).id).toBe('12');
   });
+
+  // Every activity reaches a row through the reader: a meta the service leaves out or sends mistyped
+  // comes out with every key filled, so the row never shows "undefined" or an empty quote.
+  const ohneMeta = [
+    ['no meta', {}],
+    ['meta null', { meta: null }],
+    ['meta a list', { meta: ['Pionier'] }],
+    ['meta a text', { meta: 'Pionier' }],
+    ['an empty meta', { meta: {} }],
+    [
+      'keys undefined',
+      { meta: { name: undefined, notiz: undefined, sterne: undefined, beitragId: undefined } },
+    ],
+    ['keys null', { meta: { name: null, notiz: null, sterne: null, beitragId: null } }],
+    ['keys of the wrong kind', { meta: { name: false, notiz: { text: 'x' }, sterne: '5', beitragId: {} } }],
+  ] as const;
+  test.each(
+    ohneMeta.flatMap(([fall, roh]) => [
+      [fall, 'abzeichen', roh, 'Ida Roth hat ein Abzeichen bekommen Alte Zeche', '/abzeichen'],
+      [fall, 'rating', roh, 'Ida Roth hat bewertet Alte Zeche', '/ort/3'],
+      [fall, 'comment', roh, 'Ida Roth hat kommentiert Alte Zeche', '/ort/3'],
+    ]),
+  )('%s, kind %s: the row has no gaps', (_, art, roh, text, ziel) => {
+    const e = ausAktivitaet(akt({ art, wer, ort, ...roh }));
+    expect(zeile(e)).toBe(text);
+    expect(e).toMatchObject({ nebenzeile: null, sterne: null, ziel });
+  });
 });
 
 describe('ausMeldung', () => {

@@ -1,4 +1,4 @@
-import { Ionicons } from './symbol';
+import { Ionicons } from '../symbol';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,9 +27,9 @@ import {
   Zahl,
   zaehlStand,
   Zeile,
-} from './kit';
-import { Rundbild } from './Rundbild';
-import { t } from '../core/theme';
+} from '.';
+import { Rundbild } from '../Rundbild';
+import { t } from '../../core/theme';
 
 beforeAll(() => Ionicons.loadFont());
 afterEach(() => jest.useRealTimers());
