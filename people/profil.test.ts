@@ -3,7 +3,7 @@ import {
   beitraegeAnhaengen,
   beitraegeMischen,
   beitragsSeiteLesen,
-} from './ProfilBeitraege';
+} from '../posts/strom/ProfilBeitraege';
 import { buchungsZeit, gutschriftenLesen, punktArt, punkteText } from './gutschrift';
 import { profilMenue } from './Profil';
 import {
@@ -16,7 +16,7 @@ import {
   profilLesen,
 } from './profil';
 import { genauText, stufenLesen } from './stufenLeiter';
-import { beitragLesen, type Beitrag } from '../posts/beitrag';
+import { beitragLesen, type Beitrag } from '../posts/beitrag/beitrag';
 import { t } from '../core/theme';
 
 describe('profilLesen', () => {

@@ -13,9 +13,9 @@ const laden = createRequire(__filename);
 const faelle: [string, string, boolean][] = [
   ['core/probe.ts', "import { Knopf } from '../ui/kit';", false],
   ['core/probe.ts', "import { Weiche } from '../shell/Weiche';", false],
-  ['ui/probe.ts', "import { useFolgen } from '../people/folgen';", false],
+  ['ui/probe.ts', "import { Leute } from '../people/Leute';", false],
   ['people/probe.ts', "import { Knopf } from '../ui/kit';", true],
-  ['shell/probe.ts', "import { useKorbNachsenden } from '../messaging/nachsenden';", true],
+  ['shell/probe.ts', "import { useKorbNachsenden } from '../messaging/korb/nachsenden';", true],
   ['ui/probe.ts', "import { Anmelden } from '../konto/Anmelden';", false],
   ['locations/probe.ts', "import { RootLayout } from '../shell/RootLayout';", false],
   ['ui/probe.ts', "import { t } from '../core/theme';", true],

@@ -3,8 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { api } from '../core/api';
 import type { ErlaubnisStand } from '../core/erlaubnis';
 import { ladeDateiHoch } from '../core/hochladen';
-import { frageErlaubnis, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
-import { zeigeHinweis } from '../ui/hinweis';
+import { frageErlaubnis, zeigeErlaubnisHinweis } from './erlaubnis';
+import { zeigeHinweis } from './hinweis';
 
 export const OHNE_FOTOZUGRIFF =
   'Ohne Zugriff auf deine Fotos geht es nicht. Du kannst ihn in den Systemeinstellungen der App erlauben.';

@@ -1,15 +1,15 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { routeZu } from '../core/pfad';
-import { oeffne } from '../ui/oeffne';
-import { datum, seit } from '../ui/format';
-import { Knopf } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
-import { a, schrift, t } from '../core/theme';
+import { routeZu } from '../../core/pfad';
+import { oeffne } from '../../ui/oeffne';
+import { datum, seit } from '../../ui/format';
+import { Knopf } from '../../ui/kit';
+import { Rundbild } from '../../ui/Rundbild';
+import { a, schrift, t } from '../../core/theme';
 import {
   eintragKennung,
   eintragText,
@@ -17,7 +17,7 @@ import {
   type ChronikEintragDaten,
   type ChronikPersonDaten,
 } from './chronik';
-import { profilLabel, segmentId } from './ortSeite';
+import { profilLabel, segmentId } from '../seite/ortSeite';
 
 const NUTZER_WOERTER = ['folgen'];
 const KREIS = 30;

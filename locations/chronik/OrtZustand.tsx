@@ -1,21 +1,21 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import type { Id } from '../core/leser';
-import { pfad, pfadFuer, routeZu } from '../core/pfad';
-import { useApi } from '../core/useApi';
-import { oeffne } from '../ui/oeffne';
-import { lesespalte } from '../ui/breite';
-import { datum, seit } from '../ui/format';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Chips, Fehler, Feld, Karte, Knopf, Laden, Leer } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
-import { OrtRoute } from './OrtRoute';
-import { segmentId } from './ortSeite';
+import { api, meldungAus } from '../../core/api';
+import type { Id } from '../../core/leser';
+import { pfad, pfadFuer, routeZu } from '../../core/pfad';
+import { useApi } from '../../core/useApi';
+import { oeffne } from '../../ui/oeffne';
+import { lesespalte } from '../../ui/breite';
+import { datum, seit } from '../../ui/format';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Abschnitt, Chips, Fehler, Feld, Karte, Knopf, Laden, Leer } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
+import { OrtRoute } from '../seite/OrtRoute';
+import { segmentId } from '../seite/ortSeite';
 import {
   eintragPruefen,
   fristZeile,

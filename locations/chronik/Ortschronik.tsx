@@ -1,16 +1,16 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import type { Id } from '../core/leser';
-import { pfad, routeZu } from '../core/pfad';
-import { oeffne } from '../ui/oeffne';
-import { anzahl, datum } from '../ui/format';
-import { Galerie } from '../ui/galerie/Galerie';
-import { Chips, Fehler, Knopf, Laden, Leer } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+import { api, meldungAus } from '../../core/api';
+import type { Id } from '../../core/leser';
+import { pfad, routeZu } from '../../core/pfad';
+import { oeffne } from '../../ui/oeffne';
+import { anzahl, datum } from '../../ui/format';
+import { Galerie } from '../../ui/galerie/Galerie';
+import { Chips, Fehler, Knopf, Laden, Leer } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 import {
   anhaengen,
   CHRONIK_ARTEN,
@@ -29,7 +29,7 @@ import {
   type ChronikEintragDaten,
   type ChronikKopf,
 } from './chronik';
-import { OrtRoute } from './OrtRoute';
+import { OrtRoute } from '../seite/OrtRoute';
 import { ChronikEintrag, Fuss } from './ChronikTeile';
 
 /** The screen of "ort/chronik/[id]". A new id starts a new screen: nothing of the last one is kept. */

@@ -1,9 +1,9 @@
 // The chronicle of a location: its record, the kinds and their labels, the year sections with their
 // gaps, the merging of pages and the filter chips. Everything here is a pure function.
-import { id as leseId, istObjekt, liste, textOderNull, type Id } from '../core/leser';
-import type { Glyphe } from '../ui/kit';
-import { t } from '../core/theme';
-import { feldName } from './ortSeite';
+import { id as leseId, istObjekt, liste, textOderNull, type Id } from '../../core/leser';
+import type { Glyphe } from '../../ui/kit';
+import { t } from '../../core/theme';
+import { feldName } from '../seite/ortSeite';
 
 export const SEITE = 60;
 /** The auto-fill under a filter stops at this many matching entries … */

@@ -1,10 +1,10 @@
 // Condition reports of a location: the kinds, the typed date, the order on screen and the texts that
 // follow from what the service computed. Pure functions.
-import { anzahlWert, id as leseId, istObjekt, liste, text, textOderNull, type Id } from '../core/leser';
-import { anzahl } from '../ui/format';
-import type { Glyphe } from '../ui/kit';
-import { t } from '../core/theme';
-import { segmentId } from './ortSeite';
+import { anzahlWert, id as leseId, istObjekt, liste, text, textOderNull, type Id } from '../../core/leser';
+import { anzahl } from '../../ui/format';
+import type { Glyphe } from '../../ui/kit';
+import { t } from '../../core/theme';
+import { segmentId } from '../seite/ortSeite';
 
 export interface Zustandsart {
   key: string;

@@ -1,14 +1,14 @@
 // Pieces both location forms are built from: the scales, the category tiles, the access chips, the
 // visibility options and the small map with its pin.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Chips, symbolFuer, styles as kit, type Glyphe } from '../ui/kit';
-import { a, schrift, schutzFarbe, schutzName, t, zugangName } from '../core/theme';
-import { regionUm, type KartenansichtGriff, type Punkt } from './karte';
-import { Kartenansicht } from './Kartenansicht';
-import type { Kategorie } from './ort';
+import { Chips, symbolFuer, styles as kit, type Glyphe } from '../../ui/kit';
+import { a, schrift, schutzFarbe, schutzName, t, zugangName } from '../../core/theme';
+import { regionUm, type KartenansichtGriff, type Punkt } from '../karte/karte';
+import { Kartenansicht } from '../karte/Kartenansicht';
+import type { Kategorie } from '../liste/ort';
 import { ZUGAENGE, type Position } from './ortFormular';
 
 function Segmente({

@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Alert, Linking } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { orteVon } from '../dienst/orte';
-import { testDienst } from '../test/dienst';
-import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { orteVon } from '../../dienst/orte';
+import { testDienst } from '../../test/dienst';
+import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NeuerOrt } from './NeuerOrt';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
@@ -6,19 +6,19 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { ladeBilderHoch } from '../core/hochladen';
-import { routeZu } from '../core/pfad';
-import { useApi } from '../core/useApi';
-import { frageKamera, frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
-import { zeigeHinweis } from '../ui/hinweis';
-import { useKameraNachholen } from '../ui/kamera';
-import { Abschnitt, Feld, Karte, Knopf, Leer, styles as kit } from '../ui/kit';
-import { FormularFlaeche } from '../ui/tastatur';
-import { a, gefahrName, schrift, t, zustandName } from '../core/theme';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { ladeBilderHoch } from '../../core/hochladen';
+import { routeZu } from '../../core/pfad';
+import { useApi } from '../../core/useApi';
+import { frageKamera, frageStandort, zeigeErlaubnisHinweis } from '../../ui/erlaubnis';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { useKameraNachholen } from '../../ui/kamera';
+import { Abschnitt, Feld, Karte, Knopf, Leer, styles as kit } from '../../ui/kit';
+import { FormularFlaeche } from '../../ui/tastatur';
+import { a, gefahrName, schrift, t, zustandName } from '../../core/theme';
 import { ArtWahl, FormPin, PositionsKarte, Regler, SchutzWahl, ZugangWahl } from './FormTeile';
-import { leseKategorien } from './ort';
+import { leseKategorien } from '../liste/ort';
 import {
   anlegeKoerper,
   ERHALTUNG_FARBEN,
@@ -37,7 +37,7 @@ import {
   type Felder,
   type Position,
 } from './ortFormular';
-import { ortIdAus } from './ortSeite';
+import { ortIdAus } from '../seite/ortSeite';
 
 const SPANNE = 0.02;
 const PIN = <FormPin />;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { findeOrt } from '../dienst/orte';
-import { testDienst } from '../test/dienst';
-import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { findeOrt } from '../../dienst/orte';
+import { testDienst } from '../../test/dienst';
+import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { OrtBearbeiten } from './OrtBearbeiten';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };
 });

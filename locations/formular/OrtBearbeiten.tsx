@@ -1,20 +1,20 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import type { Id } from '../core/leser';
-import { pfad, pfadFuer, routeZu } from '../core/pfad';
-import { useApi } from '../core/useApi';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Feld, Fehler, Karte, Knopf, Laden } from '../ui/kit';
-import { FormularFlaeche } from '../ui/tastatur';
-import { a, schrift, t } from '../core/theme';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import type { Id } from '../../core/leser';
+import { pfad, pfadFuer, routeZu } from '../../core/pfad';
+import { useApi } from '../../core/useApi';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Abschnitt, Feld, Fehler, Karte, Knopf, Laden } from '../../ui/kit';
+import { FormularFlaeche } from '../../ui/tastatur';
+import { a, schrift, t } from '../../core/theme';
 import { ArtWahl, PositionsKarte, SchutzWahl, Stufenwahl, ZugangWahl } from './FormTeile';
-import { leseKategorien } from './ort';
+import { leseKategorien } from '../liste/ort';
 import {
   aenderKoerper,
   felderAusOrt,
@@ -25,7 +25,7 @@ import {
   type Felder,
   type Position,
 } from './ortFormular';
-import { leseOrt, ortIdAus, segmentId, type Ort, type OrtBild } from './ortSeite';
+import { leseOrt, ortIdAus, segmentId, type Ort, type OrtBild } from '../seite/ortSeite';
 
 const SPANNE = 0.01;
 const DAUMEN = 100;

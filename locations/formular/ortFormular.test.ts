@@ -14,7 +14,7 @@ import {
   stichworte,
   type Felder,
 } from './ortFormular';
-import { leseOrt } from './ortSeite';
+import { leseOrt } from '../seite/ortSeite';
 
 const felder = (weiter: Partial<Felder> = {}): Felder => ({
   ...START_FELDER,

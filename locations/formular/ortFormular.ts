@@ -1,10 +1,10 @@
 // What the new-location form and the edit form share: the fields and their start values, the access
 // kinds, tag parsing, the request bodies, the position the form starts at and the position a photo
 // carries. Pure functions, no React Native.
-import { istObjekt } from '../core/leser';
-import { t } from '../core/theme';
-import { endlich } from './ort';
-import type { Ort } from './ortSeite';
+import { istObjekt } from '../../core/leser';
+import { t } from '../../core/theme';
+import { endlich } from '../liste/ort';
+import type { Ort } from '../seite/ortSeite';
 
 /** The access kinds in the order the chips show them. */
 export const ZUGAENGE = ['frei', 'zaun', 'verschlossen', 'bewacht', 'abgerissen', 'unbekannt'] as const;

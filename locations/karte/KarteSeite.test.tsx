@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Nutzer } from '../core/leser';
-import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
-import { drueckeZurueck } from '../test/zurueck';
+import type { Nutzer } from '../../core/leser';
+import { AuthProvider, sitzung, testNutzer } from '../../test/sitzungAttrappe';
+import { drueckeZurueck } from '../../test/zurueck';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
 import { KarteSeite } from './KarteSeite';
 
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 
 // Requests wait until a test answers them, in any order.
 type Offen = { pfad: string; erfuellen: (v: unknown) => void; ablehnen: (e: unknown) => void };
 const mockAnfragen: Offen[] = [];
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
+jest.mock('../../core/api', () => ({
+  ...jest.requireActual('../../core/api'),
   api: (pfad: string) =>
     new Promise((erfuellen, ablehnen) => {
       mockAnfragen.push({ pfad, erfuellen, ablehnen });

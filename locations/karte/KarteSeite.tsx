@@ -1,4 +1,4 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import * as Haptics from 'expo-haptics';
 import * as Location from 'expo-location';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
@@ -6,17 +6,17 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState, type Rea
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api } from '../core/api';
-import { useAuth } from '../core/auth';
-import type { ErlaubnisStand } from '../core/erlaubnis';
-import { useApi } from '../core/useApi';
-import { EinstellungenKnopf, frageStandort } from '../ui/erlaubnis';
-import { glockenLabel, MitZahlmarke } from '../ui/Kopf';
-import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe, MAX_SUCHE } from '../ui/kit';
-import { useUnterRand } from '../ui/raenge';
-import { Rundbild } from '../ui/Rundbild';
-import { useZurueckSchliesst } from '../ui/zurueck';
-import { a, schrift, t } from '../core/theme';
+import { api } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import type { ErlaubnisStand } from '../../core/erlaubnis';
+import { useApi } from '../../core/useApi';
+import { EinstellungenKnopf, frageStandort } from '../../ui/erlaubnis';
+import { glockenLabel, MitZahlmarke } from '../../ui/Kopf';
+import { Chips, OHNE_RAHMEN, symbolFuer, SymbolKnopf, type Glyphe, MAX_SUCHE } from '../../ui/kit';
+import { useUnterRand } from '../../ui/raenge';
+import { Rundbild } from '../../ui/Rundbild';
+import { useZurueckSchliesst } from '../../ui/zurueck';
+import { a, schrift, t } from '../../core/theme';
 import {
   alsMarker,
   behalteGleiche,
@@ -52,7 +52,7 @@ import {
 } from './karte';
 import { Kartenansicht } from './Kartenansicht';
 import { sucheOrt } from './ortssuche';
-import { leseKategorien, type OrtKurz } from './ort';
+import { leseKategorien, type OrtKurz } from '../liste/ort';
 import { Vorschau } from './Vorschau';
 
 const KEINE: ReadonlySet<string> = new Set();

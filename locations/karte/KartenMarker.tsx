@@ -1,9 +1,9 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { zahl } from '../ui/format';
-import { t } from '../core/theme';
+import { zahl } from '../../ui/format';
+import { t } from '../../core/theme';
 import { PIN, PIN_GLYPHE, PIN_RAND, SCHUTZ_PUNKT, type KartenMarker } from './karte';
 
 // Room around the pin, so that the protection dot and the shadow are not cut off the marker's picture.

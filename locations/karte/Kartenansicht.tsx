@@ -8,8 +8,8 @@ import MapView, {
   type MarkerDragStartEndEvent,
 } from 'react-native-maps';
 
-import { KARTEN_SCHLUESSEL } from '../core/konfig';
-import { a, mapStyle, schrift, t } from '../core/theme';
+import { KARTEN_SCHLUESSEL } from '../../core/konfig';
+import { a, mapStyle, schrift, t } from '../../core/theme';
 import type { KartenansichtEigenschaften, KartenansichtGriff, KartenMarker, Region } from './karte';
 import { markerLabel, MarkerBild } from './KartenMarker';
 

@@ -5,8 +5,8 @@ import { Fragment, memo, useImperativeHandle, useRef, useState, type Ref } from 
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
-import { t } from '../core/theme';
-import { Ionicons } from '../ui/symbol';
+import { t } from '../../core/theme';
+import { Ionicons } from '../../ui/symbol';
 import type { KartenansichtEigenschaften, KartenansichtGriff, Punkt, Region, ZiehMarker } from './karte';
 import { markerGroesse, markerLabel, MarkerBild } from './KartenMarker';
 import { aufFlaeche, kartenMatrix, weltPfade, type Flaeche } from './weltkarte';

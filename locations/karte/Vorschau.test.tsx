@@ -1,9 +1,9 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { leseOrtKurz, type OrtKurz } from './ort';
+import { leseOrtKurz, type OrtKurz } from '../liste/ort';
 import { Vorschau } from './Vorschau';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

@@ -1,4 +1,4 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a, schrift, t } from '../core/theme';
+import { a, schrift, t } from '../../core/theme';
 import {
   AUSBLENDEN_MS,
   FEDER,
@@ -21,8 +21,8 @@ import {
   ZU_VERSATZ,
   zugVersatz,
 } from './karte';
-import type { OrtKurz } from './ort';
-import { OrtKarte } from './OrtKarte';
+import type { OrtKurz } from '../liste/ort';
+import { OrtKarte } from '../liste/OrtKarte';
 
 // The sheet moves the same with the system's reduced-motion setting.
 const IMMER = ReduceMotion.Never;

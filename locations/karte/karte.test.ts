@@ -1,5 +1,5 @@
-import { symbolFuer } from '../ui/kit';
-import { t } from '../core/theme';
+import { symbolFuer } from '../../ui/kit';
+import { t } from '../../core/theme';
 import {
   alsMarker,
   behalteGleiche,

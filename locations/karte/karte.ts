@@ -3,11 +3,11 @@
 // runs it in plain Node.
 import type { ReactNode } from 'react';
 
-import { ANZAHL_MAX, farbe, istObjekt, liste, type Id } from '../core/leser';
-import { anzahl } from '../ui/format';
-import type { Glyphe } from '../ui/kit';
-import { schutzFarbe, t } from '../core/theme';
-import { behalteGleicheNach, endlich, leseOrte, type OrtKurz } from './ort';
+import { ANZAHL_MAX, farbe, istObjekt, liste, type Id } from '../../core/leser';
+import { anzahl } from '../../ui/format';
+import type { Glyphe } from '../../ui/kit';
+import { schutzFarbe, t } from '../../core/theme';
+import { behalteGleicheNach, endlich, leseOrte, type OrtKurz } from '../liste/ort';
 
 /** A centre and a span in degrees, as the map view reports it. */
 export interface Region {

@@ -2,8 +2,8 @@
 // permission, so the first search asks for it.
 import * as Location from 'expo-location';
 
-import type { ErlaubnisStand } from '../core/erlaubnis';
-import { frageStandort } from '../ui/erlaubnis';
+import type { ErlaubnisStand } from '../../core/erlaubnis';
+import { frageStandort } from '../../ui/erlaubnis';
 
 export type Treffer = { latitude: number; longitude: number };
 

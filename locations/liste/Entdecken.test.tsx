@@ -2,18 +2,18 @@ import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AuthProvider, sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { AuthProvider, sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { entdeckenZiel } from './abfrage';
 import { Entdecken } from './Entdecken';
 import { MeineOrte } from './MeineOrte';
 
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 
 // The list's own rules (timing, stale answers, paging) are tested here; answers come from a stand-in.
 type Offen = { pfad: string; erfuellen: (v: unknown) => void; ablehnen: (e: unknown) => void };
 const mockOffen: Offen[] = [];
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
+jest.mock('../../core/api', () => ({
+  ...jest.requireActual('../../core/api'),
   api: (pfad: string) =>
     new Promise((erfuellen, ablehnen) => {
       mockOffen.push({ pfad, erfuellen, ablehnen });

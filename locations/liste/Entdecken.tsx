@@ -4,15 +4,15 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
-import { api } from '../core/api';
-import { istObjekt, liste } from '../core/leser';
-import { useApi } from '../core/useApi';
-import { LadeGeruest } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { frageStandort } from '../ui/erlaubnis';
-import { Chips, Laden, Leer, Suchfeld } from '../ui/kit';
-import { useUnterRand } from '../ui/raenge';
-import { a, schrift, t } from '../core/theme';
+import { api } from '../../core/api';
+import { istObjekt, liste } from '../../core/leser';
+import { useApi } from '../../core/useApi';
+import { LadeGeruest } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { frageStandort } from '../../ui/erlaubnis';
+import { Chips, Laden, Leer, Suchfeld } from '../../ui/kit';
+import { useUnterRand } from '../../ui/raenge';
+import { a, schrift, t } from '../../core/theme';
 import {
   darfWeiterLaden,
   istLetzteSeite,

@@ -1,8 +1,8 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Glyphe } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+import type { Glyphe } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 
 /** An on/off pill for one filter of a list. */
 export function FilterSchalter({

@@ -1,10 +1,10 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { useUnterRand } from '../ui/raenge';
-import { t } from '../core/theme';
+import { useAuth } from '../../core/auth';
+import { useUnterRand } from '../../ui/raenge';
+import { t } from '../../core/theme';
 import { Entdecken } from './Entdecken';
 
 /** The member's own locations of every status; members who may enter locations get the "+" button. */

@@ -1,16 +1,16 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { routeZu } from '../core/pfad';
-import { oeffne } from '../ui/oeffne';
-import { Auftritt, Druckflaeche } from '../ui/bewegung';
-import { lesbareFarbe, Sterne, symbolFuer, type Glyphe } from '../ui/kit';
-import { zahl } from '../ui/format';
-import { a, schrift, schutzFarbe, t, verlauf } from '../core/theme';
+import { routeZu } from '../../core/pfad';
+import { oeffne } from '../../ui/oeffne';
+import { Auftritt, Druckflaeche } from '../../ui/bewegung';
+import { lesbareFarbe, Sterne, symbolFuer, type Glyphe } from '../../ui/kit';
+import { zahl } from '../../ui/format';
+import { a, schrift, schutzFarbe, t, verlauf } from '../../core/theme';
 import { bewertungText, entfernungText } from './abfrage';
 import type { OrtKurz } from './ort';
 

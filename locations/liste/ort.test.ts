@@ -7,9 +7,9 @@ import {
   leseOrte,
   OHNE_KATEGORIE,
 } from './ort';
-import { entfernung, zahl } from '../ui/format';
+import { entfernung, zahl } from '../../ui/format';
 import { bewertungText, entfernungText } from './abfrage';
-import { ungefaehrText } from './karte';
+import { ungefaehrText } from '../karte/karte';
 
 const voll = {
   id: 7,

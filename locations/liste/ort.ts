@@ -1,6 +1,6 @@
 // Readers for the category and the location summary. What the service sends is outside input: every
 // field is read tolerantly here, so the list, the map and the card never guard against it.
-import { behalteGleicheNach } from '../core/gleich';
+import { behalteGleicheNach } from '../../core/gleich';
 import {
   anzahlWert,
   farbe,
@@ -11,7 +11,7 @@ import {
   text,
   textOderNull,
   type Id,
-} from '../core/leser';
+} from '../../core/leser';
 
 export interface Kategorie {
   key: string;
@@ -123,7 +123,7 @@ export function leseOrte(v: unknown): OrtKurz[] {
   return orte;
 }
 
-export { behalteGleicheNach, gleicheWerte } from '../core/gleich';
+export { behalteGleicheNach, gleicheWerte } from '../../core/gleich';
 
 /** A reloaded list of summaries in which every location that did not change keeps its object. */
 export function behalteGleicheOrte(alt: readonly OrtKurz[], neu: readonly OrtKurz[]): readonly OrtKurz[] {

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { findeOrt } from '../dienst/orte';
-import { speicher } from '../test/dateisystemAttrappe';
-import { mitDienst } from '../test/dienst';
-import { bodies, ort as route, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { findeOrt } from '../../dienst/orte';
+import { speicher } from '../../test/dateisystemAttrappe';
+import { mitDienst } from '../../test/dienst';
+import { bodies, ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Merkliste } from './Merkliste';
 import { paketSchreiben } from './paket';
 
-jest.mock('expo-file-system', () => jest.requireActual('../test/dateisystemAttrappe'));
+jest.mock('expo-file-system', () => jest.requireActual('../../test/dateisystemAttrappe'));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     Stack: { Screen: () => null },
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };

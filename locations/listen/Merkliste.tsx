@@ -1,17 +1,17 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Share, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import type { Id } from '../core/leser';
-import { pfad, pfadFuer, routeZu } from '../core/pfad';
-import { useApi } from '../core/useApi';
-import { lesespalte } from '../ui/breite';
-import { anzahl, datum, seit, uhrzeit } from '../ui/format';
-import { zeigeHinweis } from '../ui/hinweis';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import type { Id } from '../../core/leser';
+import { pfad, pfadFuer, routeZu } from '../../core/pfad';
+import { useApi } from '../../core/useApi';
+import { lesespalte } from '../../ui/breite';
+import { anzahl, datum, seit, uhrzeit } from '../../ui/format';
+import { zeigeHinweis } from '../../ui/hinweis';
 import {
   Abschnitt,
   farbeOder,
@@ -24,8 +24,8 @@ import {
   SymbolKnopf,
   symbolFuer,
   type Glyphe,
-} from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+} from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 import {
   leseListe,
   listenIdAus,
@@ -34,7 +34,7 @@ import {
   type ListenOrt,
   type ListenPaket,
 } from './listen';
-import { ortIdAus } from './ortSeite';
+import { ortIdAus } from '../seite/ortSeite';
 import { dateigroesse, paketDatei, paketLesen, paketLoeschen, paketSchreiben } from './paket';
 
 const NICHT_ABGELEGT = 'Das Paket liess sich nicht ablegen. Ist auf dem Handy noch Platz?';

@@ -1,19 +1,19 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import type { Id } from '../core/leser';
-import { pfadFuer, routeZu } from '../core/pfad';
-import { useApi } from '../core/useApi';
-import { oeffne } from '../ui/oeffne';
-import { Auftritt } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { anzahl, datum } from '../ui/format';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Fehler, Feld, Karte, Knopf, Laden, Leer, NATIV } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+import { api, meldungAus } from '../../core/api';
+import type { Id } from '../../core/leser';
+import { pfadFuer, routeZu } from '../../core/pfad';
+import { useApi } from '../../core/useApi';
+import { oeffne } from '../../ui/oeffne';
+import { Auftritt } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { anzahl, datum } from '../../ui/format';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Abschnitt, Fehler, Feld, Karte, Knopf, Laden, Leer, NATIV } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 import {
   listenIdAus,
   listenKartenLabel,

@@ -1,4 +1,4 @@
-import { speicher } from '../test/dateisystemAttrappe';
+import { speicher } from '../../test/dateisystemAttrappe';
 import {
   groessenText,
   leseListe,
@@ -11,7 +11,7 @@ import {
 } from './listen';
 import { dateigroesse, paketLesen, paketLoeschen, paketSchreiben } from './paket';
 
-jest.mock('expo-file-system', () => jest.requireActual('../test/dateisystemAttrappe'));
+jest.mock('expo-file-system', () => jest.requireActual('../../test/dateisystemAttrappe'));
 
 beforeEach(() => speicher.leeren());
 

@@ -1,9 +1,9 @@
 // Named lists: the list and its entries as the app reads them, the overview's summaries, the share
 // link, the package record and the size text. Pure functions.
-import { SERVER_ADRESSE } from '../core/konfig';
-import { anzahlWert, id as leseId, istObjekt, liste, text, textOderNull, type Id } from '../core/leser';
-import { anzahl } from '../ui/format';
-import { segmentId } from './ortSeite';
+import { SERVER_ADRESSE } from '../../core/konfig';
+import { anzahlWert, id as leseId, istObjekt, liste, text, textOderNull, type Id } from '../../core/leser';
+import { anzahl } from '../../ui/format';
+import { segmentId } from '../seite/ortSeite';
 
 export const MAX_LISTEN = 20;
 export const MIN_NAME = 2;

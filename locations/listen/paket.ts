@@ -1,7 +1,7 @@
 // The offline package of a named list: one file per list, bound to the member who stored it.
 // Beside "<id>.json" lies "<id>.mitglied" with that member's id; no list id can name that file, and a
 // package without it (or of another member) is not shown, so a second member on the phone never sees it.
-import type { Id } from '../core/leser';
+import type { Id } from '../../core/leser';
 import { bauePaket, groessenText, lesePaketText, paketName, type ListenPaket } from './listen';
 import { ablage, type Ablage } from './paketDatei';
 

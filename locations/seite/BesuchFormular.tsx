@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { Feld, Karte, Knopf } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+import { Feld, Karte, Knopf } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 import { besuchEntfernen } from './ortSeite';
 
 const PLATZHALTER = 'Wie sieht es dort aus? Ist der Zugang noch offen? Hat sich etwas verändert?';

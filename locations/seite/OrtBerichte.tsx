@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { routeZu } from '../core/pfad';
-import { oeffne } from '../ui/oeffne';
-import { datum } from '../ui/format';
-import { Abzeichen, Karte } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
-import { a, schrift, t } from '../core/theme';
+import { routeZu } from '../../core/pfad';
+import { oeffne } from '../../ui/oeffne';
+import { datum } from '../../ui/format';
+import { Abzeichen, Karte } from '../../ui/kit';
+import { Rundbild } from '../../ui/Rundbild';
+import { a, schrift, t } from '../../core/theme';
 import { NUTZER_WOERTER, profilLabel, segmentId, type Besuch } from './ortSeite';
 
 /** The tab "Berichte": who was there when, newest first. `besuche` is null until the list arrived. */

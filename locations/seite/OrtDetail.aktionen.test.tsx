@@ -12,15 +12,15 @@ import {
   teilen,
   waehleFotos,
   zeigeOrt,
-} from '../test/ortseite';
+} from '../../test/ortseite';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { findeOrt } from '../dienst/orte';
-import { bodies, ruhe, wege } from '../test/testhilfe';
+import { findeOrt } from '../../dienst/orte';
+import { bodies, ruhe, wege } from '../../test/testhilfe';
 
 describe('actions', () => {
   test('the bookmark sends PUT or DELETE by the record and follows only the reloaded record', async () => {

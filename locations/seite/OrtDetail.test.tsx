@@ -11,12 +11,12 @@ import {
   ortPfad,
   reiter,
   zeigeOrt,
-} from '../test/ortseite';
+} from '../../test/ortseite';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { findeOrt } from '../dienst/orte';
-import { wege } from '../test/testhilfe';
+import { findeOrt } from '../../dienst/orte';
+import { wege } from '../../test/testhilfe';
 
 describe('what the page shows', () => {
   test("danger 3, exact position, another member's location with eight revisions", async () => {

@@ -1,4 +1,4 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,8 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { symbolFuer } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+import { symbolFuer } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 import { stripIndex, type Ort } from './ortSeite';
 
 export const STREIFEN_HOEHE = 280;

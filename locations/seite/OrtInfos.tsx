@@ -1,15 +1,15 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useRouter } from 'expo-router';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import type { Id } from '../core/leser';
-import { routeZu } from '../core/pfad';
-import { oeffne } from '../ui/oeffne';
-import { datum, seit } from '../ui/format';
-import { Abschnitt, Karte, Knopf, Sterne, type Glyphe } from '../ui/kit';
-import { melden } from '../ui/melden/melden';
-import { a, gefahrName, schrift, t, zugangLabel, zustandName } from '../core/theme';
+import { useAuth } from '../../core/auth';
+import type { Id } from '../../core/leser';
+import { routeZu } from '../../core/pfad';
+import { oeffne } from '../../ui/oeffne';
+import { datum, seit } from '../../ui/format';
+import { Abschnitt, Karte, Knopf, Sterne, type Glyphe } from '../../ui/kit';
+import { melden } from '../../ui/melden/melden';
+import { a, gefahrName, schrift, t, zugangLabel, zustandName } from '../../core/theme';
 import type { OrtAktionen } from './ortAktionen';
 import {
   feldName,

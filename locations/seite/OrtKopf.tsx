@@ -1,13 +1,13 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { routeZu } from '../core/pfad';
-import { oeffne } from '../ui/oeffne';
-import { Abzeichen, Knopf, Sterne, SymbolKnopf, symbolFuer } from '../ui/kit';
-import { zahl } from '../ui/format';
-import { a, gefahrName, schrift, schutzFarbe, schutzName, t } from '../core/theme';
+import { useAuth } from '../../core/auth';
+import { routeZu } from '../../core/pfad';
+import { oeffne } from '../../ui/oeffne';
+import { Abzeichen, Knopf, Sterne, SymbolKnopf, symbolFuer } from '../../ui/kit';
+import { zahl } from '../../ui/format';
+import { a, gefahrName, schrift, schutzFarbe, schutzName, t } from '../../core/theme';
 import {
   bewertungsZeile,
   gefahrWarnung,

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { Id } from '../core/leser';
-import { MitRoutenId } from '../ui/RoutenId';
+import type { Id } from '../../core/leser';
+import { MitRoutenId } from '../../ui/RoutenId';
 import { ortIdAus } from './ortSeite';
 
 /** The route parameter of a location's screens; an id that cannot name a location sends no request. */

@@ -5,14 +5,14 @@ import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { Linking, Share } from 'react-native';
 
-import { api, ApiFehler } from '../core/api';
-import { useAuth } from '../core/auth';
-import { ladeBilderHoch, UploadFehler } from '../core/hochladen';
-import { KARTEN_LINK } from '../core/konfig';
-import type { Id } from '../core/leser';
-import { pfadFuer } from '../core/pfad';
-import { zeigeHinweis } from '../ui/hinweis';
-import { aufstieg } from '../ui/kommentare/kommentar';
+import { api, ApiFehler } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { ladeBilderHoch, UploadFehler } from '../../core/hochladen';
+import { KARTEN_LINK } from '../../core/konfig';
+import type { Id } from '../../core/leser';
+import { pfadFuer } from '../../core/pfad';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { aufstieg } from '../../ui/kommentare/kommentar';
 import { besuchEntfernen, geoAdresse, teilText, type Ort } from './ortSeite';
 
 export const MAX_FOTOS = 8;

@@ -9,8 +9,8 @@ import {
   textOderNull,
   type Id,
   type Stufe,
-} from '../core/leser';
-import { endlich, leseOrtKurz, type OrtKurz } from './ort';
+} from '../../core/leser';
+import { endlich, leseOrtKurz, type OrtKurz } from '../liste/ort';
 
 export interface Person {
   /** null when the record names no usable id: then nothing links to a profile. */

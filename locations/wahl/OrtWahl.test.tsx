@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import type { Dienst } from '../dienst';
-import { orteVon } from '../dienst/orte';
-import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { orteVon } from '../../dienst/orte';
+import { mitDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { OrtWahl } from './OrtWahl';
 import type { OrtVerweis } from './ortWahl';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;

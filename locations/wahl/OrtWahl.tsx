@@ -1,11 +1,11 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api } from '../core/api';
-import { Platzhalter } from '../ui/bewegung';
+import { api } from '../../core/api';
+import { Platzhalter } from '../../ui/bewegung';
 import {
   Griff,
   Knopf,
@@ -16,9 +16,9 @@ import {
   SymbolKnopf,
   symbolFuer,
   MAX_SUCHE,
-} from '../ui/kit';
-import { Ausweichen } from '../ui/tastatur';
-import { a, bewegung, schrift, schutzFarbe, schutzName, t } from '../core/theme';
+} from '../../ui/kit';
+import { Ausweichen } from '../../ui/tastatur';
+import { a, bewegung, schrift, schutzFarbe, schutzName, t } from '../../core/theme';
 import {
   leseWahlAntwort,
   WAHL_FEHLER,

@@ -1,8 +1,8 @@
 // The location picker's pure rules: its three lists, its query, the short reference `ortVerweis` and
 // the empty states.
-import { farbe as leseFarbe, id as leseId, istObjekt, liste, textOderNull, type Id } from '../core/leser';
-import type { Glyphe } from '../ui/kit';
-import { leseOrtKurz, type OrtKurz } from './ort';
+import { farbe as leseFarbe, id as leseId, istObjekt, liste, textOderNull, type Id } from '../../core/leser';
+import type { Glyphe } from '../../ui/kit';
+import { leseOrtKurz, type OrtKurz } from '../liste/ort';
 
 /** The short reference to a location inside messages, posts, meetups and lists; all but `id` optional. */
 export interface OrtVerweis {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, RefreshControl, StyleSheet } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { bodies, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
-import { korbMitglied } from './ausgangskorb';
+import type { Dienst } from '../../dienst';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { bodies, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { korbMitglied } from '../korb/ausgangskorb';
 import { ChatsSeite } from './ChatsSeite';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
-  const hilfe = jest.requireActual('../test/testhilfe');
+  const hilfe = jest.requireActual('../../test/testhilfe');
   return {
     ...hilfe,
     router: hilfe.useRouter(),
@@ -19,12 +19,12 @@ jest.mock('expo-router', () => {
 });
 // The window width the inbox sees.
 const mockFenster = { breite: 390 };
-jest.mock('../ui/breite', () => {
-  const echt = jest.requireActual('../ui/breite');
+jest.mock('../../ui/breite', () => {
+  const echt = jest.requireActual('../../ui/breite');
   return { ...echt, useBreit: () => echt.breitenKlasse(mockFenster.breite) };
 });
 // The panes' conversations poll on their own; here they load once.
-jest.mock('./takt', () => ({ useTakt: () => () => undefined }));
+jest.mock('../verlauf/takt', () => ({ useTakt: () => () => undefined }));
 
 let d: Dienst;
 beforeEach(async () => {

@@ -1,26 +1,26 @@
 // The chat inbox: the member's conversations with their last message, unread count and state. On a wide
 // window the chosen conversation opens beside the list instead of on its own route.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { istObjekt } from '../core/leser';
-import { pfad, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
-import { Auftritt, Druckflaeche } from '../ui/bewegung';
-import { LISTE_BREIT, useBreit } from '../ui/breite';
-import { ErsterSchritt } from '../ui/ErsterSchritt';
-import { seit } from '../ui/format';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Abzeichen, Fehler, Knopf, Laden } from '../ui/kit';
-import { oeffne } from '../ui/oeffne';
-import { useUnterRand } from '../ui/raenge';
-import { Rundbild } from '../ui/Rundbild';
-import { LeuteVerweis } from '../people/LeuteVerweis';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { istObjekt } from '../../core/leser';
+import { pfad, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { Auswahl, type AuswahlEintrag } from '../../ui/Auswahl';
+import { Auftritt, Druckflaeche } from '../../ui/bewegung';
+import { LISTE_BREIT, useBreit } from '../../ui/breite';
+import { ErsterSchritt } from '../../ui/ErsterSchritt';
+import { seit } from '../../ui/format';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Abzeichen, Fehler, Knopf, Laden } from '../../ui/kit';
+import { oeffne } from '../../ui/oeffne';
+import { useUnterRand } from '../../ui/raenge';
+import { Rundbild } from '../../ui/Rundbild';
+import { LeuteVerweis } from '../../ui/leute/LeuteVerweis';
 import {
   abzeichenText,
   chatMenue,
@@ -35,9 +35,9 @@ import {
   type Nur,
   type Wahl,
 } from './chats';
-import { GruppenVerlauf } from './GruppenVerlauf';
-import { Zweiergespraech } from './Zweiergespraech';
-import { stufeAus } from './zweier';
+import { GruppenVerlauf } from '../gespraech/GruppenVerlauf';
+import { Zweiergespraech } from '../gespraech/Zweiergespraech';
+import { stufeAus } from '../gespraech/zweier';
 
 export const POSTFACH_LADEFEHLER = 'Das Postfach ließ sich nicht laden.';
 

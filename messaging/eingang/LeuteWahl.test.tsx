@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { setzeFolgen } from '../dienst/leute';
-import { testDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { setzeFolgen } from '../../dienst/leute';
+import { testDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { LeuteWahl } from './LeuteWahl';
 import { NeueNachricht } from './NeueNachricht';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 // How often a row's picture is drawn and a separator mounted.
 const mockGezaehlt = { bilder: 0, trenner: 0 };
-jest.mock('../ui/Rundbild', () => {
-  const echt = jest.requireActual('../ui/Rundbild');
+jest.mock('../../ui/Rundbild', () => {
+  const echt = jest.requireActual('../../ui/Rundbild');
   const React = jest.requireActual('react');
   return {
     ...echt,
@@ -23,8 +23,8 @@ jest.mock('../ui/Rundbild', () => {
     },
   };
 });
-jest.mock('../ui/kit', () => {
-  const echt = jest.requireActual('../ui/kit');
+jest.mock('../../ui/kit', () => {
+  const echt = jest.requireActual('../../ui/kit');
   const React = jest.requireActual('react');
   return {
     ...echt,

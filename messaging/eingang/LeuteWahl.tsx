@@ -11,13 +11,13 @@ import {
 } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { a, schrift, t } from '../core/theme';
-import { Platzhalter } from '../ui/bewegung';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Abzeichen, Feld, Fehler, Leer, Trennlinie, MAX_SUCHE } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
-import { Tippflaeche } from './Tippflaeche';
+import { a, schrift, t } from '../../core/theme';
+import { Platzhalter } from '../../ui/bewegung';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Abzeichen, Feld, Fehler, Leer, Trennlinie, MAX_SUCHE } from '../../ui/kit';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
+import { Tippflaeche } from '../verlauf/Tippflaeche';
 import { dasReichtText, kontakteSuchen, useKontakte, waehle, type Kontakt } from './kontakte';
 
 export const LEER_TITEL = 'Niemand zum Einladen';

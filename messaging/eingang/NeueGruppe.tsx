@@ -3,15 +3,15 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { istObjekt } from '../core/leser';
-import { routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Feld, Knopf, Leer } from '../ui/kit';
-import { useRandUnten } from '../ui/rand';
-import { Ausweichen } from '../ui/tastatur';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { istObjekt } from '../../core/leser';
+import { routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Feld, Knopf, Leer } from '../../ui/kit';
+import { useRandUnten } from '../../ui/rand';
+import { Ausweichen } from '../../ui/tastatur';
 import { GESPERRT } from './NeueNachricht';
 import { LeuteWahl } from './LeuteWahl';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { setzeFolgen } from '../dienst/leute';
-import { mitDienst } from '../test/dienst';
-import { vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { setzeFolgen } from '../../dienst/leute';
+import { mitDienst } from '../../test/dienst';
+import { vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NeueGruppe } from './NeueGruppe';
 import { NeueNachricht } from './NeueNachricht';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;

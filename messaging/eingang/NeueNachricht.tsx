@@ -3,12 +3,12 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { ErsterSchritt } from '../ui/ErsterSchritt';
-import { Feld, Fehler, Leer, MAX_SUCHE } from '../ui/kit';
-import { Ionicons } from '../ui/symbol';
+import { useAuth } from '../../core/auth';
+import { routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { ErsterSchritt } from '../../ui/ErsterSchritt';
+import { Feld, Fehler, Leer, MAX_SUCHE } from '../../ui/kit';
+import { Ionicons } from '../../ui/symbol';
 import { kontakteSuchen, useKontakte, type Kontakt } from './kontakte';
 import { Gerueste, KontaktTrenner, KontaktZeile, nichtsGefunden } from './LeuteWahl';
 

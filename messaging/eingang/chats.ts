@@ -1,11 +1,11 @@
 // The pure rules of the chat inbox: the `chat` summary as GET /chats lists it, a row's preview and badge,
 // the head's buttons, the long-press menu and where a tap leads.
-import { anzahlWert, id as leseId, istObjekt, liste, textOderNull, type Id } from '../core/leser';
-import { routeZu } from '../core/pfad';
-import { alsKlartext } from '../ui/markup/klartext';
-import type { Glyphe } from '../ui/kit';
-import { alsPerson, type Person } from './gruppieren';
-import { ART_NAME } from './nachricht';
+import { anzahlWert, id as leseId, istObjekt, liste, textOderNull, type Id } from '../../core/leser';
+import { routeZu } from '../../core/pfad';
+import { alsKlartext } from '../../ui/markup/klartext';
+import type { Glyphe } from '../../ui/kit';
+import { alsPerson, type Person } from '../verlauf/gruppieren';
+import { ART_NAME } from '../verlauf/nachricht';
 
 export type Nur = 'gruppe' | 'direkt';
 

@@ -1,10 +1,10 @@
 // The member's contacts: everybody the member follows and everybody who follows the member, each once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../core/api';
-import { useAuth } from '../core/auth';
-import { istObjekt, leseStufe, liste, textOderNull, type Stufe } from '../core/leser';
-import { pfad } from '../core/pfad';
+import { api } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { istObjekt, leseStufe, liste, textOderNull, type Stufe } from '../../core/leser';
+import { pfad } from '../../core/pfad';
 
 export const KONTAKTE_FEHLER = 'Deine Kontakte konnten nicht geladen werden.';
 

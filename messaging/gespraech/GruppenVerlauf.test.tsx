@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { schreibtHinein, verlasse } from '../dienst/gespraeche';
-import { nachrichtenVon, nimmNachricht } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { fokusLauf, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
-import { korbMitglied } from './ausgangskorb';
+import type { Dienst } from '../../dienst';
+import { schreibtHinein, verlasse } from '../../dienst/gespraeche';
+import { nachrichtenVon, nimmNachricht } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { fokusLauf, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { korbMitglied } from '../korb/ausgangskorb';
 import { GruppenSeite, GruppenVerlauf } from './GruppenVerlauf';
 
 jest.mock('expo-router', () => {
-  const hilfe = jest.requireActual('../test/testhilfe');
+  const hilfe = jest.requireActual('../../test/testhilfe');
   return { ...hilfe, router: hilfe.useRouter() };
 });
 const mockDatei = { text: null as string | null };
-jest.mock('./korbDatei', () => ({
+jest.mock('../korb/korbDatei', () => ({
   liesKorb: () => mockDatei.text,
   schreibeKorb: (text: string) => {
     mockDatei.text = text;
@@ -26,7 +26,7 @@ jest.mock('./korbDatei', () => ({
 }));
 // The cadence as the screen hands it over; a test runs a poll through `mockTakt.laden`.
 const mockTakt = { laden: (): unknown => undefined, ziel: null as unknown, pause: false };
-jest.mock('./takt', () => ({
+jest.mock('../verlauf/takt', () => ({
   useTakt: (laden: () => unknown, ziel: unknown, pause = false) => {
     mockTakt.laden = laden;
     mockTakt.ziel = ziel;

@@ -1,19 +1,19 @@
 // The conversation of one chat by its chat id, mostly a group: the record and the newest page, polls,
 // older pages, jumps, the channels (chips, or a column on wide panes) and the outbox's waiting messages.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiFehler, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { type Id } from '../core/leser';
-import { pfad, routeZu } from '../core/pfad';
-import { schrift, t } from '../core/theme';
-import { KANAELE_BREIT, useBreit } from '../ui/breite';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
+import { api, ApiFehler, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { type Id } from '../../core/leser';
+import { pfad, routeZu } from '../../core/pfad';
+import { schrift, t } from '../../core/theme';
+import { KANAELE_BREIT, useBreit } from '../../ui/breite';
+import { MitRoutenId, routenIdAus } from '../../ui/RoutenId';
+import { Fehler, Laden, Leer, NATIV, SymbolKnopf } from '../../ui/kit';
+import { Rundbild } from '../../ui/Rundbild';
 import { useGespraech } from './gespraech';
 import {
   gleicherKanal,
@@ -28,11 +28,11 @@ import {
   type ChatKopf,
   type Kanal,
 } from './gruppe';
-import { wertGleich, zusammen } from './gruppieren';
-import { type Nachricht } from './nachricht';
-import { useTakt } from './takt';
-import { KEIN_RECHT_TEXT, Verlauf } from './Verlauf';
-import { Weiterleiten } from './Weiterleiten';
+import { wertGleich, zusammen } from '../verlauf/gruppieren';
+import { type Nachricht } from '../verlauf/nachricht';
+import { useTakt } from '../verlauf/takt';
+import { KEIN_RECHT_TEXT, Verlauf } from '../verlauf/Verlauf';
+import { Weiterleiten } from '../verlauf/Weiterleiten';
 
 export const GRUPPE_LADEFEHLER = 'Die Gruppe ließ sich nicht laden.';
 export const NICHT_MEHR_DRIN = 'Du bist nicht mehr in dieser Gruppe.';

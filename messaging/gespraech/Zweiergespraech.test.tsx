@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { schreibtHinein } from '../dienst/gespraeche';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { bodies, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
-import { MeldeBlatt } from '../ui/melden/MeldeBlatt';
-import { korbMitglied, offene } from './ausgangskorb';
+import type { Dienst } from '../../dienst';
+import { schreibtHinein } from '../../dienst/gespraeche';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { bodies, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { MeldeBlatt } from '../../ui/melden/MeldeBlatt';
+import { korbMitglied, offene } from '../korb/ausgangskorb';
 import { ZweiergespraechSeite } from './Zweiergespraech';
 
 jest.mock('expo-router', () => {
-  const hilfe = jest.requireActual('../test/testhilfe');
+  const hilfe = jest.requireActual('../../test/testhilfe');
   return { ...hilfe, router: hilfe.useRouter() };
 });
 // The outbox's file, in memory.
 const mockDatei = { text: null as string | null, voll: false };
-jest.mock('./korbDatei', () => ({
+jest.mock('../korb/korbDatei', () => ({
   liesKorb: () => mockDatei.text,
   schreibeKorb: (text: string) => {
     if (mockDatei.voll) throw new Error('Kein Platz mehr auf dem Gerät');
@@ -29,7 +29,7 @@ jest.mock('./korbDatei', () => ({
 }));
 // The cadence as the screen hands it over; a test runs a poll through `mockTakt.laden`.
 const mockTakt = { laden: (): unknown => undefined, ziel: null as unknown, pause: false };
-jest.mock('./takt', () => ({
+jest.mock('../verlauf/takt', () => ({
   useTakt: (laden: () => unknown, ziel: unknown, pause = false) => {
     mockTakt.laden = laden;
     mockTakt.ziel = ziel;

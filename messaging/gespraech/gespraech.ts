@@ -3,13 +3,13 @@
 // and the question a tapped waiting message asks.
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '../core/auth';
-import { gleicheId, type Id } from '../core/leser';
-import { zeigeHinweis } from '../ui/hinweis';
-import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from './ausgangskorb';
-import { alsPerson } from './gruppieren';
-import { frageZuWartender } from './korbFrage';
-import { leseNachricht, type Nachricht } from './nachricht';
+import { useAuth } from '../../core/auth';
+import { gleicheId, type Id } from '../../core/leser';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { alsNachricht, beiAenderung, offene, sendeOderEinreihen } from '../korb/ausgangskorb';
+import { alsPerson } from '../verlauf/gruppieren';
+import { frageZuWartender } from '../korb/korbFrage';
+import { leseNachricht, type Nachricht } from '../verlauf/nachricht';
 
 /** Where a conversation sends, read at the moment each step runs. */
 export interface GespraechsZiel {

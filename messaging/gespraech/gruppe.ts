@@ -1,7 +1,7 @@
 // The pure rules of the group conversation: the chat record, its channels, a page of messages and the
 // query of each kind of page request.
-import { anzahlWert, gleicheId, id as leseId, istObjekt, liste, type Id } from '../core/leser';
-import { leseNachricht, type Nachricht } from './nachricht';
+import { anzahlWert, gleicheId, id as leseId, istObjekt, liste, type Id } from '../../core/leser';
+import { leseNachricht, type Nachricht } from '../verlauf/nachricht';
 
 export const SEITE = 60;
 export const SPALTE_AB = 760;

@@ -1,9 +1,9 @@
 // The pure rules of a conversation of two: the chat with a partner among the inbox's list, a message as
 // the timeline reads it, and the parts of a message page this screen uses.
-import { anzahlWert, id as leseId, istObjekt, liste, type Id } from '../core/leser';
-import { alsPerson, type Person } from './gruppieren';
-import type { StufeAnzeige } from '../ui/kit';
-import { leseNachricht, type Nachricht } from './nachricht';
+import { anzahlWert, id as leseId, istObjekt, liste, type Id } from '../../core/leser';
+import { alsPerson, type Person } from '../verlauf/gruppieren';
+import type { StufeAnzeige } from '../../ui/kit';
+import { leseNachricht, type Nachricht } from '../verlauf/nachricht';
 
 /** The first one-to-one chat with this partner (ids compared as texts); null when there is none. */
 export function direktChatMit(chats: unknown, partnerId: Id): { id: Id; partner: Person } | null {

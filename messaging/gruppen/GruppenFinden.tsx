@@ -3,15 +3,15 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { pfad, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Fehler, Knopf, Laden, Leer, OHNE_RAHMEN, Trennlinie, MAX_SUCHE } from '../ui/kit';
-import { oeffne } from '../ui/oeffne';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
-import { Tippflaeche } from './Tippflaeche';
+import { api, meldungAus } from '../../core/api';
+import { pfad, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Fehler, Knopf, Laden, Leer, OHNE_RAHMEN, Trennlinie, MAX_SUCHE } from '../../ui/kit';
+import { oeffne } from '../../ui/oeffne';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
+import { Tippflaeche } from '../verlauf/Tippflaeche';
 import { leseOffeneGruppen, sucheQuery, sucheVerzug, type OffeneGruppe } from './finden';
 
 export const SUCHE_FEHLER = 'Die Gruppen ließen sich nicht laden.';

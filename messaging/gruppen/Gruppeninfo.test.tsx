@@ -6,11 +6,11 @@ import { pathToFileURL } from 'node:url';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { png } from '../dienst/medien';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { png } from '../../dienst/medien';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { GruppeninfoSeite } from './Gruppeninfo';
 
 // Rows that are one button draw their lines hidden from screen readers; the tests read what shows.
@@ -19,13 +19,13 @@ configure({ defaultIncludeHiddenElements: true });
 jest.mock('expo-router', () => {
   const { useEffect: nachEffekt } = jest.requireActual('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) => nachEffekt(() => effekt(), [effekt]),
   };
 });
 const mockBild = { wahl: async (): Promise<string | null> => null };
-jest.mock('../people/bild', () => ({
-  ...jest.requireActual('../people/bild'),
+jest.mock('../../ui/bild', () => ({
+  ...jest.requireActual('../../ui/bild'),
   bildWaehlen: () => mockBild.wahl(),
 }));
 

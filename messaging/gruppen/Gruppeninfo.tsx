@@ -5,21 +5,21 @@ import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { ladeDateiHoch, UploadFehler } from '../core/hochladen';
-import { istObjekt } from '../core/leser';
-import { pfad, pfadFuer, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi } from '../core/useApi';
-import { bildWaehlen, zeigeAuswahlFehler } from '../people/bild';
-import { datum } from '../ui/format';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Abschnitt, Abzeichen, Feld, Fehler, Karte, Knopf, Laden, SymbolKnopf } from '../ui/kit';
-import { oeffne } from '../ui/oeffne';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
+import { api, ApiFehler, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { ladeDateiHoch, UploadFehler } from '../../core/hochladen';
+import { istObjekt } from '../../core/leser';
+import { pfad, pfadFuer, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi } from '../../core/useApi';
+import { bildWaehlen, zeigeAuswahlFehler } from '../../ui/bild';
+import { datum } from '../../ui/format';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Abschnitt, Abzeichen, Feld, Fehler, Karte, Knopf, Laden, SymbolKnopf } from '../../ui/kit';
+import { oeffne } from '../../ui/oeffne';
+import { MitRoutenId, routenIdAus } from '../../ui/RoutenId';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
 import {
   eingeladenText,
   einladeGrenze,
@@ -29,9 +29,9 @@ import {
   type GruppenInfo,
   type GruppenMitglied,
 } from './gruppeninfo';
-import { LeuteWahl } from './LeuteWahl';
-import { Tippflaeche } from './Tippflaeche';
-import { NAME_MAX, NAMENS_HINWEIS } from './NeueGruppe';
+import { LeuteWahl } from '../eingang/LeuteWahl';
+import { Tippflaeche } from '../verlauf/Tippflaeche';
+import { NAME_MAX, NAMENS_HINWEIS } from '../eingang/NeueGruppe';
 
 export const CHATS_TAB = '/(tabs)/chats';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { ort as route, ruhe, vorJedemTest, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { ort as route, ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { KanaeleSeite } from './Kanaele';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 let d: Dienst;
 let hinweise: jest.SpyInstance;

@@ -4,14 +4,14 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, meldungAus } from '../core/api';
-import { pfad } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { zeigeHinweis } from '../ui/hinweis';
-import { OHNE_RAHMEN, SymbolKnopf, Trennlinie } from '../ui/kit';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Ionicons } from '../ui/symbol';
-import { Ausweichen } from '../ui/tastatur';
+import { api, meldungAus } from '../../core/api';
+import { pfad } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { OHNE_RAHMEN, SymbolKnopf, Trennlinie } from '../../ui/kit';
+import { MitRoutenId, routenIdAus } from '../../ui/RoutenId';
+import { Ionicons } from '../../ui/symbol';
+import { Ausweichen } from '../../ui/tastatur';
 import { kanalFrageText, kanalZeile, leseKanalListe, type KanalEintrag } from './kanaele';
 
 export const KANAL_MAX = 32;

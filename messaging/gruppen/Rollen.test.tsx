@@ -1,16 +1,16 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { ort as route, ruhe, vorJedemTest, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { ort as route, ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { RollenSeite } from './Rollen';
 
 // Rows that are one button draw their lines hidden from screen readers; the tests read what shows.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 let d: Dienst;
 let hinweise: jest.SpyInstance;

@@ -3,16 +3,16 @@ import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { pfad } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Karte, OHNE_RAHMEN } from '../ui/kit';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
+import { api, meldungAus } from '../../core/api';
+import { pfad } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Karte, OHNE_RAHMEN } from '../../ui/kit';
+import { MitRoutenId, routenIdAus } from '../../ui/RoutenId';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
 import { leseMitgliederListe, type GruppenMitglied } from './gruppeninfo';
-import { Tippflaeche } from './Tippflaeche';
+import { Tippflaeche } from '../verlauf/Tippflaeche';
 import {
   leseRollen,
   mitgliederText,

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { mitDienst } from '../test/dienst';
-import { empfange } from '../test/pushAttrappe';
-import { ort as route, ruhe, titel, vorJedemTest, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { mitDienst } from '../../test/dienst';
+import { empfange } from '../../test/pushAttrappe';
+import { ort as route, ruhe, titel, vorJedemTest, zeige } from '../../test/testhilfe';
 import { StrangSeite } from './Strang';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { setzeHeimat } from '../dienst/gruppen';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { testDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { setzeHeimat } from '../../dienst/gruppen';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { testDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { ZirkelSuche } from './ZirkelSuche';
 
 const mockFokus: { effekte: (() => void)[] } = { effekte: [] };
@@ -15,7 +15,7 @@ configure({ defaultIncludeHiddenElements: true });
 jest.mock('expo-router', () => {
   const { useEffect: nachEffekt } = jest.requireActual('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) =>
       nachEffekt(() => {
         mockFokus.effekte.push(effekt);

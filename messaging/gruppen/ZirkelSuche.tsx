@@ -4,18 +4,18 @@ import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { pfad, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi } from '../core/useApi';
-import { seit } from '../ui/format';
-import { frageStandort, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Fehler, Karte, Laden, Leer, type Glyphe } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
-import { Tippflaeche } from './Tippflaeche';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { pfad, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi } from '../../core/useApi';
+import { seit } from '../../ui/format';
+import { frageStandort, zeigeErlaubnisHinweis } from '../../ui/erlaubnis';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Fehler, Karte, Laden, Leer, type Glyphe } from '../../ui/kit';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
+import { Tippflaeche } from '../verlauf/Tippflaeche';
 import { entfernungsZeile, leseZirkel, teilnehmerZeile, type ZirkelEintrag } from './finden';
 
 export const KEIN_ZUGRIFF_TEXT =

@@ -1,5 +1,5 @@
 // Open groups and circles as the service lists them, and the wording of their rows.
-import { id as leseId, istObjekt, liste, textOderNull, zahl } from '../core/leser';
+import { id as leseId, istObjekt, liste, textOderNull, zahl } from '../../core/leser';
 
 export interface OffeneGruppe {
   id: string;

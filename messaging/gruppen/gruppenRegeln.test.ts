@@ -9,10 +9,10 @@ import {
 } from './finden';
 import { eingeladenText, einladeGrenze, leseGruppenInfo, leseMitgliederListe, sichtbar } from './gruppeninfo';
 import { kanalFrageText, kanalZeile, leseKanalListe } from './kanaele';
-import { kontakteSuchen, kontakteZusammen, leseKontakt, waehle } from './kontakte';
+import { kontakteSuchen, kontakteZusammen, leseKontakt, waehle } from '../eingang/kontakte';
 import { leseRollen, mitgliederText, rechteText, rechtUmschalten, umklappen } from './rollen';
 import { leseStrang, wurzelText } from './strang';
-import { alsKlartext } from '../ui/markup/klartext';
+import { alsKlartext } from '../../ui/markup/klartext';
 
 const p = (id: unknown, displayName: string, username?: string) => ({ id, displayName, username });
 

@@ -8,7 +8,7 @@ import {
   textOderNull,
   zahl,
   type Stufe,
-} from '../core/leser';
+} from '../../core/leser';
 
 export interface GruppenRollenMarke {
   id: string;

@@ -1,5 +1,5 @@
 // The channel list of a group as GET /chats/{id}/kanaele sends it, and its wording.
-import { id as leseId, istObjekt, liste, textOderNull, zahl } from '../core/leser';
+import { id as leseId, istObjekt, liste, textOderNull, zahl } from '../../core/leser';
 
 export interface KanalEintrag {
   /** null: the main channel. */

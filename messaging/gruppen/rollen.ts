@@ -1,5 +1,5 @@
 // The roles of a group as GET /chats/{id}/rollen sends them, and the pure rules of the roles screen.
-import { id as leseId, istObjekt, liste, text } from '../core/leser';
+import { id as leseId, istObjekt, liste, text } from '../../core/leser';
 import { farbeOderNull } from './gruppeninfo';
 
 export interface GruppenRolle {

@@ -1,6 +1,6 @@
 // The reader of a thread: its root message and its answers, as GET /chats/{id}/threads/{nachricht} sends them.
-import { id as leseId, istObjekt, liste, textOderNull, type Id } from '../core/leser';
-import { leseMedien, type Medien } from './nachricht';
+import { id as leseId, istObjekt, liste, textOderNull, type Id } from '../../core/leser';
+import { leseMedien, type Medien } from '../verlauf/nachricht';
 
 export interface StrangWurzel {
   von: string;

@@ -1,6 +1,6 @@
-import { ApiFehler, OFFLINE_TEXT } from '../core/api';
-import { nachrichtenVon } from '../dienst/nachrichten';
-import { mitDienst } from '../test/dienst';
+import { ApiFehler, OFFLINE_TEXT } from '../../core/api';
+import { nachrichtenVon } from '../../dienst/nachrichten';
+import { mitDienst } from '../../test/dienst';
 import { alsNachricht, istVoruebergehend, neueKennung, type KorbEintrag } from './ausgangskorb';
 
 // The file layer: one text in memory, with writes that can be made to fail and a record of what was
@@ -35,10 +35,10 @@ jest.mock('./korbDatei', () => ({
 }));
 
 type Korb = typeof import('./ausgangskorb');
-type Rest = typeof import('../core/api');
+type Rest = typeof import('../../core/api');
 
 // A short limit for REST calls, so that a late answer runs past it within the test.
-jest.mock('../core/konfig', () => ({ ...jest.requireActual('../core/konfig'), FRIST_REST: 1000 }));
+jest.mock('../../core/konfig', () => ({ ...jest.requireActual('../../core/konfig'), FRIST_REST: 1000 }));
 
 const dienst = mitDienst({ testSchalter: true });
 const MITGLIED: Record<string, string> = { neuling: '1', stammgast: '2', moderation: '3' };
@@ -56,7 +56,7 @@ async function starte(login: string | null = 'stammgast'): Promise<Korb> {
   let korb!: Korb;
   jest.isolateModules(() => {
     korb = jest.requireActual<Korb>('./ausgangskorb');
-    rest = jest.requireActual<Rest>('../core/api');
+    rest = jest.requireActual<Rest>('../../core/api');
   });
   if (login) {
     const t = dienst().anmeldung(login);

@@ -1,11 +1,11 @@
 // The outbox: chat texts that the service has not taken yet, kept in a file until they go out or the
 // member discards them. One list in memory for the whole app, read from the file at its first use.
 // Every entry belongs to the member who wrote it: only that member's session shows, tries and sends it.
-import { api, ApiFehler, sitzungsNummer } from '../core/api';
-import { id as leseId, istObjekt, type Id } from '../core/leser';
-import { pfad } from '../core/pfad';
+import { api, ApiFehler, sitzungsNummer } from '../../core/api';
+import { id as leseId, istObjekt, type Id } from '../../core/leser';
+import { pfad } from '../../core/pfad';
 import { eintraegeBeiseite, korbBeiseite, liesKorb, schreibeKorb } from './korbDatei';
-import { MAX_TEXT } from './verfassenRegeln';
+import { MAX_TEXT } from '../verlauf/verfassenRegeln';
 
 /** Most entries one member may have waiting. */
 export const KORB_MAX = 200;

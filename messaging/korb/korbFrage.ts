@@ -1,7 +1,7 @@
 // The question a waiting message asks when tapped, the same in every conversation.
-import { zeigeHinweis } from '../ui/hinweis';
+import { zeigeHinweis } from '../../ui/hinweis';
 import { entfernen, fehlerText, versuchen } from './ausgangskorb';
-import type { Nachricht } from './nachricht';
+import type { Nachricht } from '../verlauf/nachricht';
 
 /**
  * "Verwerfen" / "Später" / "Jetzt versuchen" for a message that waits in the outbox. After a try the

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import type { Id } from '../core/leser';
+import type { Id } from '../../core/leser';
 import { korbMitglied, versuchen } from './ausgangskorb';
 
 /**

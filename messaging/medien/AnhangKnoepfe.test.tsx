@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
-import { audio } from '../test/audioAttrappe';
+import { audio } from '../../test/audioAttrappe';
 import { AnhangKnoepfe, MIKROFON_TEXT } from './AnhangKnoepfe';
 import { loescheAufnahme } from './aufnahmeDatei';
 

@@ -1,6 +1,6 @@
 // The composer's attachment and voice controls: a sheet for photos and videos from the camera or the
 // library, and a voice recorder with pause, discard and send. A pick or a take goes to `onWahl`.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import {
   getRecordingPermissionsAsync,
   RecordingPresets,
@@ -12,12 +12,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
-import { frageErlaubnis, frageKamera, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
-import { zeigeHinweis } from '../ui/hinweis';
-import { useKameraNachholen } from '../ui/kamera';
-import type { Glyphe } from '../ui/kit';
-import { a, schrift, t } from '../core/theme';
+import { Auswahl, type AuswahlEintrag } from '../../ui/Auswahl';
+import { frageErlaubnis, frageKamera, zeigeErlaubnisHinweis } from '../../ui/erlaubnis';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { useKameraNachholen } from '../../ui/kamera';
+import type { Glyphe } from '../../ui/kit';
+import { a, schrift, t } from '../../core/theme';
 import { loescheAufnahme } from './aufnahmeDatei';
 import { AUFNAHME_TAKT_MS, aufnahmeLaenge, MIN_AUFNAHME_MS, VIDEO_MAX_S, zeitText } from './medien';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render as rendern, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { audio } from '../test/audioAttrappe';
+import { audio } from '../../test/audioAttrappe';
 import { SprachBlase } from './SprachBlase';
 
 // The icon font loads after the first render; let it settle inside act.

@@ -1,12 +1,12 @@
 // A voice message inside a bubble. Only one plays in the whole app: starting one pauses every other.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useAudioPlayer, useAudioPlayerStatus, type AudioPlayer } from 'expo-audio';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { a, schrift, t } from '../core/theme';
+import { a, schrift, t } from '../../core/theme';
 import { naechstesTempo, tempoText, zeitText } from './medien';
-import type { Medien } from './nachricht';
+import type { Medien } from '../verlauf/nachricht';
 
 // One pause function per mounted voice bubble, for the whole app run.
 const anhalten = new Set<() => void>();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render as rendern, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { audio } from '../test/audioAttrappe';
+import { audio } from '../../test/audioAttrappe';
 import { VideoBlase } from './VideoBlase';
 
 async function render(el: React.ReactElement) {

@@ -1,14 +1,14 @@
 // A video message: a preview with a play disc and the length, which becomes the player for good on a tap.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { schrift, t } from '../core/theme';
-import { NATIV } from '../ui/kit';
+import { schrift, t } from '../../core/theme';
+import { NATIV } from '../../ui/kit';
 import { videoMasse, zeitText } from './medien';
-import type { Medien } from './nachricht';
+import type { Medien } from '../verlauf/nachricht';
 
 const RUND = 10;
 

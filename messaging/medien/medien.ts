@@ -1,5 +1,5 @@
 // The measures and times of media bubbles and of the voice recorder, as pure functions.
-import type { Medien } from './nachricht';
+import type { Medien } from '../verlauf/nachricht';
 
 /** Shorter takes are refused ("Zu kurz"). */
 export const MIN_AUFNAHME_MS = 700;

@@ -1,26 +1,26 @@
 // One bubble row of the timeline: the bubble in its block shape with name and avatar in groups, its
 // content, and below it the thread chip, the reaction chips and the footer with the delivery state.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { Id } from '../core/leser';
-import { pfad } from '../core/pfad';
-import { BLASE_BREIT } from '../ui/breite';
-import { seit, uhrzeit } from '../ui/format';
-import { farbeOder, NATIV } from '../ui/kit';
-import { Formatiert } from '../ui/markup/Formatiert';
-import { nachArt, reaktionFarbe, reaktionSymbol, type Reaktionsart } from '../ui/markup/reaktionen';
-import { Rundbild } from '../ui/Rundbild';
-import { a, schrift, t, verlauf } from '../core/theme';
-import { bildMasse } from './medien';
+import type { Id } from '../../core/leser';
+import { pfad } from '../../core/pfad';
+import { BLASE_BREIT } from '../../ui/breite';
+import { seit, uhrzeit } from '../../ui/format';
+import { farbeOder, NATIV } from '../../ui/kit';
+import { Formatiert } from '../../ui/markup/Formatiert';
+import { nachArt, reaktionFarbe, reaktionSymbol, type Reaktionsart } from '../../ui/markup/reaktionen';
+import { Rundbild } from '../../ui/Rundbild';
+import { a, schrift, t, verlauf } from '../../core/theme';
+import { bildMasse } from '../medien/medien';
 import type { Nachricht } from './nachricht';
-import { SprachBlase } from './SprachBlase';
+import { SprachBlase } from '../medien/SprachBlase';
 import { antwortenText, ecken, nameVon, type Zustellung } from './verlaufRegeln';
-import { VideoBlase } from './VideoBlase';
+import { VideoBlase } from '../medien/VideoBlase';
 
 const AVATAR = 28;
 const LANG_DRUECKEN_MS = 320;

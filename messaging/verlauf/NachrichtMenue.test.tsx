@@ -1,22 +1,22 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
-import { loescheTokens, setzeTokens } from '../core/api';
-import { AuthProvider } from '../core/auth';
-import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
-import { mitDienst } from '../test/dienst';
-import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { loescheTokens, setzeTokens } from '../../core/api';
+import { AuthProvider } from '../../core/auth';
+import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
+import { mitDienst } from '../../test/dienst';
+import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
-  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+  useFocusEffect: jest.requireActual('../../test/fokus').useFocusEffect,
 }));
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 const geschoben = router.push as jest.Mock;
 
 const dienst = mitDienst();

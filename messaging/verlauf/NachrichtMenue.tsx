@@ -6,16 +6,16 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { istObjekt, type Id } from '../core/leser';
-import { Auswahl, type AuswahlEintrag } from '../ui/Auswahl';
-import { Einblenden } from '../ui/bewegung';
-import { zeigeHinweis } from '../ui/hinweis';
-import { aktionsFlaeche, Griff, Schleier } from '../ui/kit';
-import type { Reaktionsart } from '../ui/markup/reaktionen';
-import { useRandUnten } from '../ui/rand';
-import { a, schrift, t } from '../core/theme';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { istObjekt, type Id } from '../../core/leser';
+import { Auswahl, type AuswahlEintrag } from '../../ui/Auswahl';
+import { Einblenden } from '../../ui/bewegung';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { aktionsFlaeche, Griff, Schleier } from '../../ui/kit';
+import type { Reaktionsart } from '../../ui/markup/reaktionen';
+import { useRandUnten } from '../../ui/rand';
+import { a, schrift, t } from '../../core/theme';
 import {
   blockFrageText,
   loeschFrage,

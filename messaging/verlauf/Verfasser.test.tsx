@@ -5,23 +5,23 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Alert, StyleSheet, Text } from 'react-native';
 
-import { loescheTokens, setzeTokens } from '../core/api';
-import { AuthProvider } from '../core/auth';
-import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
-import { wav } from '../dienst/medien';
-import { mitDienst } from '../test/dienst';
-import { sitzung, testNutzer } from '../test/sitzungAttrappe';
-import { drueckeZurueck } from '../test/zurueck';
-import { t } from '../core/theme';
+import { loescheTokens, setzeTokens } from '../../core/api';
+import { AuthProvider } from '../../core/auth';
+import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
+import { wav } from '../../dienst/medien';
+import { mitDienst } from '../../test/dienst';
+import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
+import { drueckeZurueck } from '../../test/zurueck';
+import { t } from '../../core/theme';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
-  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+  useFocusEffect: jest.requireActual('../../test/fokus').useFocusEffect,
 }));
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
-jest.mock('../locations/OrtWahl', () => {
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
+jest.mock('../../locations/wahl/OrtWahl', () => {
   const { Pressable: Knopf, Text: Schrift } = jest.requireActual('react-native');
   const orte = [
     { id: 9, titel: 'Heilstätte Grabowsee', schutz: 3, farbe: '#D96652', symbol: 'medkit' },
@@ -45,7 +45,7 @@ jest.mock('../locations/OrtWahl', () => {
 });
 // The recorder and pickers are tested on their own; here a pick hands over a real file.
 let mockDatei = '';
-jest.mock('./AnhangKnoepfe', () => {
+jest.mock('../medien/AnhangKnoepfe', () => {
   const { Pressable: Knopf } = jest.requireActual('react-native');
   return {
     AnhangKnoepfe: (p: {

@@ -1,24 +1,24 @@
 // The lower part of the timeline: the text field with mentions, a location, a reply or an edit, the
 // attachment buttons and who else is typing. New texts go to the caller's `senden` (which may queue
 // them); edits and attachments go to the service directly, so nothing of them lands in the outbox.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, ApiFehler, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { ladeDateiHoch, UploadFehler } from '../core/hochladen';
-import type { Id } from '../core/leser';
-import { OrtWahl } from '../locations/OrtWahl';
-import { zeigeHinweis } from '../ui/hinweis';
-import { OHNE_RAHMEN, SymbolKnopf, farbeOder, symbolFuer } from '../ui/kit';
-import { alsKlartext } from '../ui/markup/klartext';
-import { useZurueckSchliesst } from '../ui/zurueck';
-import { a, schrift, schutzName, t, verlauf } from '../core/theme';
-import { AnhangKnoepfe, type AnhangWahl } from './AnhangKnoepfe';
+import { api, ApiFehler, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { ladeDateiHoch, UploadFehler } from '../../core/hochladen';
+import type { Id } from '../../core/leser';
+import { OrtWahl } from '../../locations/wahl/OrtWahl';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { OHNE_RAHMEN, SymbolKnopf, farbeOder, symbolFuer } from '../../ui/kit';
+import { alsKlartext } from '../../ui/markup/klartext';
+import { useZurueckSchliesst } from '../../ui/zurueck';
+import { a, schrift, schutzName, t, verlauf } from '../../core/theme';
+import { AnhangKnoepfe, type AnhangWahl } from '../medien/AnhangKnoepfe';
 import { zielPfad } from './Blase';
 import type { Person } from './gruppieren';
 import { ART_NAME, type Nachricht } from './nachricht';

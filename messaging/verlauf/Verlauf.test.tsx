@@ -1,21 +1,21 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { loescheTokens, setzeTokens } from '../core/api';
-import { AuthProvider } from '../core/auth';
-import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
-import { mitDienst } from '../test/dienst';
-import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { loescheTokens, setzeTokens } from '../../core/api';
+import { AuthProvider } from '../../core/auth';
+import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
+import { mitDienst } from '../../test/dienst';
+import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { leseNachricht, leseNachrichten, type Nachricht } from './nachricht';
 import { useChatListen, Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
-  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+  useFocusEffect: jest.requireActual('../../test/fokus').useFocusEffect,
 }));
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 sitzung.nutzer = testNutzer({ id: 2, permissions: ['message.send', 'message.image', 'report.create'] });
 const geschoben = router.push as jest.Mock;
 

@@ -1,7 +1,7 @@
 // The one view of a conversation that both conversation screens embed. The caller owns the data (loading,
 // polling, paging, the outbox, sending); the timeline draws it, keeps the reader at the newest message
 // unless they scrolled away, and loads the chat's members and pinned messages.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { Image } from 'expo-image';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -18,13 +18,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { api } from '../core/api';
-import { istObjekt, type Id } from '../core/leser';
-import { Einblenden } from '../ui/bewegung';
-import { Knopf, NATIV } from '../ui/kit';
-import { useReaktionsarten } from '../ui/markup/reaktionen';
-import { Ausweichen } from '../ui/tastatur';
-import { a, schrift, t, verlauf } from '../core/theme';
+import { api } from '../../core/api';
+import { istObjekt, type Id } from '../../core/leser';
+import { Einblenden } from '../../ui/bewegung';
+import { Knopf, NATIV } from '../../ui/kit';
+import { useReaktionsarten } from '../../ui/markup/reaktionen';
+import { Ausweichen } from '../../ui/tastatur';
+import { a, schrift, t, verlauf } from '../../core/theme';
 import { BlasenZeile, menueMoeglich, zielPfad } from './Blase';
 import { useNachrichtMenue } from './NachrichtMenue';
 import { Verfasser, type VerfasserGriff } from './Verfasser';

@@ -1,22 +1,22 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Modal, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loescheTokens, setzeTokens } from '../core/api';
-import { AuthProvider } from '../core/auth';
-import { t } from '../core/theme';
-import { alsNachricht, nachrichtenVon } from '../dienst/nachrichten';
-import { mitDienst } from '../test/dienst';
-import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { loescheTokens, setzeTokens } from '../../core/api';
+import { AuthProvider } from '../../core/auth';
+import { t } from '../../core/theme';
+import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
+import { mitDienst } from '../../test/dienst';
+import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { leseNachrichten, type Nachricht } from './nachricht';
 import { Verlauf, type VerlaufProps } from './Verlauf';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
-  useFocusEffect: jest.requireActual('../test/fokus').useFocusEffect,
+  useFocusEffect: jest.requireActual('../../test/fokus').useFocusEffect,
 }));
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 sitzung.nutzer = testNutzer({ id: 2, permissions: ['message.send', 'message.image', 'report.create'] });
 
 const dienst = mitDienst();

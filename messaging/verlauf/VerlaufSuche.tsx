@@ -1,16 +1,16 @@
 // The header bar of a timeline with a chat (the pinned summary and the search button) and its two
 // full-screen layers: the search over the whole chat on the service, and the pinned messages.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api } from '../core/api';
-import { istObjekt, type Id } from '../core/leser';
-import { a, schrift, t } from '../core/theme';
-import { lesespalte } from '../ui/breite';
-import { OHNE_RAHMEN, SymbolKnopf, MAX_SUCHE } from '../ui/kit';
-import { mitRand, useRandUnten } from '../ui/rand';
+import { api } from '../../core/api';
+import { istObjekt, type Id } from '../../core/leser';
+import { a, schrift, t } from '../../core/theme';
+import { lesespalte } from '../../ui/breite';
+import { OHNE_RAHMEN, SymbolKnopf, MAX_SUCHE } from '../../ui/kit';
+import { mitRand, useRandUnten } from '../../ui/rand';
 import { leseTreffer, type NachrichtTreffer } from './nachricht';
 import { angeheftetZusammenfassung, suchHinweis, suchPfad, trefferKopf, trefferText } from './sucheRegeln';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { loescheTokens, setzeTokens } from '../core/api';
-import { mitDienst } from '../test/dienst';
+import { loescheTokens, setzeTokens } from '../../core/api';
+import { mitDienst } from '../../test/dienst';
 import { Weiterleiten, type WeiterleitenProps } from './Weiterleiten';
 
 const dienst = mitDienst();

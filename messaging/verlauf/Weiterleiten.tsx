@@ -1,16 +1,16 @@
 // The sheet in which a member picks up to ten conversations and sends a message (or a post) into all of
 // them at once; the service does the copying and says how many received it.
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../../ui/symbol';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, meldungAus } from '../core/api';
-import { gleicheId, id as leseId, istObjekt, text, zahl, type Id } from '../core/leser';
-import { zeigeHinweis } from '../ui/hinweis';
-import { Knopf, Laden, Leer, SymbolKnopf } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
-import { a, schrift, t } from '../core/theme';
+import { api, meldungAus } from '../../core/api';
+import { gleicheId, id as leseId, istObjekt, text, zahl, type Id } from '../../core/leser';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { Knopf, Laden, Leer, SymbolKnopf } from '../../ui/kit';
+import { Rundbild } from '../../ui/Rundbild';
+import { a, schrift, t } from '../../core/theme';
 import { geschicktText, zielTippen } from './aktionenRegeln';
 import { zielPfad } from './Blase';
 

@@ -1,4 +1,4 @@
-import { EINGEBAUTE_REAKTIONEN } from '../ui/markup/reaktionen';
+import { EINGEBAUTE_REAKTIONEN } from '../../ui/markup/reaktionen';
 import { geschicktText, menuePunkte, ZEICHEN, zielTippen, type MenueLage } from './aktionenRegeln';
 import { leseNachricht, type Nachricht } from './nachricht';
 

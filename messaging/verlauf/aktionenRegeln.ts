@@ -1,8 +1,8 @@
 // The message menu as a pure table: which entries a message offers, from the message, the chat and
 // the member's rights at the moment the menu opens; the report reasons and the emoji of the picker.
-import type { Id } from '../core/leser';
-import type { Glyphe } from '../ui/kit';
-import { reaktionSymbol, type Reaktionsart } from '../ui/markup/reaktionen';
+import type { Id } from '../../core/leser';
+import type { Glyphe } from '../../ui/kit';
+import { reaktionSymbol, type Reaktionsart } from '../../ui/markup/reaktionen';
 import type { Nachricht } from './nachricht';
 
 export const MELDEGRUENDE: readonly { reason: string; text: string }[] = [

@@ -1,6 +1,6 @@
 // What every conversation screen shares: the rows a timeline draws, merging a fresh page into the list
 // already shown, and a sender as a `person`. Pure functions; none of them throws.
-import type { Id } from '../core/leser';
+import type { Id } from '../../core/leser';
 
 /** Two messages of one sender join a block only when they lie strictly less than this apart. */
 export const BLOCK_PAUSE = 300_000;

@@ -1,6 +1,6 @@
 // The reader of chat messages and their media. What the service sends is outside input: a record
 // without a usable id is dropped, every other missing or mistyped field gets a default here.
-import { anzahlWert, farbe, id as leseId, istObjekt, type Id } from '../core/leser';
+import { anzahlWert, farbe, id as leseId, istObjekt, type Id } from '../../core/leser';
 import { alsPerson, type Person } from './gruppieren';
 
 export type NachrichtArt = 'text' | 'system' | 'bild' | 'sprache' | 'video';

@@ -1,9 +1,9 @@
 // The pure rules of the search and the pinned messages inside a timeline: what a query sends, how an
 // entry and the pinned summary read, and where a jump finds its row.
-import { pfad } from '../core/pfad';
-import type { Id } from '../core/leser';
-import { alsKlartext } from '../ui/markup/klartext';
-import { uhrzeit } from '../ui/format';
+import { pfad } from '../../core/pfad';
+import type { Id } from '../../core/leser';
+import { alsKlartext } from '../../ui/markup/klartext';
+import { uhrzeit } from '../../ui/format';
 import type { VerlaufsZeile } from './gruppieren';
 import { ART_NAME, type Nachricht, type NachrichtTreffer } from './nachricht';
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { empfange } from '../test/pushAttrappe';
+import { empfange } from '../../test/pushAttrappe';
 import { TAKT_KALT, TAKT_WARM, useTakt, type TaktZiel } from './takt';
 
 const appStatus = new Set<(z: AppStateStatus) => void>();

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { beiPushEmpfang } from '../core/push';
+import { beiPushEmpfang } from '../../core/push';
 
 export const TAKT_WARM = 6_000;
 export const TAKT_KALT = 20_000;

@@ -1,6 +1,6 @@
 // The composer's pure rules: mentions and their completion, the remaining-characters counter, the
 // typing line and when a typing signal goes out.
-import type { Id } from '../core/leser';
+import type { Id } from '../../core/leser';
 import type { Person } from './gruppieren';
 
 export const MAX_TEXT = 4000;

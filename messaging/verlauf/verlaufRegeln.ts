@@ -1,6 +1,6 @@
 // The timeline's rules as pure functions: new-message count, read marks, delivery state, bubble shape.
-import type { Id } from '../core/leser';
-import { t } from '../core/theme';
+import type { Id } from '../../core/leser';
+import { t } from '../../core/theme';
 import type { Nachricht } from './nachricht';
 
 /** Closer to the bottom than this counts as at the bottom. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { BEITRAG_OHNE_AUTOR } from '../dienst/beitraege';
-import { mitDienst } from '../test/dienst';
-import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { BEITRAG_OHNE_AUTOR } from '../../dienst/beitraege';
+import { mitDienst } from '../../test/dienst';
+import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { BeitragDetail } from './BeitragDetail';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     Stack: { Screen: () => null },
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };

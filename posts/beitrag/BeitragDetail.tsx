@@ -4,14 +4,14 @@ import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { pfad, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi, type Geladen } from '../core/useApi';
-import { Auftritt, Platzhalter } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { seit } from '../ui/format';
-import { Galerie } from '../ui/galerie/Galerie';
+import { useAuth } from '../../core/auth';
+import { pfad, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi, type Geladen } from '../../core/useApi';
+import { Auftritt, Platzhalter } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { seit } from '../../ui/format';
+import { Galerie } from '../../ui/galerie/Galerie';
 import {
   Abschnitt,
   Abzeichen,
@@ -22,15 +22,15 @@ import {
   NATIV,
   symbolFuer,
   type Glyphe,
-} from '../ui/kit';
-import { Kommentare } from '../ui/kommentare/Kommentare';
-import { Formatiert } from '../ui/markup/Formatiert';
-import { beitragsMenue, zeige, type BlattEintrag } from '../ui/melden/melden';
-import { oeffne } from '../ui/oeffne';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
-import { FormularFlaeche } from '../ui/tastatur';
+} from '../../ui/kit';
+import { Kommentare } from '../../ui/kommentare/Kommentare';
+import { Formatiert } from '../../ui/markup/Formatiert';
+import { beitragsMenue, zeige, type BlattEintrag } from '../../ui/melden/melden';
+import { oeffne } from '../../ui/oeffne';
+import { MitRoutenId, routenIdAus } from '../../ui/RoutenId';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
+import { FormularFlaeche } from '../../ui/tastatur';
 import { beitragLesen, type Beitrag } from './beitrag';
 import { bearbeitenRoute, frageBeitragLoeschen, galerieBilder } from './BeitragKarte';
 import { seitenVerhaeltnis } from './Bilder';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { mitDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { beitragLesen, type Beitrag } from './beitrag';
 import { BeitragKarte } from './BeitragKarte';
 
 jest.mock('expo-router', () => ({
-  ...jest.requireActual('../test/testhilfe'),
+  ...jest.requireActual('../../test/testhilfe'),
   Stack: { Screen: () => null },
 }));
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Dienst } from '../dienst';
-import { findeBeitrag } from '../dienst/beitraege';
-import { EINGEBAUTE_REAKTIONEN } from '../ui/markup/reaktionen';
-import { mitDienst } from '../test/dienst';
-import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { findeBeitrag } from '../../dienst/beitraege';
+import { EINGEBAUTE_REAKTIONEN } from '../../ui/markup/reaktionen';
+import { mitDienst } from '../../test/dienst';
+import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { BeitragReaktionen, gesamtText, gruppieren } from './BeitragReaktionen';
 
 jest.mock('expo-router', () => ({
-  ...jest.requireActual('../test/testhilfe'),
+  ...jest.requireActual('../../test/testhilfe'),
   Stack: { Screen: () => null },
   useFocusEffect: () => undefined,
 }));

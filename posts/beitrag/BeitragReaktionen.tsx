@@ -3,18 +3,23 @@ import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { id as leseId, istObjekt, leseStufe, liste, text, textOderNull, type Stufe } from '../core/leser';
-import { pfad, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi } from '../core/useApi';
-import { lesespalte } from '../ui/breite';
-import { seit } from '../ui/format';
-import { Abzeichen, Chips, Fehler, Laden, Leer, lesbareFarbe } from '../ui/kit';
-import { reaktionFarbe, reaktionSymbol, useReaktionsarten, type Reaktionsart } from '../ui/markup/reaktionen';
-import { oeffne } from '../ui/oeffne';
-import { MitRoutenId, routenIdAus } from '../ui/RoutenId';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
+import { id as leseId, istObjekt, leseStufe, liste, text, textOderNull, type Stufe } from '../../core/leser';
+import { pfad, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi } from '../../core/useApi';
+import { lesespalte } from '../../ui/breite';
+import { seit } from '../../ui/format';
+import { Abzeichen, Chips, Fehler, Laden, Leer, lesbareFarbe } from '../../ui/kit';
+import {
+  reaktionFarbe,
+  reaktionSymbol,
+  useReaktionsarten,
+  type Reaktionsart,
+} from '../../ui/markup/reaktionen';
+import { oeffne } from '../../ui/oeffne';
+import { MitRoutenId, routenIdAus } from '../../ui/RoutenId';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
 
 export interface ReaktionsEintrag {
   id: string;

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { t } from '../core/theme';
-import { NATIV } from '../ui/kit';
+import { t } from '../../core/theme';
+import { NATIV } from '../../ui/kit';
 import type { BeitragsBild } from './beitrag';
 
 const EINBLENDEN_MS = 180;

@@ -3,17 +3,17 @@ import { memo, useContext, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAuth } from '../core/auth';
-import { a, schrift, t } from '../core/theme';
-import { aktionsFlaeche, Griff, lesbareFarbe, Schleier, type Glyphe } from '../ui/kit';
+import { useAuth } from '../../core/auth';
+import { a, schrift, t } from '../../core/theme';
+import { aktionsFlaeche, Griff, lesbareFarbe, Schleier, type Glyphe } from '../../ui/kit';
 import {
   nachArt,
   reaktionFarbe,
   reaktionSymbol,
   useReaktionsarten,
   type Reaktionsart,
-} from '../ui/markup/reaktionen';
-import { Ionicons } from '../ui/symbol';
+} from '../../ui/markup/reaktionen';
+import { Ionicons } from '../../ui/symbol';
 import type { Stand } from './reaktionen';
 
 /** The glyph of a kind, filled or as its "-outline" form. */

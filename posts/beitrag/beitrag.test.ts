@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Dienst } from '../dienst';
-import { setzeTokens } from '../core/api';
-import { UploadFehler } from '../core/hochladen';
-import { mitDienst } from '../test/dienst';
+import type { Dienst } from '../../dienst';
+import { setzeTokens } from '../../core/api';
+import { UploadFehler } from '../../core/hochladen';
+import { mitDienst } from '../../test/dienst';
 import { beitragLesen, beitragsBildLesen, ladeBeitragsBilderHoch, sichtbarkeit, textPasst } from './beitrag';
 
 test.each([

@@ -1,6 +1,6 @@
 // The post and its images as every post screen reads them, the post rules (limits, the visibility
 // table) and the upload of a post's images.
-import { ladeDateiHoch, UploadFehler } from '../core/hochladen';
+import { ladeDateiHoch, UploadFehler } from '../../core/hochladen';
 import {
   anzahlWert,
   id as leseId,
@@ -11,10 +11,10 @@ import {
   textOderNull,
   zahl,
   type Stufe,
-} from '../core/leser';
-import { pfad } from '../core/pfad';
-import type { Glyphe } from '../ui/kit';
-import { leseOrtVerweis, type OrtVerweis } from '../locations/ortWahl';
+} from '../../core/leser';
+import { pfad } from '../../core/pfad';
+import type { Glyphe } from '../../ui/kit';
+import { leseOrtVerweis, type OrtVerweis } from '../../locations/wahl/ortWahl';
 
 /** The most UTF-16 code units of a post's text. */
 export const MAX_TEXT = 5000;

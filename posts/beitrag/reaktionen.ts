@@ -3,10 +3,10 @@
 import * as Haptics from 'expo-haptics';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { api, meldungAus } from '../core/api';
-import { anzahlWert, istObjekt, textOderNull } from '../core/leser';
-import { pfad } from '../core/pfad';
-import { zeigeHinweis } from '../ui/hinweis';
+import { api, meldungAus } from '../../core/api';
+import { anzahlWert, istObjekt, textOderNull } from '../../core/leser';
+import { pfad } from '../../core/pfad';
+import { zeigeHinweis } from '../../ui/hinweis';
 import { reaktionenLesen, type Beitrag } from './beitrag';
 
 export interface Stand {

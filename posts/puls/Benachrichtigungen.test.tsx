@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { bodies, fokusLauf, ruhe, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { mitDienst } from '../../test/dienst';
+import { bodies, fokusLauf, ruhe, sitzung, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Benachrichtigungen } from './Benachrichtigungen';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;

@@ -2,15 +2,15 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../core/api';
-import { useAuth } from '../core/auth';
-import { a, schrift, t } from '../core/theme';
-import { Platzhalter } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { ErsterSchritt } from '../ui/ErsterSchritt';
-import { anzahl, seit } from '../ui/format';
-import { Fehler, Knopf } from '../ui/kit';
-import { Ionicons } from '../ui/symbol';
+import { api } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { a, schrift, t } from '../../core/theme';
+import { Platzhalter } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { ErsterSchritt } from '../../ui/ErsterSchritt';
+import { anzahl, seit } from '../../ui/format';
+import { Fehler, Knopf } from '../../ui/kit';
+import { Ionicons } from '../../ui/symbol';
 import {
   abschnitte,
   ERSTE_SEITE,
@@ -23,7 +23,7 @@ import {
 } from './benachrichtigungen';
 import { MeldungsZeile } from './EreignisZeile';
 import { schluessel, type Benachrichtigung } from './ereignis';
-import { NACHLADEN_AB, useSeitenListe } from './seitenListe';
+import { NACHLADEN_AB, useSeitenListe } from '../strom/seitenListe';
 
 export function Kopf({
   ungelesen,

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { vorJedemTest, wege } from '../test/testhilfe';
-import { Ionicons } from '../ui/symbol';
+import { vorJedemTest, wege } from '../../test/testhilfe';
+import { Ionicons } from '../../ui/symbol';
 import { AktivitaetsZeile, MeldungsZeile } from './EreignisZeile';
 import { leseAktivitaet, leseBenachrichtigung } from './ereignis';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 beforeEach(vorJedemTest);
 

@@ -4,13 +4,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, TextStyle } from 'react-native';
 
-import { a, schrift, t } from '../core/theme';
-import { Druckflaeche } from '../ui/bewegung';
-import { seit } from '../ui/format';
-import { Abzeichen, farbeOder, NATIV, type Glyphe } from '../ui/kit';
-import { oeffne } from '../ui/oeffne';
-import { Rundbild } from '../ui/Rundbild';
-import { Ionicons } from '../ui/symbol';
+import { a, schrift, t } from '../../core/theme';
+import { Druckflaeche } from '../../ui/bewegung';
+import { seit } from '../../ui/format';
+import { Abzeichen, farbeOder, NATIV, type Glyphe } from '../../ui/kit';
+import { oeffne } from '../../ui/oeffne';
+import { Rundbild } from '../../ui/Rundbild';
+import { Ionicons } from '../../ui/symbol';
 import {
   ausAktivitaet,
   ausMeldung,

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Dienst } from '../dienst';
-import { setzeBeitraege } from '../dienst/uebersicht';
-import { mitDienst } from '../test/dienst';
-import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { setzeBeitraege } from '../../dienst/uebersicht';
+import { mitDienst } from '../../test/dienst';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NetzPuls } from './NetzPuls';
 import { netzPulsVergessen } from './pulsSpeicher';
 
 // The screen's focus, steered by the test: each focus effect runs on mount and again on `fokusLauf.neu()`.
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;

@@ -3,12 +3,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../core/api';
-import { istObjekt, liste } from '../core/leser';
-import { a, schrift, t, verlauf } from '../core/theme';
-import { Platzhalter } from '../ui/bewegung';
-import { NATIV, Zahl, type Glyphe } from '../ui/kit';
-import { Ionicons } from '../ui/symbol';
+import { api } from '../../core/api';
+import { istObjekt, liste } from '../../core/leser';
+import { a, schrift, t, verlauf } from '../../core/theme';
+import { Platzhalter } from '../../ui/bewegung';
+import { NATIV, Zahl, type Glyphe } from '../../ui/kit';
+import { Ionicons } from '../../ui/symbol';
 import { AktivitaetsZeile } from './EreignisZeile';
 import { leseAktivitaet, type Aktivitaet } from './ereignis';
 import {

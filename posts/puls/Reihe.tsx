@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { a, schrift, t } from '../core/theme';
-import { NATIV, type Glyphe } from '../ui/kit';
-import { Ionicons } from '../ui/symbol';
+import { a, schrift, t } from '../../core/theme';
+import { NATIV, type Glyphe } from '../../ui/kit';
+import { Ionicons } from '../../ui/symbol';
 
 /**
  * A pressable row with glyph, title, value and chevron. On the phone it is spoken by `label`; in the

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { mitDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Rueckblick } from './Rueckblick';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };
 });

@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi } from '../core/useApi';
-import { Auftritt } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { datum } from '../ui/format';
+import { routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi } from '../../core/useApi';
+import { Auftritt } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { datum } from '../../ui/format';
 import {
   Abschnitt,
   Balken,
@@ -23,9 +23,9 @@ import {
   NATIV,
   Zahl,
   type Glyphe,
-} from '../ui/kit';
-import { oeffne } from '../ui/oeffne';
-import { Ionicons } from '../ui/symbol';
+} from '../../ui/kit';
+import { oeffne } from '../../ui/oeffne';
+import { Ionicons } from '../../ui/symbol';
 import { Reihe } from './Reihe';
 import {
   jahreAb,

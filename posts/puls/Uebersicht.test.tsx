@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { mitDienst } from '../../test/dienst';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Uebersicht } from './Uebersicht';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const mockGeo = {
   erlaubt: false,

@@ -12,15 +12,15 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { gleicheId } from '../core/leser';
-import { routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi } from '../core/useApi';
-import { OrtKarte } from '../locations/OrtKarte';
-import type { OrtKurz } from '../locations/ort';
-import { Auftritt, LadeGeruest } from '../ui/bewegung';
-import { LESE_BREITE, lesespalte } from '../ui/breite';
+import { useAuth } from '../../core/auth';
+import { gleicheId } from '../../core/leser';
+import { routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi } from '../../core/useApi';
+import { OrtKarte } from '../../locations/liste/OrtKarte';
+import type { OrtKurz } from '../../locations/liste/ort';
+import { Auftritt, LadeGeruest } from '../../ui/bewegung';
+import { LESE_BREITE, lesespalte } from '../../ui/breite';
 import {
   Abschnitt,
   Abzeichen,
@@ -34,10 +34,10 @@ import {
   lesbareFarbe,
   symbolFuer,
   Zeile,
-} from '../ui/kit';
-import { zahl as zahlText } from '../ui/format';
-import { oeffne } from '../ui/oeffne';
-import { Ionicons } from '../ui/symbol';
+} from '../../ui/kit';
+import { zahl as zahlText } from '../../ui/format';
+import { oeffne } from '../../ui/oeffne';
+import { Ionicons } from '../../ui/symbol';
 import { AktivitaetsZeile } from './EreignisZeile';
 import { Reihe } from './Reihe';
 import {

@@ -1,5 +1,5 @@
 // The notification list's pure rules: the marks read during this visit, the unread figure, the sections.
-import { anzahlWert, istObjekt } from '../core/leser';
+import { anzahlWert, istObjekt } from '../../core/leser';
 import { leseBenachrichtigung, leseListe, type Benachrichtigung } from './ereignis';
 
 export const SEITE = 40;

@@ -1,10 +1,10 @@
 // Activities of the network and notifications of the member: both are read at the edge and turned into
 // one row record, which EreignisZeile draws.
-import { bezugsZiel } from '../core/bezug';
-import { id as leseId, istObjekt, liste, text, textOderNull, type Id } from '../core/leser';
-import { routeZu } from '../core/pfad';
-import { aktivitaetsStil, meldungsStil } from '../ui/format';
-import { lesePerson, type Person } from '../locations/ortSeite';
+import { bezugsZiel } from '../../core/bezug';
+import { id as leseId, istObjekt, liste, text, textOderNull, type Id } from '../../core/leser';
+import { routeZu } from '../../core/pfad';
+import { aktivitaetsStil, meldungsStil } from '../../ui/format';
+import { lesePerson, type Person } from '../../locations/seite/ortSeite';
 
 export type { Person };
 

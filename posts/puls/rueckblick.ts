@@ -1,7 +1,7 @@
 // The year in review read at the edge, and its words and bars. Every number the answer may lack or
 // send as something else is 0.
-import { id as leseId, istObjekt, liste, text, type Id } from '../core/leser';
-import { anzahl, entfernung } from '../ui/format';
+import { id as leseId, istObjekt, liste, text, type Id } from '../../core/leser';
+import { anzahl, entfernung } from '../../ui/format';
 
 const zahl0 = (v: unknown): number => {
   const n = Number(v ?? 0);

@@ -9,8 +9,8 @@ import {
   text,
   type Id,
   type Stufe,
-} from '../core/leser';
-import { leseOrte, type OrtKurz } from '../locations/ort';
+} from '../../core/leser';
+import { leseOrte, type OrtKurz } from '../../locations/liste/ort';
 import { leseAktivitaet, leseListe, type Aktivitaet } from './ereignis';
 
 export interface UebersichtsDaten {

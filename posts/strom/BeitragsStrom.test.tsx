@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { beitraegeVon, type BeitragDaten, type Sichtbarkeit } from '../dienst/beitraege';
-import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { beitraegeVon, type BeitragDaten, type Sichtbarkeit } from '../../dienst/beitraege';
+import { mitDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { FeedSeite } from './FeedSeite';
 import { Gemerkt } from './Gemerkt';
-import { pulsAnmelden, pulsMerken, pulsStand } from './pulsSpeicher';
+import { pulsAnmelden, pulsMerken, pulsStand } from '../puls/pulsSpeicher';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     Stack: { Screen: () => null },
     useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
   };

@@ -3,19 +3,19 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { a, schrift, t } from '../core/theme';
-import { LeuteHinweis } from '../people/LeuteHinweis';
-import { useFolgen } from '../people/folgen';
-import { LadeGeruest } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { ErsterSchritt } from '../ui/ErsterSchritt';
-import { Fehler } from '../ui/kit';
-import { useUnterRand } from '../ui/raenge';
-import { Ionicons } from '../ui/symbol';
-import { beitragsSeiteLesen, type Beitrag } from './beitrag';
-import { BeitragKarte } from './BeitragKarte';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { a, schrift, t } from '../../core/theme';
+import { LeuteHinweis } from '../../ui/leute/LeuteHinweis';
+import { useFolgen } from '../../ui/leute/folgen';
+import { LadeGeruest } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { ErsterSchritt } from '../../ui/ErsterSchritt';
+import { Fehler } from '../../ui/kit';
+import { useUnterRand } from '../../ui/raenge';
+import { Ionicons } from '../../ui/symbol';
+import { beitragsSeiteLesen, type Beitrag } from '../beitrag/beitrag';
+import { BeitragKarte } from '../beitrag/BeitragKarte';
 import {
   anhaengen,
   ersetzen,
@@ -31,7 +31,7 @@ import {
   type Filter,
   type Sortierung,
 } from './beitragsStrom';
-import { netzPulsVergessen } from './pulsSpeicher';
+import { netzPulsVergessen } from '../puls/pulsSpeicher';
 
 interface StromStand {
   posts: readonly Beitrag[];

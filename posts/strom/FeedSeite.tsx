@@ -1,5 +1,5 @@
 import { BeitragsStrom } from './BeitragsStrom';
-import { NetzPuls } from './NetzPuls';
+import { NetzPuls } from '../puls/NetzPuls';
 
 /** The worldwide feed tab, where the app starts after sign-in; the network pulse heads it. */
 export function FeedSeite() {

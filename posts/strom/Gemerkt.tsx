@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
-import { t } from '../core/theme';
+import { t } from '../../core/theme';
 import { BeitragsStrom } from './BeitragsStrom';
 
 /** The member's bookmarked posts. */

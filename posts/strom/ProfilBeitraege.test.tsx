@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as router from 'expo-router';
 import { useState } from 'react';
 
-import type { Dienst } from '../dienst';
-import { beitraegeVon } from '../dienst/beitraege';
-import { entferneProfilBeitrag, legeProfilBeitragAn } from '../dienst/profile';
-import { mitDienst } from '../test/dienst';
-import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
-import { Knopf } from '../ui/kit';
+import type { Dienst } from '../../dienst';
+import { beitraegeVon } from '../../dienst/beitraege';
+import { entferneProfilBeitrag, legeProfilBeitragAn } from '../../dienst/profile';
+import { mitDienst } from '../../test/dienst';
+import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { Knopf } from '../../ui/kit';
 import { ProfilBeitraege } from './ProfilBeitraege';
 
 // Focus is run by hand here (`fokus`), as a return to the screen would.
@@ -15,7 +15,7 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const fokussiert = new Set<() => void>();
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('../../test/testhilfe'),
     useFocusEffect: (effekt: () => void) =>
       useEffect(() => {
         fokussiert.add(effekt);

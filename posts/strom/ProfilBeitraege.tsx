@@ -3,15 +3,15 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { istObjekt, liste, type Id } from '../core/leser';
-import { pfad } from '../core/pfad';
-import { a, t } from '../core/theme';
-import { beitragLesen, type Beitrag } from '../posts/beitrag';
-import { BeitragKarte } from '../posts/BeitragKarte';
-import { Platzhalter } from '../ui/bewegung';
-import { Abschnitt, Fehler, Knopf, Leer } from '../ui/kit';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { istObjekt, liste, type Id } from '../../core/leser';
+import { pfad } from '../../core/pfad';
+import { a, t } from '../../core/theme';
+import { beitragLesen, type Beitrag } from '../beitrag/beitrag';
+import { BeitragKarte } from '../beitrag/BeitragKarte';
+import { Platzhalter } from '../../ui/bewegung';
+import { Abschnitt, Fehler, Knopf, Leer } from '../../ui/kit';
 
 export const BEITRAEGE_SEITE = 6;
 

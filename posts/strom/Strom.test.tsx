@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { aktivitaetMerken } from '../dienst/aktivitaet';
-import { mitDienst } from '../test/dienst';
-import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
-import { Platzhalter } from '../ui/bewegung';
+import type { Dienst } from '../../dienst';
+import { aktivitaetMerken } from '../../dienst/aktivitaet';
+import { mitDienst } from '../../test/dienst';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { Platzhalter } from '../../ui/bewegung';
 import { stromPfad } from './Strom';
 import { StromSeite } from './StromSeite';
 
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 let d: Dienst;

@@ -2,14 +2,14 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { a, schrift, t } from '../core/theme';
-import { Platzhalter } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { ErsterSchritt, type SchrittKnopf } from '../ui/ErsterSchritt';
-import { Fehler, lesbareFarbe, mische, type Glyphe } from '../ui/kit';
-import { AktivitaetsZeile } from './EreignisZeile';
-import { leseAktivitaet, leseListe, schluessel, type Aktivitaet } from './ereignis';
+import { useAuth } from '../../core/auth';
+import { a, schrift, t } from '../../core/theme';
+import { Platzhalter } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { ErsterSchritt, type SchrittKnopf } from '../../ui/ErsterSchritt';
+import { Fehler, lesbareFarbe, mische, type Glyphe } from '../../ui/kit';
+import { AktivitaetsZeile } from '../puls/EreignisZeile';
+import { leseAktivitaet, leseListe, schluessel, type Aktivitaet } from '../puls/ereignis';
 import { NACHLADEN_AB, useSeitenListe } from './seitenListe';
 
 export type Bereich = 'alle' | 'gefolgt' | 'eigene';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { t } from '../core/theme';
+import { t } from '../../core/theme';
 import { Strom } from './Strom';
 
 export function StromSeite() {

@@ -1,4 +1,4 @@
-import { beitragLesen, type Beitrag } from './beitrag';
+import { beitragLesen, type Beitrag } from '../beitrag/beitrag';
 import {
   anhaengen,
   filterSetztZurueck,

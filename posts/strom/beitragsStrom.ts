@@ -1,6 +1,6 @@
 // The post stream's pure rules: its request path, how pages join the held posts, what is visible, when
 // "Ich folge" loads on by itself, and which empty view shows.
-import type { Beitrag } from './beitrag';
+import type { Beitrag } from '../beitrag/beitrag';
 
 export const SEITE = 15;
 /** "Ich folge" fills its view only while fewer posts than this are held (8 pages of 15). */

@@ -5,9 +5,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, meldungAus } from '../core/api';
-import { behalteGleicheNach } from '../locations/ort';
-import { haengeAn, mischeFrisch, naechstesAus } from './ereignis';
+import { api, meldungAus } from '../../core/api';
+import { behalteGleicheNach } from '../../locations/liste/ort';
+import { haengeAn, mischeFrisch, naechstesAus } from '../puls/ereignis';
 
 /** The next page is asked for when the end comes within this share of the visible height. */
 export const NACHLADEN_AB = 0.4;

@@ -6,15 +6,15 @@ import { pathToFileURL } from 'node:url';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { findeBeitrag } from '../dienst/beitraege';
-import { orteVon } from '../dienst/orte';
-import { mitDienst } from '../test/dienst';
-import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import type { Dienst } from '../../dienst';
+import { findeBeitrag } from '../../dienst/beitraege';
+import { orteVon } from '../../dienst/orte';
+import { mitDienst } from '../../test/dienst';
+import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { BeitragVerfassen } from './BeitragVerfassen';
 
 jest.mock('expo-router', () => ({
-  ...jest.requireActual('../test/testhilfe'),
+  ...jest.requireActual('../../test/testhilfe'),
   Stack: { Screen: () => null },
   useFocusEffect: () => undefined,
 }));

@@ -5,17 +5,17 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { api, meldungAus } from '../core/api';
-import { useAuth } from '../core/auth';
-import { istObjekt, text as alsText } from '../core/leser';
-import { pfad, routeZu } from '../core/pfad';
-import { a, schrift, t } from '../core/theme';
-import { useApi } from '../core/useApi';
-import { LadeGeruest } from '../ui/bewegung';
-import { lesespalte } from '../ui/breite';
-import { frageKamera, zeigeErlaubnisHinweis } from '../ui/erlaubnis';
-import { zeigeHinweis } from '../ui/hinweis';
-import { useKameraNachholen } from '../ui/kamera';
+import { api, meldungAus } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { istObjekt, text as alsText } from '../../core/leser';
+import { pfad, routeZu } from '../../core/pfad';
+import { a, schrift, t } from '../../core/theme';
+import { useApi } from '../../core/useApi';
+import { LadeGeruest } from '../../ui/bewegung';
+import { lesespalte } from '../../ui/breite';
+import { frageKamera, zeigeErlaubnisHinweis } from '../../ui/erlaubnis';
+import { zeigeHinweis } from '../../ui/hinweis';
+import { useKameraNachholen } from '../../ui/kamera';
 import {
   Abschnitt,
   farbeOder,
@@ -26,10 +26,10 @@ import {
   styles,
   SymbolKnopf,
   symbolFuer,
-} from '../ui/kit';
-import { routenIdAus } from '../ui/RoutenId';
-import { Ionicons } from '../ui/symbol';
-import { FormularFlaeche } from '../ui/tastatur';
+} from '../../ui/kit';
+import { routenIdAus } from '../../ui/RoutenId';
+import { Ionicons } from '../../ui/symbol';
+import { FormularFlaeche } from '../../ui/tastatur';
 import {
   beitragLesen,
   ladeBeitragsBilderHoch,
@@ -39,7 +39,7 @@ import {
   type BeitragsBild,
   type BeitragsOrt,
   type SichtbarkeitsKey,
-} from './beitrag';
+} from '../beitrag/beitrag';
 import { BeitragsOrtWahl } from './BeitragsOrtWahl';
 import {
   erlaubteSichtbarkeiten,

@@ -4,12 +4,12 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api } from '../core/api';
-import { istObjekt, liste } from '../core/leser';
-import { a, schrift, t } from '../core/theme';
-import { OHNE_RAHMEN, styles, SymbolKnopf, symbolFuer, MAX_SUCHE } from '../ui/kit';
-import { Ionicons } from '../ui/symbol';
-import type { BeitragsOrt } from './beitrag';
+import { api } from '../../core/api';
+import { istObjekt, liste } from '../../core/leser';
+import { a, schrift, t } from '../../core/theme';
+import { OHNE_RAHMEN, styles, SymbolKnopf, symbolFuer, MAX_SUCHE } from '../../ui/kit';
+import { Ionicons } from '../../ui/symbol';
+import type { BeitragsOrt } from '../beitrag/beitrag';
 import { ortSuchPfad, ortTrefferLesen, type OrtTreffer } from './verfassen';
 
 export const SUCH_VERZUG_MS = 320;

@@ -1,7 +1,13 @@
 // The composer's pure rules: the public-location conflict, when saving is possible, the counter, which
 // visibilities a member is offered, how many picked images are kept, and the location search.
-import { farbe as leseFarbe, id as leseId, istObjekt, text, textOderNull } from '../core/leser';
-import { MAX_BILDER, MAX_TEXT, SICHTBARKEITEN, type BeitragsOrt, type Sichtbarkeit } from './beitrag';
+import { farbe as leseFarbe, id as leseId, istObjekt, text, textOderNull } from '../../core/leser';
+import {
+  MAX_BILDER,
+  MAX_TEXT,
+  SICHTBARKEITEN,
+  type BeitragsOrt,
+  type Sichtbarkeit,
+} from '../beitrag/beitrag';
 
 /** A public post may only point to an open, published location; a missing protection or status is fine. */
 export function konflikt(sichtbarkeit: string, ort: BeitragsOrt | null): boolean {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { mitDienst } from '../test/dienst';
-import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { mitDienst } from '../../test/dienst';
+import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { useFolgen, vergissFolgen, type Folgen, type MitgliedEintrag } from './folgen';
 import { hinweisDaten, LeuteHinweis } from './LeuteHinweis';
 
 // The screen's focus, steered by the test: each focus effect runs on mount and again on `fokusLauf.neu()`.
-jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 
 const dienst = mitDienst();
 

@@ -1,13 +1,13 @@
-import { Ionicons } from '../ui/symbol';
+import { Ionicons } from '../symbol';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAuth } from '../core/auth';
-import { gleicheId, textOderNull, type Id } from '../core/leser';
-import { Karte, Knopf } from '../ui/kit';
-import { Rundbild } from '../ui/Rundbild';
-import { a, schrift, t } from '../core/theme';
+import { useAuth } from '../../core/auth';
+import { gleicheId, textOderNull, type Id } from '../../core/leser';
+import { Karte, Knopf } from '../kit';
+import { Rundbild } from '../Rundbild';
+import { a, schrift, t } from '../../core/theme';
 import { ladeBlockierte, ladeMitglieder, useFolgen, type MitgliedEintrag } from './folgen';
 
 const GESICHTER = 5;

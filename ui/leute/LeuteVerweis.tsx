@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { Knopf } from '../ui/kit';
+import { Knopf } from '../kit';
 
 /** A quiet button to the member directory (chat inbox). */
 export function LeuteVerweis({ text }: { text?: string }) {

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ApiFehler } from '../core/api';
-import { AuthProvider } from '../core/auth';
-import { sitzung, testNutzer } from '../test/sitzungAttrappe';
+import { ApiFehler } from '../../core/api';
+import { AuthProvider } from '../../core/auth';
+import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import {
   dabeiSeit,
   kannNachBeitritt,
@@ -17,7 +17,7 @@ import {
   type Folgen,
 } from './folgen';
 
-jest.mock('../core/auth', () => jest.requireActual('../test/sitzungAttrappe'));
+jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
 
 // Answers are handed out by the tests, so that the order of loads is theirs to choose.
 interface Offen {
@@ -27,8 +27,8 @@ interface Offen {
   ablehnen: (e: unknown) => void;
 }
 const mockOffen: Offen[] = [];
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
+jest.mock('../../core/api', () => ({
+  ...jest.requireActual('../../core/api'),
   api: (pfad: string, o: { method?: string } = {}) =>
     new Promise((erfuellen, ablehnen) => {
       mockOffen.push({ pfad, methode: o.method ?? 'GET', erfuellen, ablehnen });

@@ -1,11 +1,11 @@
 // The one follow store of the app, the member-list loaders of the people screens, and `dabeiSeit`.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { api } from '../core/api';
-import { useAuth } from '../core/auth';
-import { id as leseId, istObjekt, liste, type Datensatz, type Id } from '../core/leser';
-import { pfad } from '../core/pfad';
-import { seit } from '../ui/format';
+import { api } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { id as leseId, istObjekt, liste, type Datensatz, type Id } from '../../core/leser';
+import { pfad } from '../../core/pfad';
+import { seit } from '../format';
 
 /** Page size of the member lists. */
 export const SEITE = 30;
