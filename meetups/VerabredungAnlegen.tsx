@@ -7,8 +7,8 @@ import { useAuth } from '../core/auth';
 import { istObjekt, text as leseText } from '../core/leser';
 import { routeZu } from '../core/pfad';
 import { a, schrift, schutzName, t } from '../core/theme';
-import { OrtWahl } from '../locations/OrtWahl';
-import type { OrtVerweis } from '../locations/ortWahl';
+import { OrtWahl } from '../locations/wahl/OrtWahl';
+import type { OrtVerweis } from '../locations/wahl/ortWahl';
 import { lesespalte } from '../ui/breite';
 import {
   Abschnitt,

@@ -2,7 +2,7 @@
 // counts, labels, the date and time masks and the start time with the phone zone's offset.
 import { istObjekt, leseStufe, liste, text, textOderNull, anzahlWert, type Stufe } from '../core/leser';
 import { segment } from '../core/pfad';
-import { leseOrtVerweis, type OrtVerweis } from '../locations/ortWahl';
+import { leseOrtVerweis, type OrtVerweis } from '../locations/wahl/ortWahl';
 import type { Glyphe } from '../ui/kit';
 import { t } from '../core/theme';
 

@@ -5,7 +5,7 @@ import { useAuth } from '../core/auth';
 import { Platzhalter } from '../ui/bewegung';
 import { zeigeHinweis } from '../ui/hinweis';
 import { Knopf } from '../ui/kit';
-import { folgenUmschalten, useFolgtStand } from './folgen';
+import { folgenUmschalten, useFolgtStand } from '../ui/leute/folgen';
 
 /** Follow or unfollow one member through the app's follow store. */
 export const FolgenKnopf = memo(function FolgenKnopf({ id, klein = true }: { id: string; klein?: boolean }) {

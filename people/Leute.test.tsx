@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
 import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
-import { vergissFolgen } from './folgen';
+import { vergissFolgen } from '../ui/leute/folgen';
 import { Leute } from './Leute';
 
 jest.mock('expo-router', () => {

@@ -27,7 +27,7 @@ import {
   SEITE,
   useFolgen,
   type MitgliedEintrag,
-} from './folgen';
+} from '../ui/leute/folgen';
 import { anhaengen, gezeigteListe, statusZeile, sucheAus, type LeuteTab } from './leute';
 import { MitgliedZeile } from './MitgliedZeile';
 

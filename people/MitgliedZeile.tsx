@@ -10,7 +10,7 @@ import { anzahl, zahl } from '../ui/format';
 import { Abzeichen, NATIV } from '../ui/kit';
 import { oeffne } from '../ui/oeffne';
 import { Rundbild } from '../ui/Rundbild';
-import { dabeiSeit, type MitgliedEintrag } from './folgen';
+import { dabeiSeit, type MitgliedEintrag } from '../ui/leute/folgen';
 import { FolgenKnopf } from './FolgenKnopf';
 
 const hat = (m: object, key: string) => Object.prototype.hasOwnProperty.call(m, key);

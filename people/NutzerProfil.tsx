@@ -9,7 +9,7 @@ import { gleicheId, type Id } from '../core/leser';
 import { pfadFuer, routeZu } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
-import { OrtKarte } from '../locations/OrtKarte';
+import { OrtKarte } from '../locations/liste/OrtKarte';
 import { Platzhalter } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { zahl } from '../ui/format';
@@ -32,7 +32,7 @@ import { Ionicons } from '../ui/symbol';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenBlatt, AbzeichenReihe } from './AbzeichenTeile';
 import { Profilbanner } from './Profilbanner';
-import { ProfilBeitraege } from './ProfilBeitraege';
+import { ProfilBeitraege } from '../posts/strom/ProfilBeitraege';
 import { folgenGekippt, folgenRoute, kurzDatum, profilLesen, type Profil } from './profil';
 
 const meldung = (e: unknown) => meldungAus(e, 'Fehler');

@@ -16,7 +16,7 @@ import { Abschnitt, Abzeichen, Balken, Fehler, Karte, Knopf, Laden, Leer, NATIV 
 import { oeffne } from '../ui/oeffne';
 import { Rundbild } from '../ui/Rundbild';
 import { Ionicons } from '../ui/symbol';
-import { dabeiSeit, type MitgliedEintrag } from './folgen';
+import { dabeiSeit, type MitgliedEintrag } from '../ui/leute/folgen';
 import {
   endeFrage,
   fehlendePunkte,

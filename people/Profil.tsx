@@ -10,7 +10,7 @@ import { istObjekt, textOderNull } from '../core/leser';
 import { pfad } from '../core/pfad';
 import { a, schrift, t } from '../core/theme';
 import { useApi } from '../core/useApi';
-import { OrtKarte } from '../locations/OrtKarte';
+import { OrtKarte } from '../locations/liste/OrtKarte';
 import { Platzhalter } from '../ui/bewegung';
 import { lesespalte } from '../ui/breite';
 import { zahl } from '../ui/format';
@@ -34,10 +34,10 @@ import { useUnterRand } from '../ui/raenge';
 import { Ionicons } from '../ui/symbol';
 import { abzeichenListe, type Abzeichen } from './abzeichen';
 import { AbzeichenBlatt, AbzeichenReihe } from './AbzeichenTeile';
-import { avatarHochladen, bannerHochladen, bildWaehlen, zeigeAuswahlFehler } from './bild';
+import { avatarHochladen, bannerHochladen, bildWaehlen, zeigeAuswahlFehler } from '../ui/bild';
 import { RollenPille } from './NutzerProfil';
 import { Profilbanner } from './Profilbanner';
-import { ProfilBeitraege } from './ProfilBeitraege';
+import { ProfilBeitraege } from '../posts/strom/ProfilBeitraege';
 import { aussehenLesen, folgenRoute, profilLesen } from './profil';
 
 export interface MenuEintrag {

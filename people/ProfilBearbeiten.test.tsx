@@ -10,11 +10,11 @@ import type { Dienst } from '../dienst';
 import { setzeAngeheftet, vergibAbzeichen } from '../dienst/profile';
 import { mitDienst } from '../test/dienst';
 import { bodies, fokusLauf, sitzung, vorJedemTest, zeige } from '../test/testhilfe';
-import { bildWaehlen } from './bild';
+import { bildWaehlen } from '../ui/bild';
 import { ProfilBearbeiten } from './ProfilBearbeiten';
 
 jest.mock('expo-router', () => jest.requireActual('../test/testhilfe'));
-jest.mock('./bild', () => ({ ...jest.requireActual('./bild'), bildWaehlen: jest.fn() }));
+jest.mock('../ui/bild', () => ({ ...jest.requireActual('../ui/bild'), bildWaehlen: jest.fn() }));
 const waehlen = bildWaehlen as jest.Mock;
 
 const dienst = mitDienst();

@@ -24,7 +24,7 @@ import {
   bannerHochladen,
   bildWaehlen,
   zeigeAuswahlFehler,
-} from './bild';
+} from '../ui/bild';
 import { Profilbanner } from './Profilbanner';
 import {
   angabenGeaendert,

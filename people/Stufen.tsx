@@ -9,7 +9,7 @@ import { lesespalte } from '../ui/breite';
 import { zahl } from '../ui/format';
 import { Balken, Fehler, Karte, Laden, lesbareFarbe, symbolFuer, Trennlinie, type Glyphe } from '../ui/kit';
 import { Ionicons } from '../ui/symbol';
-import { genauText, stufenLesen, type LeiterStufe } from './stufenLeiter';
+import { genauText, stufenLesen, type LeiterStufe } from '../core/stufenLeiter';
 
 export const EINLEITUNG =
   'Je mehr du beiträgst, desto hoeher deine Stufe — und desto mehr siehst und darfst du. Punkte gibt es für Kommentare, Bewertungen, eingetragene Besuche, eigene Orte und Fotos.';

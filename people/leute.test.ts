@@ -1,4 +1,4 @@
-import type { MitgliedEintrag } from './folgen';
+import type { MitgliedEintrag } from '../ui/leute/folgen';
 import { anhaengen, gezeigteListe, statusZeile } from './leute';
 
 const m = (id: string, displayName: string, username?: string): MitgliedEintrag => ({

@@ -1,6 +1,6 @@
 // The directory's pure rules: which held entries show, the status line, and appending a next page.
 import { anzahl } from '../ui/format';
-import type { MitgliedEintrag } from './folgen';
+import type { MitgliedEintrag } from '../ui/leute/folgen';
 
 export type LeuteTab = 'aktiv' | 'neu' | 'folge';
 

@@ -1,6 +1,6 @@
 // Readers and pure rules of the sponsorships screen.
 import { istObjekt, liste, text, textOderNull, zahl } from '../core/leser';
-import type { MitgliedEintrag } from './folgen';
+import type { MitgliedEintrag } from '../ui/leute/folgen';
 
 /** From these points on the service suggests newcomers to accompany. */
 export const SCHWELLE = 1000;

@@ -3,7 +3,7 @@ import {
   beitraegeAnhaengen,
   beitraegeMischen,
   beitragsSeiteLesen,
-} from './ProfilBeitraege';
+} from '../posts/strom/ProfilBeitraege';
 import { buchungsZeit, gutschriftenLesen, punktArt, punkteText } from './gutschrift';
 import { profilMenue } from './Profil';
 import {
@@ -15,8 +15,8 @@ import {
   kurzDatum,
   profilLesen,
 } from './profil';
-import { genauText, stufenLesen } from './stufenLeiter';
-import { beitragLesen, type Beitrag } from '../posts/beitrag';
+import { genauText, stufenLesen } from '../core/stufenLeiter';
+import { beitragLesen, type Beitrag } from '../posts/beitrag/beitrag';
 import { t } from '../core/theme';
 
 describe('profilLesen', () => {

@@ -16,7 +16,7 @@ import {
   type Stufe,
 } from '../core/leser';
 import { pfad, routeZu } from '../core/pfad';
-import { leseOrtKurz, type OrtKurz } from '../locations/ort';
+import { leseOrtKurz, type OrtKurz } from '../locations/liste/ort';
 
 export interface ProfilZahlen {
   orte: number;

@@ -1,1 +1,1 @@
-export { Benachrichtigungen as default } from '../posts/Benachrichtigungen';
+export { Benachrichtigungen as default } from '../posts/puls/Benachrichtigungen';

@@ -1,1 +1,1 @@
-export { Gemerkt as default } from '../posts/Gemerkt';
+export { Gemerkt as default } from '../posts/strom/Gemerkt';

@@ -1,1 +1,1 @@
-export { Rueckblick as default } from '../posts/Rueckblick';
+export { Rueckblick as default } from '../posts/puls/Rueckblick';

@@ -1,1 +1,1 @@
-export { StromSeite as default } from '../posts/StromSeite';
+export { StromSeite as default } from '../posts/strom/StromSeite';

@@ -1,1 +1,1 @@
-export { Uebersicht as default } from '../posts/Uebersicht';
+export { Uebersicht as default } from '../posts/puls/Uebersicht';

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { t } from '../core/theme';
 import { useAuth } from '../core/auth';
 import { startLink } from '../core/links';
-import { useKorbNachsenden } from '../messaging/nachsenden';
+import { useKorbNachsenden } from '../messaging/korb/nachsenden';
 import { usePushTaps } from './pushTaps';
 import { STAPEL, STAPEL_OPTIONEN } from './stapel';
 import { weiche } from './weiche';

@@ -19,7 +19,7 @@ const mockKorb = {
   protokoll: [] as string[],
   laeufe: [] as { fertig: () => void; scheitern: () => void }[],
 };
-jest.mock('../messaging/ausgangskorb', () => ({
+jest.mock('../messaging/korb/ausgangskorb', () => ({
   korbMitglied: (id: unknown) => mockKorb.protokoll.push(`mitglied ${String(id)}`),
   versuchen: () =>
     new Promise<void>((fertig, scheitern) => {

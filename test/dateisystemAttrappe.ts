@@ -1,4 +1,4 @@
-/* expo-file-system in memory for tests: jest.mock('expo-file-system', () => jest.requireActual('../test/dateisystemAttrappe')). */
+/* expo-file-system in memory for tests: jest.mock('expo-file-system', () => jest.requireActual('./dateisystemAttrappe')). */
 type Teil = string | { uri: string };
 
 export const speicher = {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { OrtDetail } from '../locations/OrtDetail';
+import { OrtDetail } from '../locations/seite/OrtDetail';
 import { testDienst } from './dienst';
 import { ort as route, ruhe, vorJedemTest, zeige } from './testhilfe';
 
@@ -12,7 +12,7 @@ const mockFokus = new Set<() => void>();
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('../test/testhilfe'),
+    ...jest.requireActual('./testhilfe'),
     useFocusEffect: (effekt: () => void) =>
       useEffect(() => {
         mockFokus.add(effekt);

@@ -1,1 +1,1 @@
-export { ChatsSeite as default } from '../../messaging/ChatsSeite';
+export { ChatsSeite as default } from '../../messaging/eingang/ChatsSeite';

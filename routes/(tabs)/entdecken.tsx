@@ -1,4 +1,4 @@
-import { Entdecken } from '../../locations/Entdecken';
+import { Entdecken } from '../../locations/liste/Entdecken';
 
 export default function EntdeckenSeite() {
   return <Entdecken />;

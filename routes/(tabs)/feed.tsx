@@ -1,1 +1,1 @@
-export { FeedSeite as default } from '../../posts/FeedSeite';
+export { FeedSeite as default } from '../../posts/strom/FeedSeite';

@@ -1,1 +1,1 @@
-export { Gruppen as default } from '../../messaging/ChatsSeite';
+export { Gruppen as default } from '../../messaging/eingang/ChatsSeite';

@@ -1,1 +1,1 @@
-export { KarteSeite as default } from '../../locations/KarteSeite';
+export { KarteSeite as default } from '../../locations/karte/KarteSeite';

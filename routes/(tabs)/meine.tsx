@@ -1,1 +1,1 @@
-export { MeineOrte as default } from '../../locations/MeineOrte';
+export { MeineOrte as default } from '../../locations/liste/MeineOrte';

@@ -1,1 +1,1 @@
-export { NeuerOrt as default } from '../../locations/NeuerOrt';
+export { NeuerOrt as default } from '../../locations/formular/NeuerOrt';

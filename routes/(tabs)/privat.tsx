@@ -1,1 +1,1 @@
-export { Privat as default } from '../../messaging/ChatsSeite';
+export { Privat as default } from '../../messaging/eingang/ChatsSeite';

@@ -1,1 +1,1 @@
-export { BeitragDetail as default } from '../../posts/BeitragDetail';
+export { BeitragDetail as default } from '../../posts/beitrag/BeitragDetail';

@@ -1,1 +1,1 @@
-export { BeitragVerfassen as default } from '../../posts/BeitragVerfassen';
+export { BeitragVerfassen as default } from '../../posts/verfassen/BeitragVerfassen';

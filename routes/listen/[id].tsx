@@ -1,1 +1,1 @@
-export { Merkliste as default } from '../../locations/Merkliste';
+export { Merkliste as default } from '../../locations/listen/Merkliste';

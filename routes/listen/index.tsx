@@ -1,1 +1,1 @@
-export { Merklisten as default } from '../../locations/Merklisten';
+export { Merklisten as default } from '../../locations/listen/Merklisten';

@@ -1,1 +1,1 @@
-export { ZweiergespraechSeite as default } from '../../messaging/Zweiergespraech';
+export { ZweiergespraechSeite as default } from '../../messaging/gespraech/Zweiergespraech';

@@ -1,1 +1,1 @@
-export { NeueNachricht as default } from '../../messaging/NeueNachricht';
+export { NeueNachricht as default } from '../../messaging/eingang/NeueNachricht';

@@ -1,1 +1,1 @@
-export { OrtDetail as default } from '../../locations/OrtDetail';
+export { OrtDetail as default } from '../../locations/seite/OrtDetail';

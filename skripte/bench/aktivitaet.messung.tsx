@@ -10,8 +10,8 @@ import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { ReactNode } from 'react';
 
-import { Benachrichtigungen } from '../../posts/Benachrichtigungen';
-import { Uebersicht } from '../../posts/Uebersicht';
+import { Benachrichtigungen } from '../../posts/puls/Benachrichtigungen';
+import { Uebersicht } from '../../posts/puls/Uebersicht';
 
 const mock = {
   anfragen: [] as string[],

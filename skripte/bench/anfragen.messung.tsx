@@ -6,10 +6,10 @@
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { GruppenVerlauf } from '../../messaging/GruppenVerlauf';
-import type { Nachricht } from '../../messaging/nachricht';
-import { TAKT_WARM } from '../../messaging/takt';
-import { Zweiergespraech } from '../../messaging/Zweiergespraech';
+import { GruppenVerlauf } from '../../messaging/gespraech/GruppenVerlauf';
+import type { Nachricht } from '../../messaging/verlauf/nachricht';
+import { TAKT_WARM } from '../../messaging/verlauf/takt';
+import { Zweiergespraech } from '../../messaging/gespraech/Zweiergespraech';
 import { AuthProvider, sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { testNachrichten } from './verlaufDaten';
 
@@ -22,10 +22,10 @@ jest.mock('../../core/auth', () => {
   const zaehlerNeu = () => void mockAnfragen.push('/counters');
   return { ...echt, useAuth: () => ({ ...echt.useAuth(), zaehlerNeu }) };
 });
-jest.mock('../../messaging/korbDatei', () => jest.requireActual('./ohneKorb'));
+jest.mock('../../messaging/korb/korbDatei', () => jest.requireActual('./ohneKorb'));
 const mockTakt = { laden: (): unknown => undefined };
-jest.mock('../../messaging/takt', () => ({
-  ...jest.requireActual('../../messaging/takt'),
+jest.mock('../../messaging/verlauf/takt', () => ({
+  ...jest.requireActual('../../messaging/verlauf/takt'),
   useTakt: (laden: () => unknown) => {
     mockTakt.laden = laden;
     return () => undefined;

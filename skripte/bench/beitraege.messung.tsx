@@ -9,10 +9,10 @@ import { performance } from 'node:perf_hooks';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { beitragLesen, type Beitrag } from '../../posts/beitrag';
-import { BeitragKarte } from '../../posts/BeitragKarte';
-import { BeitragsStrom } from '../../posts/BeitragsStrom';
-import { zusammenfuehren } from '../../posts/beitragsStrom';
+import { beitragLesen, type Beitrag } from '../../posts/beitrag/beitrag';
+import { BeitragKarte } from '../../posts/beitrag/BeitragKarte';
+import { BeitragsStrom } from '../../posts/strom/BeitragsStrom';
+import { zusammenfuehren } from '../../posts/strom/beitragsStrom';
 
 const GEHALTEN = 1000;
 const FOLGT = '7';
@@ -67,8 +67,8 @@ jest.mock('../../core/auth', () => {
   return { ...jest.requireActual('../../core/auth'), useAuth: () => sitzung };
 });
 
-jest.mock('../../people/folgen', () => ({
-  ...jest.requireActual('../../people/folgen'),
+jest.mock('../../ui/leute/folgen', () => ({
+  ...jest.requireActual('../../ui/leute/folgen'),
   useFolgen: () => ({
     gefolgt: new Set([FOLGT]),
     anzahl: 1,

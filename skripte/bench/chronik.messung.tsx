@@ -4,14 +4,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { Ortschronik } from '../../locations/Ortschronik';
+import { Ortschronik } from '../../locations/chronik/Ortschronik';
 
 const SEITEN = 7;
 
 // Each drawing of a row asks for its label once.
 const mockZaehler = { gezeichnet: 0, anfragen: 0 };
-jest.mock('../../locations/chronik', () => {
-  const echt = jest.requireActual('../../locations/chronik');
+jest.mock('../../locations/chronik/chronik', () => {
+  const echt = jest.requireActual('../../locations/chronik/chronik');
   return {
     ...echt,
     eintragKennung: (e: unknown) => {

@@ -59,7 +59,7 @@ function dateisystemIn(wurzel: string) {
 
 async function zusammenfuehren(schreibe: Schreibe): Promise<void> {
   const { anhaengen, jahresAbschnitte, leseChronikSeite, ohneDoppelte } =
-    await import('../../locations/chronik');
+    await import('../../locations/chronik/chronik');
   const dienst = await starteDienst({ port: 0 });
   try {
     const token = dienst.anmeldung('neuling').accessToken;
@@ -101,7 +101,7 @@ async function zusammenfuehren(schreibe: Schreibe): Promise<void> {
     const ordner = await mkdtemp(path.join(tmpdir(), 'altorte-bench-paket-'));
     try {
       ersetzeModul(require.resolve('expo-file-system'), dateisystemIn(ordner));
-      const { dateigroesse, paketLesen, paketSchreiben } = await import('../../locations/paket');
+      const { dateigroesse, paketLesen, paketSchreiben } = await import('../../locations/listen/paket');
       const antwort = await fetch(dienst.url + '/api/me/listen/4/paket', {
         headers: { authorization: 'Bearer ' + dienst.anmeldung('verwaltung').accessToken },
       });

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler } from 'react';
 
-import { GruppenVerlauf } from '../../messaging/GruppenVerlauf';
-import type { Nachricht } from '../../messaging/nachricht';
+import { GruppenVerlauf } from '../../messaging/gespraech/GruppenVerlauf';
+import type { Nachricht } from '../../messaging/verlauf/nachricht';
 import { AuthProvider, sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { median } from './messen';
 import { testNachrichten } from './verlaufDaten';
@@ -27,8 +27,8 @@ jest.mock('../../ui/markup/Formatiert', () => {
     },
   };
 });
-jest.mock('../../messaging/gruppieren', () => {
-  const echt = jest.requireActual('../../messaging/gruppieren');
+jest.mock('../../messaging/verlauf/gruppieren', () => {
+  const echt = jest.requireActual('../../messaging/verlauf/gruppieren');
   return {
     ...echt,
     gruppiereWeiter: (...a: unknown[]) => {
@@ -39,9 +39,9 @@ jest.mock('../../messaging/gruppieren', () => {
 });
 jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
 jest.mock('../../core/auth', () => jest.requireActual('../../test/sitzungAttrappe'));
-jest.mock('../../messaging/korbDatei', () => jest.requireActual('./ohneKorb'));
+jest.mock('../../messaging/korb/korbDatei', () => jest.requireActual('./ohneKorb'));
 const mockTakt = { laden: (): unknown => undefined };
-jest.mock('../../messaging/takt', () => ({
+jest.mock('../../messaging/verlauf/takt', () => ({
   useTakt: (laden: () => unknown) => {
     mockTakt.laden = laden;
     return () => undefined;
@@ -125,8 +125,8 @@ async function zumEnde(zeilen: number) {
 jest.setTimeout(240_000);
 
 test('Abfragen einer Gruppe mit 5.000 geladenen Nachrichten', async () => {
-  const { gruppiere } = jest.requireActual<typeof import('../../messaging/gruppieren')>(
-    '../../messaging/gruppieren',
+  const { gruppiere } = jest.requireActual<typeof import('../../messaging/verlauf/gruppieren')>(
+    '../../messaging/verlauf/gruppieren',
   );
   const alle = testNachrichten(ANZAHL + RUNDEN);
   // The first load brings all 5,000 (the screen merges whatever pages it gets).

@@ -17,8 +17,8 @@ import {
   START_REGION,
   type Region,
   type Uhr,
-} from '../../locations/karte';
-import { behalteGleicheOrte, leseOrte } from '../../locations/ort';
+} from '../../locations/karte/karte';
+import { behalteGleicheOrte, leseOrte } from '../../locations/liste/ort';
 import { median, type Schreibe } from './messen';
 
 const ORTE = 500;

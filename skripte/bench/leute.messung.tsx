@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
 import { median } from './messen';
-import type { MitgliedEintrag } from '../../people/folgen';
+import type { MitgliedEintrag } from '../../ui/leute/folgen';
 import { gezeigteListe } from '../../people/leute';
 import { Leute } from '../../people/Leute';
 

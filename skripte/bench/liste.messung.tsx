@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ReactNode } from 'react';
 
-import { Entdecken } from '../../locations/Entdecken';
+import { Entdecken } from '../../locations/liste/Entdecken';
 
 const TREFFER = 300;
 const ZEILE = 250;

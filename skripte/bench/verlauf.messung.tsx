@@ -7,9 +7,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { useEffect, useState } from 'react';
 
-import { zusammen } from '../../messaging/gruppieren';
-import type { Nachricht } from '../../messaging/nachricht';
-import { Verlauf } from '../../messaging/Verlauf';
+import { zusammen } from '../../messaging/verlauf/gruppieren';
+import type { Nachricht } from '../../messaging/verlauf/nachricht';
+import { Verlauf } from '../../messaging/verlauf/Verlauf';
 import { AuthProvider } from '../../test/sitzungAttrappe';
 import { testNachrichten } from './verlaufDaten';
 
@@ -32,8 +32,8 @@ jest.mock('../../ui/markup/Formatiert', () => {
     },
   };
 });
-jest.mock('../../messaging/gruppieren', () => {
-  const echt = jest.requireActual('../../messaging/gruppieren');
+jest.mock('../../messaging/verlauf/gruppieren', () => {
+  const echt = jest.requireActual('../../messaging/verlauf/gruppieren');
   return {
     ...echt,
     gruppiereWeiter: (...a: unknown[]) => {
@@ -101,8 +101,8 @@ async function ruhe() {
     await warte();
   }
 }
-const echteGruppiere = jest.requireActual<typeof import('../../messaging/gruppieren')>(
-  '../../messaging/gruppieren',
+const echteGruppiere = jest.requireActual<typeof import('../../messaging/verlauf/gruppieren')>(
+  '../../messaging/verlauf/gruppieren',
 ).gruppiere;
 
 const halter: { poll: (seite: Nachricht[]) => void; zeilen: number } = { poll: () => undefined, zeilen: 0 };

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { gruppiere, gruppiereWeiter, zusammen } from '../../messaging/gruppieren';
-import type { Nachricht } from '../../messaging/nachricht';
+import { gruppiere, gruppiereWeiter, zusammen } from '../../messaging/verlauf/gruppieren';
+import type { Nachricht } from '../../messaging/verlauf/nachricht';
 import { fuehreAus, PROJEKT } from '../web';
 import { median, type Schreibe } from './messen';
 import { testNachrichten } from './verlaufDaten';

@@ -1,6 +1,6 @@
 // Messages for the timeline benchmarks: several senders, blocks with gaps of a minute and of ten,
 // a day change every 200 messages, now and then a system line.
-import type { Nachricht } from '../../messaging/nachricht';
+import type { Nachricht } from '../../messaging/verlauf/nachricht';
 
 const START = Date.parse('2026-01-05T08:00:00+01:00');
 

@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 
 import { AuthProvider, sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { Kommentare } from '../../ui/kommentare/Kommentare';
-import { KarteSeite } from '../../locations/KarteSeite';
+import { KarteSeite } from '../../locations/karte/KarteSeite';
 import { useApi } from '../../core/useApi';
 
 const mockZaehler = { marker: 0, kommentarZeilen: 0 };

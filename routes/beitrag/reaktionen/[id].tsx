@@ -1,1 +1,1 @@
-export { BeitragReaktionen as default } from '../../../posts/BeitragReaktionen';
+export { BeitragReaktionen as default } from '../../../posts/beitrag/BeitragReaktionen';

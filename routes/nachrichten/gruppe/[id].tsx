@@ -1,1 +1,1 @@
-export { GruppenSeite as default } from '../../../messaging/GruppenVerlauf';
+export { GruppenSeite as default } from '../../../messaging/gespraech/GruppenVerlauf';

@@ -1,1 +1,1 @@
-export { GruppenFinden as default } from '../../../messaging/GruppenFinden';
+export { GruppenFinden as default } from '../../../messaging/gruppen/GruppenFinden';

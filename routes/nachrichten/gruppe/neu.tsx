@@ -1,1 +1,1 @@
-export { NeueGruppe as default } from '../../../messaging/NeueGruppe';
+export { NeueGruppe as default } from '../../../messaging/eingang/NeueGruppe';

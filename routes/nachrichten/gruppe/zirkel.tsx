@@ -1,1 +1,1 @@
-export { ZirkelSuche as default } from '../../../messaging/ZirkelSuche';
+export { ZirkelSuche as default } from '../../../messaging/gruppen/ZirkelSuche';

@@ -1,1 +1,1 @@
-export { StrangSeite as default } from '../../../messaging/Strang';
+export { StrangSeite as default } from '../../../messaging/gruppen/Strang';

@@ -1,1 +1,1 @@
-export { OrtBearbeiten as default } from '../../../locations/OrtBearbeiten';
+export { OrtBearbeiten as default } from '../../../locations/formular/OrtBearbeiten';

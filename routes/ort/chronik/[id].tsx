@@ -1,1 +1,1 @@
-export { Ortschronik as default } from '../../../locations/Ortschronik';
+export { Ortschronik as default } from '../../../locations/chronik/Ortschronik';

@@ -1,1 +1,1 @@
-export { OrtZustand as default } from '../../../locations/OrtZustand';
+export { OrtZustand as default } from '../../../locations/chronik/OrtZustand';

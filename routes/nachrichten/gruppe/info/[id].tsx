@@ -1,1 +1,1 @@
-export { GruppeninfoSeite as default } from '../../../../messaging/Gruppeninfo';
+export { GruppeninfoSeite as default } from '../../../../messaging/gruppen/Gruppeninfo';

@@ -1,1 +1,1 @@
-export { KanaeleSeite as default } from '../../../../messaging/Kanaele';
+export { KanaeleSeite as default } from '../../../../messaging/gruppen/Kanaele';

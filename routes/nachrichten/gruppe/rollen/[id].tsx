@@ -1,1 +1,1 @@
-export { RollenSeite as default } from '../../../../messaging/Rollen';
+export { RollenSeite as default } from '../../../../messaging/gruppen/Rollen';
