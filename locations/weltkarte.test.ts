@@ -9,6 +9,14 @@ import {
   weltPfade,
 } from './weltkarte';
 
+// jest runs no split chunks: the data comes in as a plain module.
+jest.mock('./weltDaten', () => ({
+  ladeWeltDaten: async () => [
+    jest.requireActual('topojson-client'),
+    jest.requireActual('world-atlas/countries-50m.json'),
+  ],
+}));
+
 /** Applies an SVG "matrix(a b c d e f)" to a point. */
 function wende(matrix: string, x: number, y: number) {
   const [a, b, c, d, e, f] = matrix.slice('matrix('.length, -1).split(' ').map(Number);
@@ -37,8 +45,8 @@ test.each([
   }
 });
 
-test('the land covers Germany and the borders run through it', () => {
-  const { land, grenzen } = weltPfade();
+test('the land covers Germany and the borders run through it', async () => {
+  const { land, grenzen } = await weltPfade();
   const punkte = (pfad: string) =>
     [...pfad.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => ({ lng: Number(m[1]), lat: -Number(m[2]) }));
   const inDeutschland = (p: { lng: number; lat: number }) =>
@@ -49,7 +57,7 @@ test('the land covers Germany and the borders run through it', () => {
   expect(punkte(grenzen).some((p) => Math.abs(p.lng - 14.6) < 0.3 && Math.abs(p.lat - 52.3) < 0.3)).toBe(
     true,
   );
-  expect(weltPfade()).toBe(weltPfade());
+  expect(await weltPfade()).toBe(await weltPfade());
 });
 
 /** Kilometres per pixel across and up/down at the region's middle. */
