@@ -23,6 +23,7 @@
 //     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 // 12. The feed: cards drawn again by quiet merges over 1,000 held posts, the merge time, the requests of one
 //     "Ich folge" fill.
+// 13. With `npm run bench -- --phasen` only: the duration of each phase of `npm test` (bench/phasen.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -38,6 +39,7 @@ import { benchBrowser } from './bench/browser';
 import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
+import { benchPhasen } from './bench/phasen';
 import { ersetzeModul, median } from './bench/messen';
 import { benchGruppe, benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
@@ -132,6 +134,10 @@ async function hermesBundle(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--phasen')) {
+    await benchPhasen(schreibe);
+    return;
+  }
   await apiAufruf();
   await benchMarkup(schreibe);
   await benchKarte(schreibe);
