@@ -38,6 +38,7 @@ const BARE_TEXT = 'Anmelden';
 
 /** A one-screen expo-router app with the project's own package.json, its node_modules linked in. */
 async function baueBare(): Promise<void> {
+  if (process.env.BENCH_OHNE_BAU === '1' && existsSync(path.join(BARE_WEB, 'index.html'))) return;
   await mkdir(path.join(BARE_ORDNER, 'app'), { recursive: true });
   await cp(path.join(PROJEKT, 'package.json'), path.join(BARE_ORDNER, 'package.json'));
   await writeFile(
