@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { starteDienst, type Dienst } from '../../dienst';
 import { baueWeb, findeChromium, starteWebServer, WEB_ORDNER } from '../web';
 import type { Schreibe } from './messen';
-import { benchStart } from './start';
+import { benchStart, mitSitzung } from './start';
 
 const FENSTER = { width: 390, height: 844 };
 const WARTEN_MS = 30000;
@@ -56,14 +56,7 @@ async function kaltstarts(schreibe: Schreibe, browser: Browser, d: Dienst, app: 
   await ohne.context().close();
 
   const mit = await neueSeite(browser);
-  const { accessToken, refreshToken } = d.anmeldung('stammgast');
-  await mit.addInitScript(
-    (t) => {
-      window.sessionStorage.setItem('ao_access', t.accessToken);
-      window.sessionStorage.setItem('ao_refresh', t.refreshToken);
-    },
-    { accessToken, refreshToken },
-  );
+  await mitSitzung(mit, d);
   d.anfragen.length = 0;
   await mit.goto(app + '/');
   await mit.waitForURL((u) => u.pathname.endsWith('/regeln'), { timeout: WARTEN_MS });

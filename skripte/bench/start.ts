@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Dienst } from '../../dienst';
 import { EXPO, fuehreAus, PROJEKT, starteWebServer } from '../web';
@@ -200,7 +200,15 @@ async function karteRuhtGleich(schreibe: Schreibe, page: Page, d: Dienst): Promi
   );
 }
 
-/** `page` stands signed in on a list page of the app. */
+/** The stored session of a signed-in member, in the tab's storage before the app loads. */
+export async function mitSitzung(ziel: Page | BrowserContext, d: Dienst): Promise<void> {
+  await ziel.addInitScript((t) => {
+    window.sessionStorage.setItem('ao_access', t.accessToken);
+    window.sessionStorage.setItem('ao_refresh', t.refreshToken);
+  }, d.anmeldung('stammgast'));
+}
+
+/** Signs a member in with a stored session and measures over screen rounds, then the cold load. */
 export async function benchStart(
   schreibe: Schreibe,
   browser: Browser,
@@ -210,14 +218,7 @@ export async function benchStart(
 ): Promise<void> {
   const kontext = await browser.newContext({ viewport: FENSTER });
   await kontext.addInitScript(ZAEHLER);
-  const { accessToken, refreshToken } = d.anmeldung('stammgast');
-  await kontext.addInitScript(
-    (t) => {
-      window.sessionStorage.setItem('ao_access', t.accessToken);
-      window.sessionStorage.setItem('ao_refresh', t.refreshToken);
-    },
-    { accessToken, refreshToken },
-  );
+  await mitSitzung(kontext, d);
   const page = await kontext.newPage();
   await page.goto(app + '/');
   await page.waitForURL((u) => u.pathname.endsWith('/regeln'), { timeout: WARTEN_MS });
