@@ -8,13 +8,14 @@ import {
   nachGroesse,
   weltPfade,
 } from './weltkarte';
+import { ladeWeltDaten } from './weltDaten';
 
 // jest runs no split chunks: the data comes in as a plain module.
 jest.mock('./weltDaten', () => ({
-  ladeWeltDaten: async () => [
+  ladeWeltDaten: jest.fn(async () => [
     jest.requireActual('topojson-client'),
     jest.requireActual('world-atlas/countries-50m.json'),
-  ],
+  ]),
 }));
 
 /** Applies an SVG "matrix(a b c d e f)" to a point. */
@@ -45,7 +46,10 @@ test.each([
   }
 });
 
-test('the land covers Germany and the borders run through it', async () => {
+test('the land covers Germany and the borders run through it, also after a failed first load', async () => {
+  // A chunk that did not arrive (the connection dropped) is fetched again when the map draws next.
+  jest.mocked(ladeWeltDaten).mockRejectedValueOnce(new Error('Netzwerkfehler'));
+  await expect(weltPfade()).rejects.toThrow('Netzwerkfehler');
   const { land, grenzen } = await weltPfade();
   const punkte = (pfad: string) =>
     [...pfad.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => ({ lng: Number(m[1]), lat: -Number(m[2]) }));
