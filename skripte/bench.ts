@@ -25,6 +25,7 @@
 //     "Ich folge" fill.
 // 13. Scrolling the discovery list, the feed and a 960-message group timeline at 1× and 4× CPU
 //     (bench/scrollen.ts).
+// 14. With `npm run bench -- --phasen` only: the duration of each phase of `npm test` (bench/phasen.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -41,6 +42,7 @@ import { benchLeute } from './bench/leute';
 import { benchListe, benchZeichnen } from './bench/liste';
 import { benchMarkup } from './bench/markup';
 import { benchScrollen } from './bench/scrollen';
+import { benchPhasen } from './bench/phasen';
 import { ersetzeModul, median } from './bench/messen';
 import { benchGruppe, benchVerlauf } from './bench/verlauf';
 import { EXPO, fuehreAus, PROJEKT } from './web';
@@ -135,6 +137,10 @@ async function hermesBundle(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--phasen')) {
+    await benchPhasen(schreibe);
+    return;
+  }
   await apiAufruf();
   await benchMarkup(schreibe);
   await benchKarte(schreibe);

@@ -24,10 +24,15 @@ const BAU_ART = 'gleicher-ursprung';
 // The web build therefore clears its own cache folder on every run, away from the shared one.
 const BAU_CACHE = path.join(tmpdir(), 'altorte-webbau' + EIGENER);
 
-/** Runs a command in the project, collecting its output; fails with the output's tail. */
-export function fuehreAus(befehl: string, argumente: string[], env: NodeJS.ProcessEnv): Promise<void> {
+/** Runs a command in the project (or in `ordner`), collecting its output; fails with the output's tail. */
+export function fuehreAus(
+  befehl: string,
+  argumente: string[],
+  env: NodeJS.ProcessEnv,
+  ordner = PROJEKT,
+): Promise<void> {
   return new Promise((erfolg, misserfolg) => {
-    const kind = spawn(befehl, argumente, { cwd: PROJEKT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const kind = spawn(befehl, argumente, { cwd: ordner, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let ausgabe = '';
     const sammle = (stueck: Buffer) => {
       ausgabe = (ausgabe + stueck.toString()).slice(-20000);

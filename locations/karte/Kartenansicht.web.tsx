@@ -17,6 +17,7 @@ import {
   nachGroesse,
   weltPfade,
   type Flaeche,
+  type WeltPfade,
 } from './weltkarte';
 
 const LANG_MS = 500;
@@ -73,6 +74,7 @@ export const Kartenansicht = memo(function Kartenansicht({
   const jetzt = useRef({ region: startRegion, flaeche });
   const zug = useRef<Zug | null>(null);
   const panel = useRef<View>(null);
+  const welt = useWeltPfade();
 
   const zeige = (r: Region) => {
     jetzt.current.region = r;
@@ -218,7 +220,7 @@ export const Kartenansicht = memo(function Kartenansicht({
       onResponderTerminate={abgebrochen}
       testID="karte-flaeche"
     >
-      {flaeche.breite > 0 && <Land region={region} flaeche={flaeche} />}
+      {flaeche.breite > 0 && welt && <Land region={region} flaeche={flaeche} pfade={welt} />}
       {flaeche.breite > 0 &&
         marker.map((m) => {
           const { x, y } = aufFlaeche(region, flaeche, m);
@@ -278,9 +280,27 @@ const WASSER = '#161D22';
 const LAND = '#241F1A';
 const GRENZE = '#5A4D41';
 
+/** The land and borders once loaded; until then (or without them) the water alone. */
+function useWeltPfade(): WeltPfade | null {
+  const [pfade, setPfade] = useState<WeltPfade | null>(null);
+  useEffect(() => {
+    let aktiv = true;
+    weltPfade().then(
+      (p) => {
+        if (aktiv) setPfade(p);
+      },
+      () => {},
+    );
+    return () => {
+      aktiv = false;
+    };
+  }, []);
+  return pfade;
+}
+
 /** The land under the markers; the paths are built once and only their transform follows the region. */
-function Land({ region, flaeche }: { region: Region; flaeche: Flaeche }) {
-  const { land, grenzen } = weltPfade();
+function Land({ region, flaeche, pfade }: { region: Region; flaeche: Flaeche; pfade: WeltPfade }) {
+  const { land, grenzen } = pfade;
   return (
     <svg
       width={flaeche.breite}

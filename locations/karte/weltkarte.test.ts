@@ -8,6 +8,15 @@ import {
   nachGroesse,
   weltPfade,
 } from './weltkarte';
+import { ladeWeltDaten } from './weltDaten';
+
+// jest runs no split chunks: the data comes in as a plain module.
+jest.mock('./weltDaten', () => ({
+  ladeWeltDaten: jest.fn(async () => [
+    jest.requireActual('topojson-client'),
+    jest.requireActual('world-atlas/countries-50m.json'),
+  ]),
+}));
 
 /** Applies an SVG "matrix(a b c d e f)" to a point. */
 function wende(matrix: string, x: number, y: number) {
@@ -37,8 +46,11 @@ test.each([
   }
 });
 
-test('the land covers Germany and the borders run through it', () => {
-  const { land, grenzen } = weltPfade();
+test('the land covers Germany and the borders run through it, also after a failed first load', async () => {
+  // A chunk that did not arrive (the connection dropped) is fetched again when the map draws next.
+  jest.mocked(ladeWeltDaten).mockRejectedValueOnce(new Error('Netzwerkfehler'));
+  await expect(weltPfade()).rejects.toThrow('Netzwerkfehler');
+  const { land, grenzen } = await weltPfade();
   const punkte = (pfad: string) =>
     [...pfad.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => ({ lng: Number(m[1]), lat: -Number(m[2]) }));
   const inDeutschland = (p: { lng: number; lat: number }) =>
@@ -49,7 +61,7 @@ test('the land covers Germany and the borders run through it', () => {
   expect(punkte(grenzen).some((p) => Math.abs(p.lng - 14.6) < 0.3 && Math.abs(p.lat - 52.3) < 0.3)).toBe(
     true,
   );
-  expect(weltPfade()).toBe(weltPfade());
+  expect(await weltPfade()).toBe(await weltPfade());
 });
 
 /** Kilometres per pixel across and up/down at the region's middle. */

@@ -1,9 +1,9 @@
 // The land and borders under the browser build's map panel, from Natural Earth (world-atlas), drawn in
 // the same plain projection as the markers.
-import { feature, mesh } from 'topojson-client';
-import welt from 'world-atlas/countries-50m.json';
+import type { mesh } from 'topojson-client';
 
 import type { Punkt, Region } from './karte';
+import { ladeWeltDaten } from './weltDaten';
 
 export interface Flaeche {
   breite: number;
@@ -107,16 +107,31 @@ function flaechenPfad(g: GeoJSON.Geometry | null): string {
 type Topologie = Parameters<typeof mesh>[0];
 type Sammlung = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
 
-let pfade: { land: string; grenzen: string } | null = null;
+export interface WeltPfade {
+  land: string;
+  grenzen: string;
+}
 
-/** The land as one filled path and the borders between countries as one stroked path, built once. */
-export function weltPfade(): { land: string; grenzen: string } {
-  if (pfade) return pfade;
+let pfade: Promise<WeltPfade> | null = null;
+
+async function baueWeltPfade(): Promise<WeltPfade> {
+  const [{ feature, mesh }, welt] = await ladeWeltDaten();
   const topo = welt as unknown as Topologie & { objects: { countries: Sammlung } };
   const laender = feature(topo, topo.objects.countries);
   const land = laender.features.map((f) => flaechenPfad(f.geometry)).join('');
   const grenzLinien = mesh(topo, topo.objects.countries, (a, b) => a !== b);
   const grenzen = grenzLinien.coordinates.map((linie) => ringPfad(linie, false)).join('');
-  pfade = { land, grenzen };
+  return { land, grenzen };
+}
+
+/**
+ * The land as one filled path and the borders between countries as one stroked path, built once; a
+ * failed load is tried again by the next call.
+ */
+export function weltPfade(): Promise<WeltPfade> {
+  pfade ??= baueWeltPfade().catch((fehler: unknown) => {
+    pfade = null;
+    throw fehler;
+  });
   return pfade;
 }

@@ -4,12 +4,15 @@
 //    requests until the rules screen, refreshes among them;
 // 2. the requests from the sign-in press to the first page of the discovery list, by path, and the
 //    browser's CORS preflights among them (none while the page and the service share one origin);
-// 3. a 3 s scroll through the discovery list at 50 px per frame: frames dropped.
+// 3. a 3 s scroll through the discovery list at 50 px per frame: frames dropped;
+// 4. what bench/start.ts measures: heap and listeners over screen rounds, the map's settle, and the cold
+//    load against a bare app.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { starteDienst, type Dienst } from '../../dienst';
-import { baueWeb, findeChromium, starteWebServer } from '../web';
+import { baueWeb, findeChromium, starteWebServer, WEB_ORDNER } from '../web';
 import type { Schreibe } from './messen';
+import { benchStart, mitSitzung } from './start';
 
 const FENSTER = { width: 390, height: 844 };
 const WARTEN_MS = 30000;
@@ -53,14 +56,7 @@ async function kaltstarts(schreibe: Schreibe, browser: Browser, d: Dienst, app: 
   await ohne.context().close();
 
   const mit = await neueSeite(browser);
-  const { accessToken, refreshToken } = d.anmeldung('stammgast');
-  await mit.addInitScript(
-    (t) => {
-      window.sessionStorage.setItem('ao_access', t.accessToken);
-      window.sessionStorage.setItem('ao_refresh', t.refreshToken);
-    },
-    { accessToken, refreshToken },
-  );
+  await mitSitzung(mit, d);
   d.anfragen.length = 0;
   await mit.goto(app + '/');
   await mit.waitForURL((u) => u.pathname.endsWith('/regeln'), { timeout: WARTEN_MS });
@@ -176,6 +172,8 @@ export async function benchBrowser(schreibe: Schreibe): Promise<void> {
     await kaltstarts(schreibe, browser, d, web.url);
     const page = await anmeldungBisListe(schreibe, browser, d, web.url);
     await scrollen(schreibe, page);
+    await page.context().close();
+    await benchStart(schreibe, browser, d, web.url, WEB_ORDNER);
   } finally {
     await browser?.close();
     await web.schliessen();
