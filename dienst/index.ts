@@ -11,15 +11,9 @@ import { ohneGeheimeKoepfe, ohneGeheimeParameter, ohneGeheimnisse, ohneStandort 
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
+import { neuerZustand } from './saat';
 import { neueStoerung, ohneQuery, type Stoerung } from './stoerung';
-import {
-  findeMitglied,
-  letzteMail,
-  neueSitzung,
-  neuerZustand,
-  verfalleZugaenge,
-  type Zustand,
-} from './zustand';
+import { findeMitglied, letzteMail, neueSitzung, verfalleZugaenge, type Zustand } from './zustand';
 
 export type { Zustand } from './zustand';
 export type { Stoerung } from './stoerung';

@@ -2,7 +2,8 @@
 import { protokolliere } from './audit';
 import { benachrichtige } from './benachrichtigungen';
 import { PUNKTE } from './daten';
-import { kommentareVon, schreibePunkteGut } from './kommentare';
+import { schreibePunkteGut } from './punkte';
+import { kommentareVon } from './kommentare';
 import { alleListen } from './listen';
 import {
   abstandM,

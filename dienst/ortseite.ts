@@ -1,6 +1,7 @@
 // A location's page: the full record as one member may see it, its visit entries, its revisions, and
 // the points a visit brings.
-import { kommentarAnzahl, schreibePunkteGut } from './kommentare';
+import { schreibePunkteGut } from './punkte';
+import { kommentarAnzahl } from './kommentare';
 import { PUNKTE } from './daten';
 import { bewertungVon, fotoAdresse, kategorieVon, orteVon, type OrtBildDaten, type OrtDaten } from './orte';
 import { gezeigtePosition } from './sichtbarkeit';

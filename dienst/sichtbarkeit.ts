@@ -11,7 +11,7 @@
 // location exactly; others' locations only once published. The limits are read at every call, so a
 // change in the administration holds from the next request on.
 import { ungefaehrFuer, type OrtDaten } from './orte';
-import { verwaltungVon } from './verwaltung';
+import { verwaltungVon } from './einstellungen';
 import { hatRecht, type Mitglied, type Zustand } from './zustand';
 
 const TEAM = 'moderation.queue';

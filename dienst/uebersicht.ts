@@ -2,7 +2,8 @@
 import { aktivInTagen, aktivitaetSeite } from './aktivitaet';
 import { alleKommentare } from './kommentare';
 import { meldungenVon } from './meldungen';
-import { alsOrtKurz, bewertungVon, KATEGORIEN, orteVon, type OrtDaten } from './orte';
+import { alsOrtKurz } from './ortkurz';
+import { bewertungVon, KATEGORIEN, orteVon, type OrtDaten } from './orte';
 import { sichtbarFuer } from './sichtbarkeit';
 import { zufallsquelle } from './zufall';
 import { alsPerson, fortschrittVon, hatRecht, type Mitglied, type Zustand } from './zustand';

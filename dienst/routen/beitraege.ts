@@ -30,12 +30,12 @@ import {
   type Sichtbarkeit,
   type Sortierung,
 } from '../beitraege';
+import { schreibePunkteGut } from '../punkte';
 import {
   findeKommentar,
   KOMMENTAR_PUNKTE,
   MAX_KOMMENTAR,
   schreibeKommentar,
-  schreibePunkteGut,
   alsKommentar,
 } from '../kommentare';
 import { nummerAus } from '../nummer';

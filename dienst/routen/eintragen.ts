@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
 import { PUNKTE } from '../daten';
-import { schreibePunkteGut } from '../kommentare';
+import { schreibePunkteGut } from '../punkte';
 import { nummerAus } from '../nummer';
 import {
   findeOrt,

@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, wert } from '../antwort';
+import { schreibePunkteGut } from '../punkte';
 import {
   alsKommentar,
   darfLoeschen,
@@ -11,7 +12,6 @@ import {
   loescheKommentar,
   MAX_KOMMENTAR,
   schreibeKommentar,
-  schreibePunkteGut,
 } from '../kommentare';
 import { findeOrt } from '../orte';
 import { sichtbarFuer } from '../sichtbarkeit';

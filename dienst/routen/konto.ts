@@ -2,7 +2,8 @@
 import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt, text, wert } from '../antwort';
-import { istGesperrt, bucheGutschrift } from '../profile';
+import { bucheGutschrift } from '../punkte';
+import { istGesperrt } from '../profile';
 import {
   alsNutzer,
   beendeAlleSitzungen,

@@ -3,8 +3,8 @@ import type { FastifyReply } from 'fastify';
 
 import { fehler, geschuetzt } from '../antwort';
 import { buendle, type Punkt } from '../buendel';
+import { alsOrtKurz } from '../ortkurz';
 import {
-  alsOrtKurz,
   bewertungVon,
   findeOrt,
   kategorieVon,

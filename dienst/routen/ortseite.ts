@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
 import { PUNKTE } from '../daten';
-import { schreibePunkteGut } from '../kommentare';
+import { schreibePunkteGut } from '../punkte';
 import { zurPruefung } from '../moderation';
 import { findeOrt, type OrtDaten } from '../orte';
 import { sichtbarFuer } from '../sichtbarkeit';

@@ -5,12 +5,12 @@ import { fehler, geschuetzt, wert } from '../antwort';
 import { alsBeitrag } from '../beitraege';
 import { mitgliedAusPfad } from '../leute';
 import { entblocke } from '../meldungen';
+import { buchungenVon } from '../punkte';
 import {
   abzeichenKatalog,
   abzeichenVon,
   aussehenVon,
   bannerVon,
-  buchungenVon,
   darfBanner,
   MAX_ANGEHEFTET,
   profilBeitraege,

@@ -8,7 +8,7 @@ import { nachrichtenVon } from '../nachrichten';
 import { niemandErreichen } from '../notfall';
 import { setzeBeitraege } from '../uebersicht';
 import type { Stoerung } from '../stoerung';
-import { verwaltungVon } from '../verwaltung';
+import { verwaltungVon } from '../einstellungen';
 import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
 
 export interface TestUmgebung {

@@ -1,7 +1,7 @@
 import { mitDienst } from '../../test/dienst';
 import { auditVon } from '../audit';
 import { ohneGeheimnisse, VERBORGEN } from '../protokoll';
-import { verwaltungVon } from '../verwaltung';
+import { verwaltungVon } from '../einstellungen';
 import { hatRecht } from '../zustand';
 
 const dienst = mitDienst({ testSchalter: true });

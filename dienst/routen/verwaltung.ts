@@ -3,8 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fehler, wert, type Angemeldet } from '../antwort';
 import { auditListe, protokolliere } from '../audit';
-import { schreibePunkteGut } from '../kommentare';
+import { schreibePunkteGut } from '../punkte';
 import { mitgliedAusPfad } from '../leute';
+import { verwaltungVon, type Smtp } from '../einstellungen';
 import {
   alsStufe,
   nutzerAkte,
@@ -12,9 +13,7 @@ import {
   stufeNachPunkten,
   stufenNeuRechnen,
   sucheMitglieder,
-  verwaltungVon,
   versandStand,
-  type Smtp,
 } from '../verwaltung';
 import type { Stufe } from '../daten';
 import type { Mitglied, Zustand } from '../zustand';
