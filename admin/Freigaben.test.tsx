@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { warteschlange } from '../dienst/moderation';
+import { warteschlange } from '../dienst/verwaltung/moderation';
 import { mitDienst } from '../test/dienst';
 import { vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Freigaben } from './Freigaben';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { findeOrt } from '../dienst/orte';
+import { findeOrt } from '../dienst/orte/orte';
 import { mitDienst } from '../test/dienst';
 import { bodies, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Pruefung } from './Pruefung';

@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { findeOrt } from '../dienst/orte';
+import { findeOrt } from '../dienst/orte/orte';
 import { bodies, ruhe, wege } from '../test/testhilfe';
 
 describe('actions', () => {

@@ -24,7 +24,7 @@ import { ZeichenWahl } from '../messaging/NachrichtMenue';
 import { NeueGruppe } from '../messaging/NeueGruppe';
 import { StrangSeite } from '../messaging/Strang';
 import { ZweiergespraechSeite } from '../messaging/Zweiergespraech';
-import { nachrichtenVon } from '../dienst/nachrichten';
+import { nachrichtenVon } from '../dienst/chats/nachrichten';
 import { ProfilBearbeiten } from '../people/ProfilBearbeiten';
 import { BeitragDetail } from '../posts/BeitragDetail';
 import { BeitragVerfassen } from '../posts/BeitragVerfassen';

@@ -1,7 +1,7 @@
 // Comments on locations, kept per state, with one level of replies and helpful marks.
-import { nummerAus } from './nummer';
-import { PUNKTE } from './daten';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { nummerAus } from '../zustand/nummer';
+import { PUNKTE } from '../zustand/daten';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MAX_KOMMENTAR = 2000;
 export const KOMMENTAR_PUNKTE = PUNKTE.comment_created;

@@ -1,9 +1,9 @@
 // Groups beyond reading them: who manages one, the record the group info reads, making one, inviting and
 // removing, roles, open groups and circles, and the members' home regions (kept here, shown nowhere).
-import { gefolgteVon, folgerVon } from './leute';
-import { blockierteVon } from './meldungen';
+import { gefolgteVon, folgerVon } from '../zustand/leute';
+import { blockierteVon } from '../verwaltung/meldungen';
 import { nachrichtenVon, type ChatDaten, type GruppenRolle } from './nachrichten';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MODERIEREN = 'chat.group.moderate';
 export const ANLEGEN = 'chat.group.create';

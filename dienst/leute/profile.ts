@@ -8,14 +8,14 @@ import {
   sichtbarFuerBeitrag,
   type BeitragDaten,
   type Sichtbarkeit,
-} from './beitraege';
-import { kommentarZahlVon } from './kommentare';
-import { blockierteVon, istBlockiert } from './meldungen';
-import { folgerVon, gefolgteVon, beitrittVon } from './leute';
-import { alsOrtKurz } from './ortkurz';
-import { orteVon } from './orte';
-import { schutzGrenzen, sichtbarFuer } from './sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+} from '../beitraege/beitraege';
+import { kommentarZahlVon } from '../beitraege/kommentare';
+import { blockierteVon, istBlockiert } from '../verwaltung/meldungen';
+import { folgerVon, gefolgteVon, beitrittVon } from '../zustand/leute';
+import { alsOrtKurz } from '../orte/ortkurz';
+import { orteVon } from '../orte/orte';
+import { schutzGrenzen, sichtbarFuer } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 const TAG = 24 * 3600 * 1000;
 

@@ -1,8 +1,8 @@
 // The service's locations: seeded once per state from a fixed seed (the same ids, titles and positions
 // on every start), looked up by the routes. Who sees which of them, and how exactly: `sichtbarkeit.ts`.
-import { nummerAus } from './nummer';
-import { zufallsquelle, type Zufall } from './zufall';
-import type { Zustand } from './zustand';
+import { nummerAus } from '../zustand/nummer';
+import { zufallsquelle, type Zufall } from '../zustand/zufall';
+import type { Zustand } from '../zustand/zustand';
 
 export interface KategorieDaten {
   key: string;

@@ -1,8 +1,8 @@
 // The location summary on the wire: what a list, a card or a map entry shows of a location to one member.
-import { kommentarAnzahl } from './kommentare';
+import { kommentarAnzahl } from '../beitraege/kommentare';
 import { abstandM, bewertungVon, fotoAdresse, kategorieVon, type OrtDaten } from './orte';
 import { gezeigtePosition } from './sichtbarkeit';
-import type { Mitglied, Zustand } from './zustand';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 
 /** The location summary on the wire, as this member may see it. */
 export function alsOrtKurz(

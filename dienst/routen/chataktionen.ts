@@ -2,7 +2,7 @@
 // pinning, reactions, withdrawal, reports, forwarding a message and sharing a post.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
+import { fehler, geschuetzt, text, wert } from '../anfragen/antwort';
 import {
   alsNachricht,
   chatsVon,
@@ -17,11 +17,11 @@ import {
   type MedienDaten,
   type NachrichtArt,
   type NachrichtDaten,
-} from '../nachrichten';
-import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege';
-import { tonDauerMs } from '../medien';
-import { nummerAus } from '../nummer';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../chats/nachrichten';
+import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege/beitraege';
+import { tonDauerMs } from '../chats/medien';
+import { nummerAus } from '../zustand/nummer';
+import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import { REAKTIONSARTEN } from './reaktionen';
 import { legeAb, MAX_DATEI } from './dateien';
 import type { Routen } from './umgebung';

@@ -1,12 +1,19 @@
 // A location's chronicle and its condition reports.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, text, wert, type Angemeldet } from '../antwort';
-import { alsCursor, angelegtAm, ausCursor, chronikVon, CHRONIK_LIMIT, MAX_CHRONIK_LIMIT } from '../chronik';
-import { nummerAus } from '../nummer';
-import { findeOrt, type OrtDaten } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import type { Zustand } from '../zustand';
+import { fehler, geschuetzt, text, wert, type Angemeldet } from '../anfragen/antwort';
+import {
+  alsCursor,
+  angelegtAm,
+  ausCursor,
+  chronikVon,
+  CHRONIK_LIMIT,
+  MAX_CHRONIK_LIMIT,
+} from '../orte/chronik';
+import { nummerAus } from '../zustand/nummer';
+import { findeOrt, type OrtDaten } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import type { Zustand } from '../zustand/zustand';
 import {
   alsMeldung,
   findeMeldung,
@@ -20,7 +27,7 @@ import {
   MIN_WERT,
   ZUSTANDS_ARTEN,
   type ZustandsArt,
-} from '../zustandsmeldungen';
+} from '../orte/zustandsmeldungen';
 import type { Routen } from './umgebung';
 
 type Handler = (a: Angemeldet, o: OrtDaten, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;

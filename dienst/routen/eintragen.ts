@@ -1,10 +1,10 @@
 // Entering and changing locations, and the cover and removal of their photos.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { PUNKTE } from '../daten';
-import { schreibePunkteGut } from '../punkte';
-import { nummerAus } from '../nummer';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { PUNKTE } from '../zustand/daten';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { nummerAus } from '../zustand/nummer';
 import {
   findeOrt,
   KATEGORIEN,
@@ -14,10 +14,10 @@ import {
   ZUGAENGE,
   type OrtBildDaten,
   type OrtDaten,
-} from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../ortseite';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../orte/ortseite';
+import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 /** Points for a new location; `wasserturm` (490) is one location short of Stammgast (500). */

@@ -3,8 +3,8 @@
 // membership and the right to manage.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
-import { meinChat, HAUPTKANAL } from '../gespraeche';
+import { fehler, geschuetzt, text, wert } from '../anfragen/antwort';
+import { meinChat, HAUPTKANAL } from '../chats/gespraeche';
 import {
   alsOffeneGruppe,
   ANLEGEN,
@@ -23,10 +23,10 @@ import {
   ROLLE_MAX,
   rollenVon,
   zirkelFuer,
-} from '../gruppen';
-import { findeChat, nachrichtenVon, type ChatDaten } from '../nachrichten';
-import { nummerAus } from '../nummer';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../chats/gruppen';
+import { findeChat, nachrichtenVon, type ChatDaten } from '../chats/nachrichten';
+import { nummerAus } from '../zustand/nummer';
+import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import { empfangeDatei, legeAb } from './dateien';
 import type { Routen } from './umgebung';
 

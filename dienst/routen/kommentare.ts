@@ -1,8 +1,8 @@
 // Comments on locations, with one level of replies.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { schreibePunkteGut } from '../punkte';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { schreibePunkteGut } from '../zustand/punkte';
 import {
   alsKommentar,
   darfLoeschen,
@@ -12,10 +12,10 @@ import {
   loescheKommentar,
   MAX_KOMMENTAR,
   schreibeKommentar,
-} from '../kommentare';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { hatRecht } from '../zustand';
+} from '../beitraege/kommentare';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { hatRecht } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 const ortFehlt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');

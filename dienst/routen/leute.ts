@@ -1,12 +1,12 @@
 // The member directory and who follows whom.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { istBlockiert } from '../meldungen';
-import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
-import { orteVon } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { istBlockiert } from '../verwaltung/meldungen';
+import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../zustand/leute';
+import { orteVon } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 const SEITE = 30;

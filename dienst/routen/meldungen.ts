@@ -1,8 +1,8 @@
 // Reports to the team and blocks between members.
-import { fehler, geschuetzt, wert } from '../antwort';
-import { blockiere, blockierteVon, GRUENDE, istZielArt, neueMeldung } from '../meldungen';
-import { mitgliedAusPfad } from '../leute';
-import { alsPerson, hatRecht } from '../zustand';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { blockiere, blockierteVon, GRUENDE, istZielArt, neueMeldung } from '../verwaltung/meldungen';
+import { mitgliedAusPfad } from '../zustand/leute';
+import { alsPerson, hatRecht } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 /** A target id as the app sends it: a non-empty text or a finite number. */

@@ -1,7 +1,7 @@
 // Chat messages sent by the app, kept once per clientId.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
+import { fehler, geschuetzt, text, wert } from '../anfragen/antwort';
 import {
   alsNachricht,
   alsTreffer,
@@ -14,12 +14,12 @@ import {
   nimmNachricht,
   type ChatDaten,
   type NeueNachricht,
-} from '../nachrichten';
-import { rollenVonMitglied } from '../gruppen';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { mitgliedAusPfad } from '../leute';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../chats/nachrichten';
+import { rollenVonMitglied } from '../chats/gruppen';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { mitgliedAusPfad } from '../zustand/leute';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 type Pruefung = { ok: true; neu: NeueNachricht } | { ok: false; status: number; code: string; text: string };

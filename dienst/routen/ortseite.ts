@@ -1,12 +1,12 @@
 // A location's page: the full record, visits and revisions, and the member's actions on it.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
-import { PUNKTE } from '../daten';
-import { schreibePunkteGut } from '../punkte';
-import { zurPruefung } from '../moderation';
-import { findeOrt, type OrtDaten } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
+import { PUNKTE } from '../zustand/daten';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { zurPruefung } from '../verwaltung/moderation';
+import { findeOrt, type OrtDaten } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
 import {
   alsOrt,
   besucheVon,
@@ -17,8 +17,8 @@ import {
   revisionenZumOrt,
   traegeBesuchEin,
   zaehleAufruf,
-} from '../ortseite';
-import { hatRecht, type Zustand } from '../zustand';
+} from '../orte/ortseite';
+import { hatRecht, type Zustand } from '../zustand/zustand';
 import { empfangeDatei, legeAb } from './dateien';
 import type { Routen } from './umgebung';
 

@@ -1,11 +1,11 @@
 // Profiles: pictures and appearance, a member's profile, posts and badges, points and levels.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { alsBeitrag } from '../beitraege';
-import { mitgliedAusPfad } from '../leute';
-import { entblocke } from '../meldungen';
-import { buchungenVon } from '../punkte';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { alsBeitrag } from '../beitraege/beitraege';
+import { mitgliedAusPfad } from '../zustand/leute';
+import { entblocke } from '../verwaltung/meldungen';
+import { buchungenVon } from '../zustand/punkte';
 import {
   abzeichenKatalog,
   abzeichenVon,
@@ -17,8 +17,8 @@ import {
   profilFuer,
   setzeBanner,
   stufenFuer,
-} from '../profile';
-import type { Mitglied, Zustand } from '../zustand';
+} from '../leute/profile';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 import { empfangeDatei, entferne, legeAb } from './dateien';
 import type { Routen } from './umgebung';
 

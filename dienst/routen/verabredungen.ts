@@ -1,8 +1,8 @@
 // Meetups: the list, one meetup, answering, cancelling and creating.
-import { fehler, geschuetzt, wert } from '../antwort';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { hatRecht } from '../zustand';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { hatRecht } from '../zustand/zustand';
 import {
   alsVerabredung,
   antworte,
@@ -22,7 +22,7 @@ import {
   type Art,
   type Sichtbarkeit,
   type Stand,
-} from '../verabredungen';
+} from '../chats/verabredungen';
 import type { Routen } from './umgebung';
 
 const NICHT_DA = 'Diese Verabredung gibt es nicht.';

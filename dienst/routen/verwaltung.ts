@@ -1,11 +1,11 @@
 // The administrators' routes: members and their rights, the level table, the audit log, mail sending.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, wert, type Angemeldet } from '../antwort';
-import { auditListe, protokolliere } from '../audit';
-import { schreibePunkteGut } from '../punkte';
-import { mitgliedAusPfad } from '../leute';
-import { verwaltungVon, type Smtp } from '../einstellungen';
+import { fehler, wert, type Angemeldet } from '../anfragen/antwort';
+import { auditListe, protokolliere } from '../verwaltung/audit';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { mitgliedAusPfad } from '../zustand/leute';
+import { verwaltungVon, type Smtp } from '../verwaltung/einstellungen';
 import {
   alsStufe,
   nutzerAkte,
@@ -14,9 +14,9 @@ import {
   stufenNeuRechnen,
   sucheMitglieder,
   versandStand,
-} from '../verwaltung';
-import type { Stufe } from '../daten';
-import type { Mitglied, Zustand } from '../zustand';
+} from '../verwaltung/verwaltung';
+import type { Stufe } from '../zustand/daten';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 import { grundAus, mitRecht } from './moderation';
 import type { Routen } from './umgebung';
 

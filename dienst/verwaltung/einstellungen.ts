@@ -1,6 +1,6 @@
 // The settings the administration keeps per state: each level's description and protection limits, and
 // the mail sending.
-import type { Zustand } from './zustand';
+import type { Zustand } from '../zustand/zustand';
 
 export interface StufenExtra {
   description: string;

@@ -1,9 +1,9 @@
 // The administrators' work: members' levels, points, roles, single rights and bans; the level table;
 // the mail sending settings.
-import { orteVon } from './orte';
-import { istGesperrt } from './profile';
+import { orteVon } from '../orte/orte';
+import { istGesperrt } from '../leute/profile';
 import { verwaltungVon } from './einstellungen';
-import { alsNutzer, beendeAlleSitzungen, rechteVon, type Mitglied, type Zustand } from './zustand';
+import { alsNutzer, beendeAlleSitzungen, rechteVon, type Mitglied, type Zustand } from '../zustand/zustand';
 
 function stufeDraht(z: Zustand, m: Mitglied) {
   return alsNutzer(z, m).level;
