@@ -7,7 +7,6 @@ import {
   alsNachricht,
   chatsVon,
   darfEntfernen,
-  findeChat,
   MAX_NACHRICHT,
   nachrichtenVon,
   neuFuerAndere,
@@ -21,29 +20,17 @@ import {
 import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege/beitraege';
 import { tonDauerMs } from '../chats/medien';
 import { nummerAus } from '../zustand/nummer';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
+import { hatRecht, type Zustand } from '../zustand/zustand';
 import { REAKTIONSARTEN } from './reaktionen';
 import { legeAb, MAX_DATEI } from './dateien';
 import type { Routen } from './umgebung';
+import { chatFuer } from './wachen';
 
 export const MELDEGRUENDE = ['beleidigung', 'spam', 'privat', 'gefaehrlich', 'sonstiges'] as const;
 export const MAX_ZIELE = 10;
 
 type ChatParams = { chatId: string };
 type NachrichtParams = { chatId: string; id: string };
-
-function chatFuer(z: Zustand, reply: FastifyReply, m: Mitglied, chatId: string): ChatDaten | null {
-  const chat = findeChat(z, chatId);
-  if (!chat) {
-    fehler(reply, 404, 'not_found', 'Diese Unterhaltung gibt es nicht.');
-    return null;
-  }
-  if (!chat.mitglieder.includes(m.id)) {
-    fehler(reply, 403, 'forbidden', 'Du gehörst nicht zu dieser Unterhaltung.');
-    return null;
-  }
-  return chat;
-}
 
 function nachrichtFuer(z: Zustand, reply: FastifyReply, chat: ChatDaten, id: string): NachrichtDaten | null {
   const n = nummerAus(id);

@@ -11,9 +11,8 @@ import {
   MAX_CHRONIK_LIMIT,
 } from '../orte/chronik';
 import { nummerAus } from '../zustand/nummer';
-import { findeOrt, type OrtDaten } from '../orte/orte';
+import { findeOrt } from '../orte/orte';
 import { sichtbarFuer } from '../orte/sichtbarkeit';
-import type { Zustand } from '../zustand/zustand';
 import {
   alsMeldung,
   findeMeldung,
@@ -29,24 +28,14 @@ import {
   type ZustandsArt,
 } from '../orte/zustandsmeldungen';
 import type { Routen } from './umgebung';
-
-type Handler = (a: Angemeldet, o: OrtDaten, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-function amOrt(z: Zustand, handler: Handler) {
-  return geschuetzt(z, async (a, req, reply) => {
-    const o = findeOrt(z, String(wert(req.params, 'id')));
-    if (!o || !sichtbarFuer(z, o, a.mitglied))
-      return fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
-    return handler(a, o, req, reply);
-  });
-}
+import { amOrt } from './wachen';
 
 const falscheAbfrage = (reply: FastifyReply, text: string) => fehler(reply, 400, 'bad_query', text);
 
 export const chronikRouten: Routen = (app, { zustand: z, basis }) => {
   app.get(
     '/api/locations/:id/chronik',
-    amOrt(z, async ({ mitglied }, o, req, reply) => {
+    amOrt(z, null, async ({ mitglied }, o, req, reply) => {
       const q = req.query as Record<string, unknown>;
       let limit = CHRONIK_LIMIT;
       if (q.limit !== undefined) {
@@ -72,12 +61,14 @@ export const chronikRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.get(
     '/api/locations/:id/zustand',
-    amOrt(z, async ({ mitglied }, o) => meldungenZumOrt(z, o.id).map((m) => alsMeldung(z, m, mitglied))),
+    amOrt(z, null, async ({ mitglied }, o) =>
+      meldungenZumOrt(z, o.id).map((m) => alsMeldung(z, m, mitglied)),
+    ),
   );
 
   app.post(
     '/api/locations/:id/zustand',
-    amOrt(z, async ({ mitglied }, o, req, reply) => {
+    amOrt(z, null, async ({ mitglied }, o, req, reply) => {
       const art = text(req.body, 'art');
       if (!art || !(ZUSTANDS_ARTEN as readonly string[]).includes(art)) {
         return fehler(

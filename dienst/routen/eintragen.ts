@@ -6,7 +6,6 @@ import { PUNKTE } from '../zustand/daten';
 import { schreibePunkteGut } from '../zustand/punkte';
 import { nummerAus } from '../zustand/nummer';
 import {
-  findeOrt,
   KATEGORIEN,
   kategorieVon,
   orteVon,
@@ -19,6 +18,7 @@ import { sichtbarFuer } from '../orte/sichtbarkeit';
 import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../orte/ortseite';
 import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
+import { amOrt } from './wachen';
 
 /** Points for a new location; `wasserturm` (490) is one location short of Stammgast (500). */
 export const ORT_PUNKTE = PUNKTE.location_created;
@@ -256,9 +256,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/locations/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const o = findeOrt(z, String(wert(req.params, 'id')));
-      if (!sichtbar(z, mitglied, o)) return fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
+    amOrt(z, null, async ({ mitglied }, o, req, reply) => {
       if (!darfBearbeiten(z, o, mitglied)) return verboten(reply, 'Diesen Ort darfst du nicht bearbeiten.');
       const a = mitAngaben(reply, req.body, false);
       if (!a) return reply;
