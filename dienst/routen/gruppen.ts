@@ -38,21 +38,27 @@ const verboten = (reply: FastifyReply, t: string) => fehler(reply, 403, 'forbidd
 const ungueltig = (reply: FastifyReply, t: string) => fehler(reply, 400, 'validation', t);
 const NUR_VERWALTUNG = 'Das dürfen nur die, die die Gruppe verwalten.';
 
-type AlsVerwaltung = (
+type AnGruppe = (
   a: Angemeldet,
   chat: ChatDaten,
   req: FastifyRequest,
   reply: FastifyReply,
 ) => Promise<unknown>;
 
-/** A route on the member's group, which the member may manage: 404 for another chat, else 403. */
-function alsVerwaltung(z: Zustand, handler: AlsVerwaltung) {
+/** A route on a group the member belongs to: 404 for any other chat. */
+function inGruppe(z: Zustand, handler: AnGruppe) {
   return geschuetzt(z, async (a, req, reply) => {
     const chat = meinChat(z, param(req, 'chatId'), a.mitglied);
     if (!chat || chat.art !== 'gruppe') return weg(reply);
-    if (!darfVerwalten(z, chat, a.mitglied)) return verboten(reply, NUR_VERWALTUNG);
     return handler(a, chat, req, reply);
   });
+}
+
+/** A route on the member's group that the member may manage, else 403. */
+function alsVerwaltung(z: Zustand, handler: AnGruppe) {
+  return inGruppe(z, async (a, chat, req, reply) =>
+    darfVerwalten(z, chat, a.mitglied) ? handler(a, chat, req, reply) : verboten(reply, NUR_VERWALTUNG),
+  );
 }
 
 function gruppenName(body: unknown): string | null {
@@ -190,9 +196,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.delete(
     '/api/chats/:chatId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = meinChat(z, param(req, 'chatId'), mitglied);
-      if (!chat || chat.art !== 'gruppe') return weg(reply);
+    inGruppe(z, async ({ mitglied }, chat, req, reply) => {
       if (!hatRecht(z, mitglied, MODERIEREN)) {
         return verboten(reply, 'Auflösen darf nur das Team mit dem Recht, Gruppen zu moderieren.');
       }
@@ -244,9 +248,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
   // Roles.
   app.get(
     '/api/chats/:chatId/rollen',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = meinChat(z, param(req, 'chatId'), mitglied);
-      if (!chat || chat.art !== 'gruppe') return weg(reply);
+    inGruppe(z, async ({ mitglied }, chat) => {
       return {
         items: rollenVon(chat).map((r) => ({
           id: String(r.id),
