@@ -1,7 +1,7 @@
 // Entering and changing locations, and the cover and removal of their photos.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
 import { PUNKTE } from '../zustand/daten';
 import { schreibePunkteGut } from '../zustand/punkte';
 import { nummerAus } from '../zustand/nummer';
@@ -181,6 +181,24 @@ function findeBild(z: Zustand, id: string): { o: OrtDaten; b: OrtBildDaten } | n
   return null;
 }
 
+/** A route on one photo of a location the member may see; any other answers 404. */
+function amBild(
+  z: Zustand,
+  handler: (
+    a: Angemeldet,
+    f: { o: OrtDaten; b: OrtBildDaten },
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) => Promise<unknown>,
+) {
+  return geschuetzt(z, async (a, req, reply) => {
+    const f = findeBild(z, String(wert(req.params, 'id')));
+    if (!f || !sichtbar(z, a.mitglied, f.o))
+      return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
+    return handler(a, f, req, reply);
+  });
+}
+
 function mitAngaben(reply: FastifyReply, roh: unknown, alle: boolean): Angaben | null {
   try {
     return leseAngaben(roh, alle);
@@ -293,10 +311,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/images/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const f = findeBild(z, String(wert(req.params, 'id')));
-      if (!f || !sichtbar(z, mitglied, f.o))
-        return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
+    amBild(z, async ({ mitglied }, f, req, reply) => {
       if (!darfBearbeiten(z, f.o, mitglied)) {
         return verboten(reply, 'Das Titelbild setzt, wer den Ort bearbeiten darf.');
       }
@@ -310,10 +325,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
 
   app.delete(
     '/api/images/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const f = findeBild(z, String(wert(req.params, 'id')));
-      if (!f || !sichtbar(z, mitglied, f.o))
-        return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
+    amBild(z, async ({ mitglied }, f, _req, reply) => {
       if (!darfBildLoeschen(z, f.o, f.b, mitglied))
         return verboten(reply, 'Dieses Bild darfst du nicht löschen.');
       f.o.bilder = f.o.bilder.filter((x) => x !== f.b);
