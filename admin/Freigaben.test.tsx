@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { warteschlange } from '../dienst/moderation';
+import { warteschlange } from '../dienst/verwaltung/moderation';
 import { bildschirmTest, d, warte, letzterHinweis } from '../test/bildschirm';
 import { wege, zeige } from '../test/testhilfe';
 import { Freigaben } from './Freigaben';

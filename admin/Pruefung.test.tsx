@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { findeOrt } from '../dienst/orte';
+import { findeOrt } from '../dienst/orte/orte';
 import { bildschirmTest, d, warte, letzterHinweis } from '../test/bildschirm';
 import { bodies, titel, wege, zeige } from '../test/testhilfe';
 import { Pruefung } from './Pruefung';

@@ -1,7 +1,7 @@
 import net from 'node:net';
-import { demoPasswort } from './daten';
+import { demoPasswort } from './zustand/daten';
 import { starteDienst, type Dienst } from './index';
-import { VERBORGEN } from './protokoll';
+import { VERBORGEN } from './anfragen/protokoll';
 
 // React Native's jest set-up puts a stub without markResourceTiming in place of `performance`; undici
 // calls it after every answer without a body (204) and throws outside the test. A copy of undici

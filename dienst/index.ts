@@ -6,23 +6,17 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
-import { fehler } from './antwort';
-import { ohneGeheimeKoepfe, ohneGeheimeParameter, ohneGeheimnisse, ohneStandort } from './protokoll';
+import { fehler } from './anfragen/antwort';
+import { ohneGeheimeKoepfe, ohneGeheimeParameter, ohneGeheimnisse, ohneStandort } from './anfragen/protokoll';
 import { MAX_DATEI } from './routen/dateien';
 import { registriereRouten } from './routen';
 import { testRouten } from './routen/testschalter';
-import { neueStoerung, ohneQuery, type Stoerung } from './stoerung';
-import {
-  findeMitglied,
-  letzteMail,
-  neueSitzung,
-  neuerZustand,
-  verfalleZugaenge,
-  type Zustand,
-} from './zustand';
+import { neuerZustand } from './zustand/saat';
+import { neueStoerung, ohneQuery, type Stoerung } from './anfragen/stoerung';
+import { findeMitglied, letzteMail, neueSitzung, verfalleZugaenge, type Zustand } from './zustand/zustand';
 
-export type { Zustand } from './zustand';
-export type { Stoerung } from './stoerung';
+export type { Zustand } from './zustand/zustand';
+export type { Stoerung } from './anfragen/stoerung';
 
 export interface DienstOptionen {
   port?: number;

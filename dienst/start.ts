@@ -1,5 +1,5 @@
 // Entry of `npm run dienst`: the stand-in service on DIENST_PORT (default 8787).
-import { DEMO_MITGLIEDER, DEMO_PASSWORT_STANDARD } from './daten';
+import { DEMO_MITGLIEDER, DEMO_PASSWORT_STANDARD } from './zustand/daten';
 import { starteDienst } from './index';
 
 async function main(): Promise<void> {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { direktChat, nachrichtenVon, nimmNachricht } from '../dienst/nachrichten';
-import { niemandErreichen } from '../dienst/notfall';
+import { direktChat, nachrichtenVon, nimmNachricht } from '../dienst/chats/nachrichten';
+import { niemandErreichen } from '../dienst/chats/notfall';
 import { mitDienst } from '../test/dienst';
 import { bodies, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Notfall } from './Notfall';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Dienst } from '../dienst';
-import { verabredungenVon } from '../dienst/verabredungen';
+import { verabredungenVon } from '../dienst/chats/verabredungen';
 import { mitDienst } from '../test/dienst';
 import { bodies, ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { VerabredungAnlegen } from './VerabredungAnlegen';

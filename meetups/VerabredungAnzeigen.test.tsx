@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { verabredungenVon } from '../dienst/verabredungen';
+import { verabredungenVon } from '../dienst/chats/verabredungen';
 import { mitDienst } from '../test/dienst';
 import { bodies, ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { VerabredungAnzeigen } from './VerabredungAnzeigen';

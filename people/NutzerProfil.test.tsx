@@ -3,7 +3,7 @@ import * as router from 'expo-router';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { beitraegeVon } from '../dienst/beitraege';
+import { beitraegeVon } from '../dienst/beitraege/beitraege';
 import { mitDienst } from '../test/dienst';
 import { ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { FolgenSeite } from './Folgen';

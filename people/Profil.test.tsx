@@ -8,7 +8,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { beitraegeVon } from '../dienst/beitraege';
+import { beitraegeVon } from '../dienst/beitraege/beitraege';
 import { mitDienst } from '../test/dienst';
 import { sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { Profil } from './Profil';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../dienst';
-import { setzeAngeheftet, vergibAbzeichen } from '../dienst/profile';
+import { setzeAngeheftet, vergibAbzeichen } from '../dienst/leute/profile';
 import { mitDienst } from '../test/dienst';
 import { bodies, fokusLauf, sitzung, vorJedemTest, zeige } from '../test/testhilfe';
 import { bildWaehlen } from '../ui/bild';

@@ -1,5 +1,5 @@
 // `npm run demo`: the stand-in service and the browser build, both on loopback, until Ctrl-C.
-import { DEMO_MITGLIEDER, DEMO_PASSWORT_STANDARD, ROLLEN } from '../dienst/daten';
+import { DEMO_MITGLIEDER, DEMO_PASSWORT_STANDARD, ROLLEN } from '../dienst/zustand/daten';
 import { starteDienst, type Dienst } from '../dienst';
 import { baueWeb, starteWebServer, vorhandenerBau, type WebServer } from './web';
 

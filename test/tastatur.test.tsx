@@ -24,7 +24,7 @@ import { ZeichenWahl } from '../messaging/verlauf/NachrichtMenue';
 import { NeueGruppe } from '../messaging/eingang/NeueGruppe';
 import { StrangSeite } from '../messaging/gruppen/Strang';
 import { ZweiergespraechSeite } from '../messaging/gespraech/Zweiergespraech';
-import { nachrichtenVon } from '../dienst/nachrichten';
+import { nachrichtenVon } from '../dienst/chats/nachrichten';
 import { ProfilBearbeiten } from '../people/ProfilBearbeiten';
 import { BeitragDetail } from '../posts/beitrag/BeitragDetail';
 import { BeitragVerfassen } from '../posts/verfassen/BeitragVerfassen';

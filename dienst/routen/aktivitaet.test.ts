@@ -1,6 +1,6 @@
-import { aktivitaetMerken } from '../aktivitaet';
+import { aktivitaetMerken } from '../beitraege/aktivitaet';
 import { starteDienst, type Dienst } from '../index';
-import { setzeBeitraege } from '../uebersicht';
+import { setzeBeitraege } from '../beitraege/uebersicht';
 import { rufeAls } from './rufe';
 
 let d: Dienst;

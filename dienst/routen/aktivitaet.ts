@@ -8,16 +8,16 @@ import {
   MAX_AKTIVITAET_LIMIT,
   UMFAENGE,
   type Umfang,
-} from '../aktivitaet';
-import { fehler, geschuetzt, wert } from '../antwort';
+} from '../beitraege/aktivitaet';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
 import {
   benachrichtigungsSeite,
   kenntCursor,
   markiereGelesen,
   MAX_BENACHRICHTIGUNGEN,
   SEITE_BENACHRICHTIGUNGEN,
-} from '../benachrichtigungen';
-import { rueckblickFuer, uebersichtFuer } from '../uebersicht';
+} from '../beitraege/benachrichtigungen';
+import { rueckblickFuer, uebersichtFuer } from '../beitraege/uebersicht';
 import type { Routen } from './umgebung';
 
 const falscheAbfrage = (reply: FastifyReply, text: string) => fehler(reply, 400, 'bad_query', text);

@@ -1,6 +1,6 @@
 // Which of one's badges are pinned to the profile; pictures and the badge lists are in profile.ts.
-import { fehler, geschuetzt, wert } from '../antwort';
-import { abzeichenVon, MAX_ANGEHEFTET, pruefeAnheften, setzeAngeheftet } from '../profile';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { abzeichenVon, MAX_ANGEHEFTET, pruefeAnheften, setzeAngeheftet } from '../leute/profile';
 import type { Routen } from './umgebung';
 
 export const aussehensRouten: Routen = (app, { zustand: z }) => {

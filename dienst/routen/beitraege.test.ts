@@ -5,10 +5,10 @@ import {
   BEITRAG_FREMDE_ART,
   BEITRAG_OHNE_AUTOR,
   FREMDE_NOTIZ,
-} from '../beitraege';
+} from '../beitraege/beitraege';
 import { starteDienst, type Dienst } from '../index';
-import { blockiere } from '../meldungen';
-import { orteVon } from '../orte';
+import { blockiere } from '../verwaltung/meldungen';
+import { orteVon } from '../orte/orte';
 import { rufeAls } from './rufe';
 
 let d: Dienst;

@@ -1,9 +1,9 @@
 // Posts: the three streams, one post, writing, images, reactions, bookmarks and comments.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
-import { aktivitaetMerken } from '../aktivitaet';
-import { beitraegeZaehlenMit } from '../uebersicht';
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
+import { aktivitaetMerken } from '../beitraege/aktivitaet';
+import { beitraegeZaehlenMit } from '../beitraege/uebersicht';
 import {
   alsBeitrag,
   alsBild,
@@ -29,19 +29,19 @@ import {
   type BeitragDaten,
   type Sichtbarkeit,
   type Sortierung,
-} from '../beitraege';
+} from '../beitraege/beitraege';
+import { schreibePunkteGut } from '../zustand/punkte';
 import {
   findeKommentar,
   KOMMENTAR_PUNKTE,
   MAX_KOMMENTAR,
   schreibeKommentar,
-  schreibePunkteGut,
   alsKommentar,
-} from '../kommentare';
-import { nummerAus } from '../nummer';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../beitraege/kommentare';
+import { nummerAus } from '../zustand/nummer';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import { empfangeDatei, legeAb } from './dateien';
 import { REAKTIONSARTEN } from './reaktionen';
 import type { Routen } from './umgebung';

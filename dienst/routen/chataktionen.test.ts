@@ -1,8 +1,8 @@
 import { FormData } from 'undici';
 
 import { mitDienst } from '../../test/dienst';
-import { png, wav } from '../medien';
-import { alsNachricht, nachrichtenVon, tippendeIn, TIPPEN_MS } from '../nachrichten';
+import { png, wav } from '../chats/medien';
+import { alsNachricht, nachrichtenVon, tippendeIn, TIPPEN_MS } from '../chats/nachrichten';
 
 const dienst = mitDienst();
 

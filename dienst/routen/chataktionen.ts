@@ -2,12 +2,11 @@
 // pinning, reactions, withdrawal, reports, forwarding a message and sharing a post.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
+import { fehler, geschuetzt, text, wert, type Angemeldet } from '../anfragen/antwort';
 import {
   alsNachricht,
   chatsVon,
   darfEntfernen,
-  findeChat,
   MAX_NACHRICHT,
   nachrichtenVon,
   neuFuerAndere,
@@ -17,14 +16,15 @@ import {
   type MedienDaten,
   type NachrichtArt,
   type NachrichtDaten,
-} from '../nachrichten';
-import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege';
-import { tonDauerMs } from '../medien';
-import { nummerAus } from '../nummer';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../chats/nachrichten';
+import { findeBeitrag, sichtbarFuerBeitrag } from '../beitraege/beitraege';
+import { tonDauerMs } from '../chats/medien';
+import { nummerAus } from '../zustand/nummer';
+import { hatRecht, type Zustand } from '../zustand/zustand';
 import { REAKTIONSARTEN } from './reaktionen';
 import { legeAb, MAX_DATEI } from './dateien';
 import type { Routen } from './umgebung';
+import { chatFuer } from './wachen';
 
 export const MELDEGRUENDE = ['beleidigung', 'spam', 'privat', 'gefaehrlich', 'sonstiges'] as const;
 export const MAX_ZIELE = 10;
@@ -32,28 +32,29 @@ export const MAX_ZIELE = 10;
 type ChatParams = { chatId: string };
 type NachrichtParams = { chatId: string; id: string };
 
-function chatFuer(z: Zustand, reply: FastifyReply, m: Mitglied, chatId: string): ChatDaten | null {
-  const chat = findeChat(z, chatId);
-  if (!chat) {
-    fehler(reply, 404, 'not_found', 'Diese Unterhaltung gibt es nicht.');
-    return null;
-  }
-  if (!chat.mitglieder.includes(m.id)) {
-    fehler(reply, 403, 'forbidden', 'Du gehörst nicht zu dieser Unterhaltung.');
-    return null;
-  }
-  return chat;
+type AnNachricht = (
+  a: Angemeldet,
+  chat: ChatDaten,
+  m: NachrichtDaten,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+/** A route on one message of a chat the member belongs to (404 for an unknown message); `recht` first. */
+function anNachricht(z: Zustand, recht: { key: string; text: string } | null, handler: AnNachricht) {
+  return geschuetzt(z, async (a, req, reply) => {
+    if (recht && !hatRecht(z, a.mitglied, recht.key)) return fehler(reply, 403, 'forbidden', recht.text);
+    const p = req.params as NachrichtParams;
+    const chat = chatFuer(z, reply, a.mitglied, p.chatId);
+    if (!chat) return reply;
+    const n = nummerAus(p.id);
+    const m = nachrichtenVon(z).nachrichten.find((x) => x.id === n && x.chatId === chat.id);
+    if (!m) return fehler(reply, 404, 'not_found', 'Diese Nachricht gibt es nicht.');
+    return handler(a, chat, m, req, reply);
+  });
 }
 
-function nachrichtFuer(z: Zustand, reply: FastifyReply, chat: ChatDaten, id: string): NachrichtDaten | null {
-  const n = nummerAus(id);
-  const m = nachrichtenVon(z).nachrichten.find((x) => x.id === n && x.chatId === chat.id);
-  if (!m) {
-    fehler(reply, 404, 'not_found', 'Diese Nachricht gibt es nicht.');
-    return null;
-  }
-  return m;
-}
+const MELDEN = { key: 'report.create', text: 'Melden darfst du ab der Stufe Neuling.' };
 
 /** The chat ids of a body's `ziele`: at most ten, each a number or its digits; null when unusable. */
 function zieleAus(body: unknown): number[] | null {
@@ -146,12 +147,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.patch<{ Params: NachrichtParams }>(
     '/api/chats/:chatId/messages/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const p = req.params as NachrichtParams;
-      const chat = chatFuer(z, reply, mitglied, p.chatId);
-      if (!chat) return reply;
-      const m = nachrichtFuer(z, reply, chat, p.id);
-      if (!m) return reply;
+    anNachricht(z, null, async ({ mitglied }, _chat, m, req, reply) => {
       if (m.vonId !== mitglied.id)
         return fehler(reply, 403, 'forbidden', 'Bearbeiten kann nur, wer die Nachricht geschrieben hat.');
       if (m.zurueckgenommen)
@@ -221,12 +217,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.put<{ Params: NachrichtParams }>(
     '/api/chats/:chatId/messages/:id/anheften',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const p = req.params as NachrichtParams;
-      const chat = chatFuer(z, reply, mitglied, p.chatId);
-      if (!chat) return reply;
-      const m = nachrichtFuer(z, reply, chat, p.id);
-      if (!m) return reply;
+    anNachricht(z, null, async (_, _chat, m, req, reply) => {
       const angeheftet = wert(req.body, 'angeheftet');
       if (typeof angeheftet !== 'boolean')
         return fehler(reply, 400, 'validation', 'Erwartet wird {angeheftet: true oder false}.');
@@ -239,12 +230,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.put<{ Params: NachrichtParams }>(
     '/api/chats/:chatId/messages/:id/reaction',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const p = req.params as NachrichtParams;
-      const chat = chatFuer(z, reply, mitglied, p.chatId);
-      if (!chat) return reply;
-      const m = nachrichtFuer(z, reply, chat, p.id);
-      if (!m) return reply;
+    anNachricht(z, null, async ({ mitglied }, _chat, m, req, reply) => {
       const art = wert(req.body, 'art');
       if (!istReaktion(art)) return fehler(reply, 400, 'validation', 'Diese Reaktion gibt es nicht.');
       if (m.zurueckgenommen || m.art === 'system')
@@ -259,12 +245,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.delete<{ Params: NachrichtParams }>(
     '/api/chats/:chatId/messages/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const p = req.params as NachrichtParams;
-      const chat = chatFuer(z, reply, mitglied, p.chatId);
-      if (!chat) return reply;
-      const m = nachrichtFuer(z, reply, chat, p.id);
-      if (!m) return reply;
+    anNachricht(z, null, async ({ mitglied }, chat, m, _req, reply) => {
       if (!darfEntfernen(z, chat, m, mitglied))
         return fehler(
           reply,
@@ -280,14 +261,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.post<{ Params: NachrichtParams }>(
     '/api/chats/:chatId/messages/:id/report',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const p = req.params as NachrichtParams;
-      if (!hatRecht(z, mitglied, 'report.create'))
-        return fehler(reply, 403, 'forbidden', 'Melden darfst du ab der Stufe Neuling.');
-      const chat = chatFuer(z, reply, mitglied, p.chatId);
-      if (!chat) return reply;
-      const m = nachrichtFuer(z, reply, chat, p.id);
-      if (!m) return reply;
+    anNachricht(z, MELDEN, async ({ mitglied }, _chat, m, req, reply) => {
       const reason = wert(req.body, 'reason');
       if (typeof reason !== 'string' || !(MELDEGRUENDE as readonly string[]).includes(reason))
         return fehler(reply, 400, 'validation', 'Diesen Grund gibt es nicht.');
@@ -300,12 +274,7 @@ export const chatAktionsRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.post<{ Params: NachrichtParams }>(
     '/api/chats/:chatId/messages/:id/forward',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const p = req.params as NachrichtParams;
-      const chat = chatFuer(z, reply, mitglied, p.chatId);
-      if (!chat) return reply;
-      const m = nachrichtFuer(z, reply, chat, p.id);
-      if (!m) return reply;
+    anNachricht(z, null, async ({ mitglied }, _chat, m, req, reply) => {
       if (!hatRecht(z, mitglied, 'message.send'))
         return fehler(reply, 403, 'forbidden', 'Nachrichten schreiben darfst du ab der Stufe Neuling.');
       if (m.zurueckgenommen || m.art === 'system')

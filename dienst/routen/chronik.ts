@@ -1,12 +1,18 @@
 // A location's chronicle and its condition reports.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, text, wert, type Angemeldet } from '../antwort';
-import { alsCursor, angelegtAm, ausCursor, chronikVon, CHRONIK_LIMIT, MAX_CHRONIK_LIMIT } from '../chronik';
-import { nummerAus } from '../nummer';
-import { findeOrt, type OrtDaten } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import type { Zustand } from '../zustand';
+import { fehler, geschuetzt, text, wert, type Angemeldet } from '../anfragen/antwort';
+import {
+  alsCursor,
+  angelegtAm,
+  ausCursor,
+  chronikVon,
+  CHRONIK_LIMIT,
+  MAX_CHRONIK_LIMIT,
+} from '../orte/chronik';
+import { nummerAus } from '../zustand/nummer';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
 import {
   alsMeldung,
   findeMeldung,
@@ -20,26 +26,16 @@ import {
   MIN_WERT,
   ZUSTANDS_ARTEN,
   type ZustandsArt,
-} from '../zustandsmeldungen';
+} from '../orte/zustandsmeldungen';
 import type { Routen } from './umgebung';
-
-type Handler = (a: Angemeldet, o: OrtDaten, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-function amOrt(z: Zustand, handler: Handler) {
-  return geschuetzt(z, async (a, req, reply) => {
-    const o = findeOrt(z, String(wert(req.params, 'id')));
-    if (!o || !sichtbarFuer(z, o, a.mitglied))
-      return fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
-    return handler(a, o, req, reply);
-  });
-}
+import { amOrt } from './wachen';
 
 const falscheAbfrage = (reply: FastifyReply, text: string) => fehler(reply, 400, 'bad_query', text);
 
 export const chronikRouten: Routen = (app, { zustand: z, basis }) => {
   app.get(
     '/api/locations/:id/chronik',
-    amOrt(z, async ({ mitglied }, o, req, reply) => {
+    amOrt(z, null, async ({ mitglied }, o, req, reply) => {
       const q = req.query as Record<string, unknown>;
       let limit = CHRONIK_LIMIT;
       if (q.limit !== undefined) {
@@ -65,12 +61,14 @@ export const chronikRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.get(
     '/api/locations/:id/zustand',
-    amOrt(z, async ({ mitglied }, o) => meldungenZumOrt(z, o.id).map((m) => alsMeldung(z, m, mitglied))),
+    amOrt(z, null, async ({ mitglied }, o) =>
+      meldungenZumOrt(z, o.id).map((m) => alsMeldung(z, m, mitglied)),
+    ),
   );
 
   app.post(
     '/api/locations/:id/zustand',
-    amOrt(z, async ({ mitglied }, o, req, reply) => {
+    amOrt(z, null, async ({ mitglied }, o, req, reply) => {
       const art = text(req.body, 'art');
       if (!art || !(ZUSTANDS_ARTEN as readonly string[]).includes(art)) {
         return fehler(

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler } from '../antwort';
-import type { Datei, Zustand } from '../zustand';
+import { fehler } from '../anfragen/antwort';
+import type { Datei, Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 export const MAX_DATEI = 15 * 1024 * 1024;

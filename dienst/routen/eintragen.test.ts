@@ -1,6 +1,6 @@
 import { starteDienst, type Dienst } from '../index';
 import { rufeAls } from './rufe';
-import { findeOrt } from '../orte';
+import { findeOrt } from '../orte/orte';
 
 let d: Dienst;
 beforeEach(async () => {

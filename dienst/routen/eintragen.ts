@@ -1,12 +1,11 @@
 // Entering and changing locations, and the cover and removal of their photos.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { PUNKTE } from '../daten';
-import { schreibePunkteGut } from '../kommentare';
-import { nummerAus } from '../nummer';
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
+import { PUNKTE } from '../zustand/daten';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { nummerAus } from '../zustand/nummer';
 import {
-  findeOrt,
   KATEGORIEN,
   kategorieVon,
   orteVon,
@@ -14,11 +13,12 @@ import {
   ZUGAENGE,
   type OrtBildDaten,
   type OrtDaten,
-} from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../ortseite';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { darfBearbeiten, darfBildLoeschen, schreibeRevision } from '../orte/ortseite';
+import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
+import { amOrt } from './wachen';
 
 /** Points for a new location; `wasserturm` (490) is one location short of Stammgast (500). */
 export const ORT_PUNKTE = PUNKTE.location_created;
@@ -181,6 +181,24 @@ function findeBild(z: Zustand, id: string): { o: OrtDaten; b: OrtBildDaten } | n
   return null;
 }
 
+/** A route on one photo of a location the member may see; any other answers 404. */
+function amBild(
+  z: Zustand,
+  handler: (
+    a: Angemeldet,
+    f: { o: OrtDaten; b: OrtBildDaten },
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) => Promise<unknown>,
+) {
+  return geschuetzt(z, async (a, req, reply) => {
+    const f = findeBild(z, String(wert(req.params, 'id')));
+    if (!f || !sichtbar(z, a.mitglied, f.o))
+      return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
+    return handler(a, f, req, reply);
+  });
+}
+
 function mitAngaben(reply: FastifyReply, roh: unknown, alle: boolean): Angaben | null {
   try {
     return leseAngaben(roh, alle);
@@ -256,9 +274,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/locations/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const o = findeOrt(z, String(wert(req.params, 'id')));
-      if (!sichtbar(z, mitglied, o)) return fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
+    amOrt(z, null, async ({ mitglied }, o, req, reply) => {
       if (!darfBearbeiten(z, o, mitglied)) return verboten(reply, 'Diesen Ort darfst du nicht bearbeiten.');
       const a = mitAngaben(reply, req.body, false);
       if (!a) return reply;
@@ -295,10 +311,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
 
   app.patch(
     '/api/images/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const f = findeBild(z, String(wert(req.params, 'id')));
-      if (!f || !sichtbar(z, mitglied, f.o))
-        return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
+    amBild(z, async ({ mitglied }, f, req, reply) => {
       if (!darfBearbeiten(z, f.o, mitglied)) {
         return verboten(reply, 'Das Titelbild setzt, wer den Ort bearbeiten darf.');
       }
@@ -312,10 +325,7 @@ export const eintragRouten: Routen = (app, { zustand: z }) => {
 
   app.delete(
     '/api/images/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const f = findeBild(z, String(wert(req.params, 'id')));
-      if (!f || !sichtbar(z, mitglied, f.o))
-        return fehler(reply, 404, 'not_found', 'Dieses Bild gibt es nicht.');
+    amBild(z, async ({ mitglied }, f, _req, reply) => {
       if (!darfBildLoeschen(z, f.o, f.b, mitglied))
         return verboten(reply, 'Dieses Bild darfst du nicht löschen.');
       f.o.bilder = f.o.bilder.filter((x) => x !== f.b);

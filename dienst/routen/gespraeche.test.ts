@@ -1,6 +1,6 @@
 import { mitDienst } from '../../test/dienst';
-import { schreibtHinein } from '../gespraeche';
-import { nachrichtenVon } from '../nachrichten';
+import { schreibtHinein } from '../chats/gespraeche';
+import { nachrichtenVon } from '../chats/nachrichten';
 
 const dienst = mitDienst({ testSchalter: true });
 

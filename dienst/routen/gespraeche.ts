@@ -2,7 +2,7 @@
 // search, a member's short profile, pinning, muting and leaving a chat.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
 import {
   cursorAus,
   HOECHSTENS,
@@ -15,10 +15,10 @@ import {
   sucheIn,
   verlasse,
   type Seitenwahl,
-} from '../gespraeche';
-import { alsGruppenKopf } from '../gruppen';
-import { alsNachricht, alsTreffer, nachrichtenVon, tippendeIn } from '../nachrichten';
-import { nummerAus } from '../nummer';
+} from '../chats/gespraeche';
+import { alsGruppenKopf } from '../chats/gruppen';
+import { alsNachricht, alsTreffer, nachrichtenVon, tippendeIn } from '../chats/nachrichten';
+import { nummerAus } from '../zustand/nummer';
 import type { Routen } from './umgebung';
 
 type ChatParams = { chatId: string };

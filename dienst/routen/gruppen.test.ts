@@ -1,5 +1,5 @@
 import { mitDienst } from '../../test/dienst';
-import { nachrichtenVon } from '../nachrichten';
+import { nachrichtenVon } from '../chats/nachrichten';
 import { pruefeHeimat } from './ich';
 
 const dienst = mitDienst();

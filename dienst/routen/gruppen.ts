@@ -1,10 +1,10 @@
 // Managing groups: making one, renaming, its picture, open or closed, inviting and removing members,
 // dissolving; channels and roles; finding open groups and circles and joining them. Every write checks
 // membership and the right to manage.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
-import { meinChat, HAUPTKANAL } from '../gespraeche';
+import { fehler, geschuetzt, text, wert, type Angemeldet } from '../anfragen/antwort';
+import { meinChat, HAUPTKANAL } from '../chats/gespraeche';
 import {
   alsOffeneGruppe,
   ANLEGEN,
@@ -23,10 +23,10 @@ import {
   ROLLE_MAX,
   rollenVon,
   zirkelFuer,
-} from '../gruppen';
-import { findeChat, nachrichtenVon, type ChatDaten } from '../nachrichten';
-import { nummerAus } from '../nummer';
-import { hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../chats/gruppen';
+import { findeChat, nachrichtenVon, type ChatDaten } from '../chats/nachrichten';
+import { nummerAus } from '../zustand/nummer';
+import { hatRecht, type Zustand } from '../zustand/zustand';
 import { empfangeDatei, legeAb } from './dateien';
 import type { Routen } from './umgebung';
 
@@ -38,18 +38,27 @@ const verboten = (reply: FastifyReply, t: string) => fehler(reply, 403, 'forbidd
 const ungueltig = (reply: FastifyReply, t: string) => fehler(reply, 400, 'validation', t);
 const NUR_VERWALTUNG = 'Das dürfen nur die, die die Gruppe verwalten.';
 
-/** The member's group, which the member may manage; else the answer is sent and null given. */
-function verwaltet(z: Zustand, reply: FastifyReply, m: Mitglied, id: string): ChatDaten | null {
-  const chat = meinChat(z, id, m);
-  if (!chat || chat.art !== 'gruppe') {
-    weg(reply);
-    return null;
-  }
-  if (!darfVerwalten(z, chat, m)) {
-    verboten(reply, NUR_VERWALTUNG);
-    return null;
-  }
-  return chat;
+type AnGruppe = (
+  a: Angemeldet,
+  chat: ChatDaten,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+/** A route on a group the member belongs to: 404 for any other chat. */
+function inGruppe(z: Zustand, handler: AnGruppe) {
+  return geschuetzt(z, async (a, req, reply) => {
+    const chat = meinChat(z, param(req, 'chatId'), a.mitglied);
+    if (!chat || chat.art !== 'gruppe') return weg(reply);
+    return handler(a, chat, req, reply);
+  });
+}
+
+/** A route on the member's group that the member may manage, else 403. */
+function alsVerwaltung(z: Zustand, handler: AnGruppe) {
+  return inGruppe(z, async (a, chat, req, reply) =>
+    darfVerwalten(z, chat, a.mitglied) ? handler(a, chat, req, reply) : verboten(reply, NUR_VERWALTUNG),
+  );
 }
 
 function gruppenName(body: unknown): string | null {
@@ -122,9 +131,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.patch(
     '/api/chats/:chatId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const name = gruppenName(req.body);
       if (!name) return ungueltig(reply, NAMENSREGEL);
       chat.name = name;
@@ -135,9 +142,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
   app.post(
     '/api/chats/:chatId/image',
     { config: { datei: true } },
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const datei = await empfangeDatei(req, reply);
       if (!datei) return reply;
       if (!datei.typ.startsWith('image/')) return ungueltig(reply, 'Das ist kein Bild.');
@@ -148,9 +153,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.patch(
     '/api/chats/:chatId/oeffentlich',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const an = wert(req.body, 'oeffentlich');
       if (typeof an !== 'boolean') return ungueltig(reply, 'Erwartet wird {oeffentlich: true} oder false.');
       chat.oeffentlich = an;
@@ -160,9 +163,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.post(
     '/api/chats/:chatId/members',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async ({ mitglied }, chat, req, reply) => {
       const ids = idsAus(wert(req.body, 'mitglieder'));
       if (!ids || ids.length === 0) return ungueltig(reply, 'Wähle mindestens eine Person aus.');
       const neu = ids.filter((id) => !chat.mitglieder.includes(id));
@@ -180,9 +181,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.delete(
     '/api/chats/:chatId/members/:memberId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async ({ mitglied }, chat, req, reply) => {
       const id = nummerAus(param(req, 'memberId'));
       if (!chat.mitglieder.includes(id)) {
         return fehler(reply, 404, 'not_found', 'Diese Person ist nicht in der Gruppe.');
@@ -197,9 +196,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.delete(
     '/api/chats/:chatId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = meinChat(z, param(req, 'chatId'), mitglied);
-      if (!chat || chat.art !== 'gruppe') return weg(reply);
+    inGruppe(z, async ({ mitglied }, chat, req, reply) => {
       if (!hatRecht(z, mitglied, MODERIEREN)) {
         return verboten(reply, 'Auflösen darf nur das Team mit dem Recht, Gruppen zu moderieren.');
       }
@@ -214,9 +211,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
   // Channels: anyone in the group reads them (routen/gespraeche.ts); managers change them.
   app.post(
     '/api/chats/:chatId/kanaele',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const name = text(req.body, 'name')?.trim() ?? '';
       if (name.length < 1 || name.length > KANAL_MAX) {
         return ungueltig(reply, `Der Name muss 1 bis ${KANAL_MAX} Zeichen lang sein.`);
@@ -237,9 +232,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.delete(
     '/api/chats/:chatId/kanaele/:kanalId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const id = nummerAus(param(req, 'kanalId'));
       if (!chat.kanaele.some((k) => k.id === id)) {
         return fehler(reply, 404, 'not_found', 'Diesen Kanal gibt es nicht.');
@@ -255,9 +248,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
   // Roles.
   app.get(
     '/api/chats/:chatId/rollen',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = meinChat(z, param(req, 'chatId'), mitglied);
-      if (!chat || chat.art !== 'gruppe') return weg(reply);
+    inGruppe(z, async ({ mitglied }, chat) => {
       return {
         items: rollenVon(chat).map((r) => ({
           id: String(r.id),
@@ -277,9 +268,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.post(
     '/api/chats/:chatId/rollen',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const name = text(req.body, 'name')?.trim() ?? '';
       if (name.length < 1 || name.length > ROLLE_MAX) {
         return ungueltig(reply, `Der Name muss 1 bis ${ROLLE_MAX} Zeichen lang sein.`);
@@ -299,9 +288,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.patch(
     '/api/chats/:chatId/rollen/:rolleId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const rolle = rolleIn(chat, param(req, 'rolleId'));
       if (!rolle) return keineRolle(reply);
       const rechte = wert(req.body, 'rechte');
@@ -316,9 +303,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.put(
     '/api/chats/:chatId/rollen/:rolleId/mitglieder/:memberId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const rolle = rolleIn(chat, param(req, 'rolleId'));
       if (!rolle) return keineRolle(reply);
       const id = nummerAus(param(req, 'memberId'));
@@ -335,9 +320,7 @@ export const gruppenRouten: Routen = (app, { zustand: z, basis }) => {
 
   app.delete(
     '/api/chats/:chatId/rollen/:rolleId',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = verwaltet(z, reply, mitglied, param(req, 'chatId'));
-      if (!chat) return reply;
+    alsVerwaltung(z, async (_, chat, req, reply) => {
       const rolle = rolleIn(chat, param(req, 'rolleId'));
       if (!rolle) return keineRolle(reply);
       chat.rollen = (chat.rollen ?? []).filter((r) => r !== rolle);

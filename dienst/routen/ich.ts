@@ -2,9 +2,9 @@
 // deletion.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
-import { setzeHeimat } from '../gruppen';
-import { MELDE_SCHLUESSEL, meldewahlVon, vergissEigenes } from '../ich';
+import { fehler, geschuetzt, text, wert } from '../anfragen/antwort';
+import { setzeHeimat } from '../chats/gruppen';
+import { MELDE_SCHLUESSEL, meldewahlVon, vergissEigenes } from '../leute/ich';
 import {
   beendeSitzung,
   hashePasswort,
@@ -12,7 +12,7 @@ import {
   stelleKennungAus,
   type Mitglied,
   type Zustand,
-} from '../zustand';
+} from '../zustand/zustand';
 import { emailGueltig } from './konto';
 import type { Routen } from './umgebung';
 

@@ -1,6 +1,6 @@
 import { mitDienst } from '../../test/dienst';
-import { kommentarAnzahl } from '../kommentare';
-import { orteVon } from '../orte';
+import { kommentarAnzahl } from '../beitraege/kommentare';
+import { orteVon } from '../orte/orte';
 
 const dienst = mitDienst();
 

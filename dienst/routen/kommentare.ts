@@ -1,7 +1,8 @@
 // Comments on locations, with one level of replies.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { schreibePunkteGut } from '../zustand/punkte';
 import {
   alsKommentar,
   darfLoeschen,
@@ -11,14 +12,11 @@ import {
   loescheKommentar,
   MAX_KOMMENTAR,
   schreibeKommentar,
-  schreibePunkteGut,
-} from '../kommentare';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { hatRecht } from '../zustand';
+} from '../beitraege/kommentare';
+import { hatRecht } from '../zustand/zustand';
 import type { Routen } from './umgebung';
+import { amOrt } from './wachen';
 
-const ortFehlt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
 const kommentarFehlt = (reply: FastifyReply) =>
   fehler(reply, 404, 'not_found', 'Diesen Kommentar gibt es nicht mehr.');
 
@@ -30,24 +28,17 @@ function elternAus(v: unknown): number | null | undefined {
   return undefined;
 }
 
+const KOMMENTIEREN = { key: 'comment.create', text: 'Du darfst noch keine Kommentare schreiben.' };
+
 export const kommentarRouten: Routen = (app, { zustand: z }) => {
   app.get(
     '/api/locations/:id/comments',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const ort = findeOrt(z, String(wert(req.params, 'id')));
-      if (!ort || !sichtbarFuer(z, ort, mitglied)) return ortFehlt(reply);
-      return kommentareZumOrt(z, ort.id, mitglied);
-    }),
+    amOrt(z, null, async ({ mitglied }, ort) => kommentareZumOrt(z, ort.id, mitglied)),
   );
 
   app.post(
     '/api/locations/:id/comments',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      if (!hatRecht(z, mitglied, 'comment.create')) {
-        return fehler(reply, 403, 'forbidden', 'Du darfst noch keine Kommentare schreiben.');
-      }
-      const ort = findeOrt(z, String(wert(req.params, 'id')));
-      if (!ort || !sichtbarFuer(z, ort, mitglied)) return ortFehlt(reply);
+    amOrt(z, KOMMENTIEREN, async ({ mitglied }, ort, req, reply) => {
       const roh = wert(req.body, 'body');
       const body = typeof roh === 'string' ? roh.trim() : '';
       if (!body) return fehler(reply, 400, 'body_empty', 'Der Kommentar ist leer.');

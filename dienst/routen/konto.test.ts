@@ -1,4 +1,4 @@
-import { zufallsquelle } from '../zufall';
+import { zufallsquelle } from '../zustand/zufall';
 import { emailGueltig } from './konto';
 
 // The rule the check had to keep, answer for answer.

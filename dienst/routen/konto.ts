@@ -1,8 +1,9 @@
 // Sign-in, registration, token refresh, sign-out, the own record, password reset and e-mail confirmation.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
-import { istGesperrt, bucheGutschrift } from '../profile';
+import { fehler, geschuetzt, text, wert } from '../anfragen/antwort';
+import { bucheGutschrift } from '../zustand/punkte';
+import { istGesperrt } from '../leute/profile';
 import {
   alsNutzer,
   beendeAlleSitzungen,
@@ -19,7 +20,7 @@ import {
   verbraucheKennungen,
   type Mitglied,
   type Zustand,
-} from '../zustand';
+} from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 const MIN_PASSWORT = 8;

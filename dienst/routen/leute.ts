@@ -1,13 +1,13 @@
 // The member directory and who follows whom.
-import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { istBlockiert } from '../meldungen';
-import { beitrittVon, folgerVon, gefolgteVon, mitgliedAusPfad, setzeFolgen } from '../leute';
-import { orteVon } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { istBlockiert } from '../verwaltung/meldungen';
+import { beitrittVon, folgerVon, gefolgteVon, setzeFolgen } from '../zustand/leute';
+import { orteVon } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
+import { mitgliedAus, mitgliedFehlt } from './wachen';
 
 const SEITE = 30;
 const HOECHSTENS = 100;
@@ -32,8 +32,6 @@ function ganzzahl(v: unknown, sonst: number, min: number): number {
   const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
   return Number.isFinite(n) && n >= min ? n : sonst;
 }
-
-const unbekannt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
 
 export const leuteRouten: Routen = (app, { zustand: z }) => {
   app.get(
@@ -65,8 +63,8 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
   app.get(
     '/api/users/:id/following',
     geschuetzt(z, async ({ mitglied: leser }, req, reply) => {
-      const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
-      if (!m) return unbekannt(reply);
+      const m = mitgliedAus(z, req);
+      if (!m) return mitgliedFehlt(reply);
       const orte = orteJeMitglied(z, leser);
       return gefolgteVon(z, m.id).map((g) => alsEintrag(z, g, orte));
     }),
@@ -75,8 +73,8 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
   app.get(
     '/api/users/:id/followers',
     geschuetzt(z, async ({ mitglied: leser }, req, reply) => {
-      const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
-      if (!m) return unbekannt(reply);
+      const m = mitgliedAus(z, req);
+      if (!m) return mitgliedFehlt(reply);
       const orte = orteJeMitglied(z, leser);
       return folgerVon(z, m.id).map((g) => alsEintrag(z, g, orte));
     }),
@@ -87,8 +85,8 @@ export const leuteRouten: Routen = (app, { zustand: z }) => {
       if (!hatRecht(z, mitglied, 'follow.use')) {
         return fehler(reply, 403, 'forbidden', 'Du darfst anderen Mitgliedern noch nicht folgen.');
       }
-      const m = mitgliedAusPfad(z, String(wert(req.params, 'id')));
-      if (!m) return unbekannt(reply);
+      const m = mitgliedAus(z, req);
+      if (!m) return mitgliedFehlt(reply);
       if (m.id === mitglied.id)
         return fehler(reply, 400, 'self_follow', 'Du kannst dir nicht selbst folgen.');
       if (an && istBlockiert(z, mitglied.id, m.id)) {

@@ -1,7 +1,7 @@
 // Named lists: the member's own, one list for its owner or, when shared, for anyone, and its package.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
 import {
   alsListe,
   alsUebersicht,
@@ -15,11 +15,11 @@ import {
   MAX_NAME,
   MIN_NAME,
   type Liste,
-} from '../listen';
-import { nummerAus } from '../nummer';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import type { Zustand } from '../zustand';
+} from '../orte/listen';
+import { nummerAus } from '../zustand/nummer';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import type { Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 const listeFehlt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Diese Liste gibt es nicht.');

@@ -1,5 +1,5 @@
 import { mitDienst } from '../../test/dienst';
-import { istBlockiert, meldungenVon } from '../meldungen';
+import { istBlockiert, meldungenVon } from '../verwaltung/meldungen';
 
 const dienst = mitDienst();
 

@@ -1,9 +1,9 @@
 // Reports to the team and blocks between members.
-import { fehler, geschuetzt, wert } from '../antwort';
-import { blockiere, blockierteVon, GRUENDE, istZielArt, neueMeldung } from '../meldungen';
-import { mitgliedAusPfad } from '../leute';
-import { alsPerson, hatRecht } from '../zustand';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { blockiere, blockierteVon, GRUENDE, istZielArt, neueMeldung } from '../verwaltung/meldungen';
+import { alsPerson, hatRecht } from '../zustand/zustand';
 import type { Routen } from './umgebung';
+import { mitgliedAus, mitgliedFehlt } from './wachen';
 
 /** A target id as the app sends it: a non-empty text or a finite number. */
 function zielId(v: unknown): string | number | undefined {
@@ -37,8 +37,8 @@ export const meldungsRouten: Routen = (app, { zustand: z }) => {
   app.put(
     '/api/users/:id/block',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const anderes = mitgliedAusPfad(z, (req.params as { id: string }).id);
-      if (!anderes) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
+      const anderes = mitgliedAus(z, req);
+      if (!anderes) return mitgliedFehlt(reply);
       if (anderes.id === mitglied.id) {
         return fehler(reply, 400, 'block_self', 'Dich selbst kannst du nicht blockieren.');
       }

@@ -1,11 +1,11 @@
 import { FormData } from 'undici';
 
 import { mitDienst } from '../../test/dienst';
-import { auditVon } from '../audit';
-import { kommentareVon } from '../kommentare';
-import { meldungenVon } from '../meldungen';
-import { moderationVon } from '../moderation';
-import { findeOrt, orteVon } from '../orte';
+import { auditVon } from '../verwaltung/audit';
+import { kommentareVon } from '../beitraege/kommentare';
+import { meldungenVon } from '../verwaltung/meldungen';
+import { moderationVon } from '../verwaltung/moderation';
+import { findeOrt, orteVon } from '../orte/orte';
 
 const dienst = mitDienst();
 

@@ -1,9 +1,9 @@
 // The moderators' routes: the approval queue, the reports, duplicates and the review of new images.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
-import { protokolliere } from '../audit';
-import { MELDE_STATUS, meldungenVon } from '../meldungen';
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
+import { protokolliere } from '../verwaltung/audit';
+import { MELDE_STATUS, meldungenVon } from '../verwaltung/meldungen';
 import {
   alsFreigabeOrt,
   alsPruefBild,
@@ -15,10 +15,10 @@ import {
   moderationVon,
   offeneBilder,
   warteschlange,
-} from '../moderation';
-import { nummerAus } from '../nummer';
-import { findeOrt } from '../orte';
-import { alsPerson, hatRecht, type Zustand } from '../zustand';
+} from '../verwaltung/moderation';
+import { nummerAus } from '../zustand/nummer';
+import { findeOrt } from '../orte/orte';
+import { alsPerson, hatRecht, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 type Handler = (a: Angemeldet, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;

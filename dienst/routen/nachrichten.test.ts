@@ -1,5 +1,5 @@
 import { mitDienst } from '../../test/dienst';
-import { nachrichtenVon } from '../nachrichten';
+import { nachrichtenVon } from '../chats/nachrichten';
 
 const dienst = mitDienst({ testSchalter: true });
 

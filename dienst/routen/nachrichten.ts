@@ -1,7 +1,7 @@
 // Chat messages sent by the app, kept once per clientId.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, text, wert } from '../antwort';
+import { fehler, geschuetzt, text, wert } from '../anfragen/antwort';
 import {
   alsNachricht,
   alsTreffer,
@@ -14,13 +14,13 @@ import {
   nimmNachricht,
   type ChatDaten,
   type NeueNachricht,
-} from '../nachrichten';
-import { rollenVonMitglied } from '../gruppen';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { mitgliedAusPfad } from '../leute';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand';
+} from '../chats/nachrichten';
+import { rollenVonMitglied } from '../chats/gruppen';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
+import { chatFuer, mitgliedAus, mitgliedFehlt } from './wachen';
 
 type Pruefung = { ok: true; neu: NeueNachricht } | { ok: false; status: number; code: string; text: string };
 
@@ -90,24 +90,10 @@ export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
     return schon ? reply.code(200).send(alsNachricht(z, schon, m, basis())) : null;
   }
 
-  /** The chat of the path when the member belongs to it; else the answer is sent and null given. */
-  function chatFuer(reply: FastifyReply, m: Mitglied, chatId: string): ChatDaten | null {
-    const chat = findeChat(z, chatId);
-    if (!chat) {
-      fehler(reply, 404, 'not_found', 'Diese Unterhaltung gibt es nicht.');
-      return null;
-    }
-    if (!chat.mitglieder.includes(m.id)) {
-      fehler(reply, 403, 'forbidden', 'Du gehörst nicht zu dieser Unterhaltung.');
-      return null;
-    }
-    return chat;
-  }
-
   app.get<{ Params: { chatId: string } }>(
     '/api/chats/:chatId/members',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = chatFuer(reply, mitglied, (req.params as { chatId: string }).chatId);
+      const chat = chatFuer(z, reply, mitglied, (req.params as { chatId: string }).chatId);
       if (!chat) return reply;
       const personen = chat.mitglieder.flatMap((id) => {
         const m = z.mitglieder.get(id);
@@ -120,7 +106,7 @@ export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
   app.get<{ Params: { chatId: string } }>(
     '/api/chats/:chatId/angeheftet',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const chat = chatFuer(reply, mitglied, (req.params as { chatId: string }).chatId);
+      const chat = chatFuer(z, reply, mitglied, (req.params as { chatId: string }).chatId);
       if (!chat) return reply;
       const items = nachrichtenVon(z)
         .nachrichten.filter((m) => m.chatId === chat.id && m.angeheftet && !m.zurueckgenommen)
@@ -154,8 +140,8 @@ export const nachrichtenRouten: Routen = (app, { zustand: z, basis }) => {
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const schon = wiederholung(reply, mitglied, req.body);
       if (schon) return schon;
-      const partner = mitgliedAusPfad(z, (req.params as { partnerId: string }).partnerId);
-      if (!partner) return fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
+      const partner = mitgliedAus(z, req, 'partnerId');
+      if (!partner) return mitgliedFehlt(reply);
       if (partner.id === mitglied.id)
         return fehler(reply, 422, 'validation', 'Dir selbst kannst du nicht schreiben.');
       if (!hatRecht(z, mitglied, 'message.send')) return fehler(reply, 403, 'forbidden', KEIN_RECHT);

@@ -1,7 +1,7 @@
 import { starteDienst, type Dienst } from '../index';
-import { pushesVon } from '../gespraeche';
-import { nachrichtenVon } from '../nachrichten';
-import { niemandErreichen } from '../notfall';
+import { pushesVon } from '../chats/gespraeche';
+import { nachrichtenVon } from '../chats/nachrichten';
+import { niemandErreichen } from '../chats/notfall';
 import { rufeAls } from './rufe';
 
 let d: Dienst;

@@ -1,6 +1,6 @@
 // The emergency screen's two requests: the recent one-to-one partners and the send of the position.
-import { fehler, geschuetzt, wert } from '../antwort';
-import { alsKontakt, kontakteVon, MAX_EMPFAENGER, MAX_TEXT, sendeMeldung } from '../notfall';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { alsKontakt, kontakteVon, MAX_EMPFAENGER, MAX_TEXT, sendeMeldung } from '../chats/notfall';
 import type { Routen } from './umgebung';
 
 const endlich = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

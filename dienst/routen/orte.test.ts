@@ -1,7 +1,7 @@
 import { symbolFuer } from '../../ui/kit';
-import { markerDurchmesser, projiziere, zoomFuer } from '../buendel';
+import { markerDurchmesser, projiziere, zoomFuer } from '../orte/buendel';
 import { starteDienst, type Dienst } from '../index';
-import { abstandM, findeOrt, orteVon, type OrtDaten } from '../orte';
+import { abstandM, findeOrt, orteVon, type OrtDaten } from '../orte/orte';
 
 let d: Dienst;
 const token: Record<string, string> = {};

@@ -1,10 +1,10 @@
 // Categories, the location list, the map bundles and the generated location pictures.
 import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt } from '../antwort';
-import { buendle, type Punkt } from '../buendel';
+import { fehler, geschuetzt } from '../anfragen/antwort';
+import { buendle, type Punkt } from '../orte/buendel';
+import { alsOrtKurz } from '../orte/ortkurz';
 import {
-  alsOrtKurz,
   bewertungVon,
   findeOrt,
   kategorieVon,
@@ -12,9 +12,9 @@ import {
   orteVon,
   ortBildSvg,
   type OrtDaten,
-} from '../orte';
-import { gezeigtePosition, sichtbarFuer } from '../sichtbarkeit';
-import type { Mitglied, Zustand } from '../zustand';
+} from '../orte/orte';
+import { gezeigtePosition, sichtbarFuer } from '../orte/sichtbarkeit';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 const SORTEN = ['neu', 'bewertung', 'beliebt', 'naehe', 'titel'] as const;

@@ -1,7 +1,7 @@
 import { FormData } from 'undici';
 
 import { starteDienst, type Dienst } from '../index';
-import { findeOrt, orteVon } from '../orte';
+import { findeOrt, orteVon } from '../orte/orte';
 
 let d: Dienst;
 beforeEach(async () => {

@@ -1,12 +1,10 @@
 // A location's page: the full record, visits and revisions, and the member's actions on it.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import { fehler, geschuetzt, wert, type Angemeldet } from '../antwort';
-import { PUNKTE } from '../daten';
-import { schreibePunkteGut } from '../kommentare';
-import { zurPruefung } from '../moderation';
-import { findeOrt, type OrtDaten } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
+import { fehler, wert } from '../anfragen/antwort';
+import { PUNKTE } from '../zustand/daten';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { zurPruefung } from '../verwaltung/moderation';
 import {
   alsOrt,
   besucheVon,
@@ -17,28 +15,12 @@ import {
   revisionenZumOrt,
   traegeBesuchEin,
   zaehleAufruf,
-} from '../ortseite';
-import { hatRecht, type Zustand } from '../zustand';
+} from '../orte/ortseite';
 import { empfangeDatei, legeAb } from './dateien';
 import type { Routen } from './umgebung';
+import { amOrt } from './wachen';
 
-const ortFehlt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Diesen Ort gibt es nicht.');
 const verboten = (reply: FastifyReply, text: string) => fehler(reply, 403, 'forbidden', text);
-
-type Handler = (a: Angemeldet, o: OrtDaten, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-/**
- * A route on one location the member may see; others' pending and rejected locations answer 404 like
- * unknown ones (the team excepted), so their existence does not leak. `recht` is checked first.
- */
-function amOrt(z: Zustand, recht: { key: string; text: string } | null, handler: Handler) {
-  return geschuetzt(z, async (a, req, reply) => {
-    if (recht && !hatRecht(z, a.mitglied, recht.key)) return verboten(reply, recht.text);
-    const o = findeOrt(z, String(wert(req.params, 'id')));
-    if (!o || !sichtbarFuer(z, o, a.mitglied)) return ortFehlt(reply);
-    return handler(a, o, req, reply);
-  });
-}
 
 const MERKEN = { key: 'favorite.use', text: 'Du darfst noch keine Orte merken.' };
 const BESUCH = { key: 'visit.log', text: 'Du darfst noch keine Besuche eintragen.' };

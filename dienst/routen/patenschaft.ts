@@ -1,5 +1,5 @@
 // Sponsorships: who accompanies whom, the newcomers a sponsor is offered, starting and ending one.
-import { fehler, geschuetzt } from '../antwort';
+import { fehler, geschuetzt } from '../anfragen/antwort';
 import {
   beendePatenschaft,
   NEU_TAGE,
@@ -7,9 +7,9 @@ import {
   PATEN_PUNKTE,
   patenschaftenVon,
   type Patenschaft,
-} from '../ich';
-import { beitrittVon, mitgliedAusPfad } from '../leute';
-import { alsPerson, type Mitglied, type Zustand } from '../zustand';
+} from '../leute/ich';
+import { beitrittVon, mitgliedAusPfad } from '../zustand/leute';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 import type { Routen } from './umgebung';
 
 const TAG = 24 * 3600 * 1000;

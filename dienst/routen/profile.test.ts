@@ -1,7 +1,7 @@
 import { mitDienst } from '../../test/dienst';
-import { blockiere } from '../meldungen';
-import { beitraegeVon } from '../beitraege';
-import { legeProfilBeitragAn } from '../profile';
+import { blockiere } from '../verwaltung/meldungen';
+import { beitraegeVon } from '../beitraege/beitraege';
+import { legeProfilBeitragAn } from '../leute/profile';
 
 // See dienst.test.ts: a copy of undici loaded after this patch answers 204 without throwing.
 const leistung = performance as Performance & { markResourceTiming?: () => void };

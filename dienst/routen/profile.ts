@@ -1,26 +1,25 @@
 // Profiles: pictures and appearance, a member's profile, posts and badges, points and levels.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, geschuetzt, wert } from '../antwort';
-import { alsBeitrag } from '../beitraege';
-import { mitgliedAusPfad } from '../leute';
-import { entblocke } from '../meldungen';
+import { fehler, geschuetzt, wert } from '../anfragen/antwort';
+import { alsBeitrag } from '../beitraege/beitraege';
+import { entblocke } from '../verwaltung/meldungen';
+import { buchungenVon } from '../zustand/punkte';
 import {
   abzeichenKatalog,
   abzeichenVon,
   aussehenVon,
   bannerVon,
-  buchungenVon,
   darfBanner,
   MAX_ANGEHEFTET,
   profilBeitraege,
   profilFuer,
   setzeBanner,
   stufenFuer,
-} from '../profile';
-import type { Mitglied, Zustand } from '../zustand';
+} from '../leute/profile';
 import { empfangeDatei, entferne, legeAb } from './dateien';
 import type { Routen } from './umgebung';
+import { mitgliedAus, mitgliedFehlt } from './wachen';
 
 /** The largest profile picture the service takes. */
 export const MAX_PROFILBILD = 5 * 1024 * 1024;
@@ -28,12 +27,6 @@ const BILDTYPEN = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/
 
 const BEITRAEGE_SEITE = 6;
 const BEITRAEGE_HOECHSTENS = 50;
-
-const unbekannt = (reply: FastifyReply) => fehler(reply, 404, 'not_found', 'Dieses Mitglied gibt es nicht.');
-
-function mitgliedAus(z: Zustand, req: FastifyRequest): Mitglied | undefined {
-  return mitgliedAusPfad(z, String(wert(req.params, 'id')));
-}
 
 export const profilRouten: Routen = (app, { zustand: z, basis }) => {
   /** Receives a profile picture: an image type up to 5 MB, else 400. */
@@ -105,7 +98,7 @@ export const profilRouten: Routen = (app, { zustand: z, basis }) => {
     '/api/users/:id',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const m = mitgliedAus(z, req);
-      return m ? profilFuer(z, basis(), m, mitglied) : unbekannt(reply);
+      return m ? profilFuer(z, basis(), m, mitglied) : mitgliedFehlt(reply);
     }),
   );
 
@@ -113,7 +106,7 @@ export const profilRouten: Routen = (app, { zustand: z, basis }) => {
     '/api/users/:id/posts',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const m = mitgliedAus(z, req);
-      if (!m) return unbekannt(reply);
+      if (!m) return mitgliedFehlt(reply);
       const rohLimit = wert(req.query, 'limit');
       const limit =
         typeof rohLimit === 'string' && /^\d{1,3}$/.test(rohLimit)
@@ -140,7 +133,7 @@ export const profilRouten: Routen = (app, { zustand: z, basis }) => {
     '/api/users/:id/block',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const m = mitgliedAus(z, req);
-      if (!m) return unbekannt(reply);
+      if (!m) return mitgliedFehlt(reply);
       entblocke(z, mitglied.id, m.id);
       return reply.code(204).send();
     }),
@@ -155,7 +148,7 @@ export const profilRouten: Routen = (app, { zustand: z, basis }) => {
     '/api/users/:id/badges',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
       const m = mitgliedAus(z, req);
-      return m ? abzeichenVon(z, m, mitglied) : unbekannt(reply);
+      return m ? abzeichenVon(z, m, mitglied) : mitgliedFehlt(reply);
     }),
   );
 

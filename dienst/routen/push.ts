@@ -1,5 +1,5 @@
 // The devices' push tokens, kept per member.
-import { fehler, geschuetzt, text } from '../antwort';
+import { fehler, geschuetzt, text } from '../anfragen/antwort';
 import type { Routen } from './umgebung';
 
 export const pushRouten: Routen = (app, { zustand: z }) => {

@@ -1,5 +1,5 @@
 // Reaction kinds of posts and messages.
-import { geschuetzt } from '../antwort';
+import { geschuetzt } from '../anfragen/antwort';
 import type { Routen } from './umgebung';
 
 export const REAKTIONSARTEN = [

@@ -2,14 +2,14 @@
 // `testSchalter`.
 import type { FastifyInstance } from 'fastify';
 
-import { fehler, text, wert } from '../antwort';
-import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../gespraeche';
-import { nachrichtenVon } from '../nachrichten';
-import { niemandErreichen } from '../notfall';
-import { setzeBeitraege } from '../uebersicht';
-import type { Stoerung } from '../stoerung';
-import { verwaltungVon } from '../verwaltung';
-import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand';
+import { fehler, text, wert } from '../anfragen/antwort';
+import { meinChat, pushesVon, schreibtHinein, sendePush, verlasse } from '../chats/gespraeche';
+import { nachrichtenVon } from '../chats/nachrichten';
+import { niemandErreichen } from '../chats/notfall';
+import { setzeBeitraege } from '../beitraege/uebersicht';
+import type { Stoerung } from '../anfragen/stoerung';
+import { verwaltungVon } from '../verwaltung/einstellungen';
+import { findeMitglied, letzteMail, neueSitzung, type Zustand } from '../zustand/zustand';
 
 export interface TestUmgebung {
   zustand: Zustand;

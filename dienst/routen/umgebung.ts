@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Zustand } from '../zustand';
+import type { Zustand } from '../zustand/zustand';
 
 export interface Umgebung {
   zustand: Zustand;

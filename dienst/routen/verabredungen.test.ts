@@ -1,6 +1,6 @@
 import { starteDienst, type Dienst } from '../index';
-import { pushesVon } from '../gespraeche';
-import { verabredungenVon } from '../verabredungen';
+import { pushesVon } from '../chats/gespraeche';
+import { verabredungenVon } from '../chats/verabredungen';
 import { rufeAls } from './rufe';
 
 let d: Dienst;

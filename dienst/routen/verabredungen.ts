@@ -1,10 +1,13 @@
 // Meetups: the list, one meetup, answering, cancelling and creating.
-import { fehler, geschuetzt, wert } from '../antwort';
-import { findeOrt } from '../orte';
-import { sichtbarFuer } from '../sichtbarkeit';
-import { hatRecht } from '../zustand';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { fehler, geschuetzt, wert, type Angemeldet } from '../anfragen/antwort';
+import { findeOrt } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { hatRecht } from '../zustand/zustand';
 import {
   alsVerabredung,
+  type VerabredungDaten,
   antworte,
   findeVerabredung,
   istVorbei,
@@ -22,10 +25,17 @@ import {
   type Art,
   type Sichtbarkeit,
   type Stand,
-} from '../verabredungen';
+} from '../chats/verabredungen';
 import type { Routen } from './umgebung';
 
 const NICHT_DA = 'Diese Verabredung gibt es nicht.';
+
+type AnVerabredung = (
+  a: Angemeldet,
+  v: VerabredungDaten,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
 const STAENDE: readonly Stand[] = ['zu', 'vielleicht', 'ab'];
 const ARTEN: readonly Art[] = ['termin', 'gesucht'];
 const SICHTBARKEITEN: readonly Sichtbarkeit[] = ['mitglieder', 'gefolgte'];
@@ -44,6 +54,14 @@ const auswahl = <T extends string>(erlaubt: readonly T[], v: unknown): T | undef
   typeof v === 'string' && (erlaubt as readonly string[]).includes(v) ? (v as T) : undefined;
 
 export const verabredungsRouten: Routen = (app, { zustand: z }) => {
+  /** A route on one meetup the member may see; an unknown or hidden one answers 404. */
+  const anVerabredung = (handler: AnVerabredung) =>
+    geschuetzt(z, async (a, req, reply) => {
+      const v = findeVerabredung(z, String(wert(req.params, 'id')), a.mitglied);
+      if (!v) return fehler(reply, 404, 'not_found', NICHT_DA);
+      return handler(a, v, req, reply);
+    });
+
   app.get<{ Querystring: { art?: string; nurMeine?: string } }>(
     '/api/verabredungen',
     geschuetzt(z, async ({ mitglied }, req, reply) => {
@@ -61,18 +79,12 @@ export const verabredungsRouten: Routen = (app, { zustand: z }) => {
 
   app.get<{ Params: { id: string } }>(
     '/api/verabredungen/:id',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const v = findeVerabredung(z, (req.params as { id: string }).id, mitglied);
-      if (!v) return fehler(reply, 404, 'not_found', NICHT_DA);
-      return alsVerabredung(z, v, mitglied);
-    }),
+    anVerabredung(async ({ mitglied }, v) => alsVerabredung(z, v, mitglied)),
   );
 
   app.put<{ Params: { id: string } }>(
     '/api/verabredungen/:id/zusage',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const v = findeVerabredung(z, (req.params as { id: string }).id, mitglied);
-      if (!v) return fehler(reply, 404, 'not_found', NICHT_DA);
+    anVerabredung(async ({ mitglied }, v, req, reply) => {
       const stand = auswahl(STAENDE, wert(req.body, 'stand'));
       if (!stand) return fehler(reply, 400, 'bad_request', 'Die Antwort ist „zu“, „vielleicht“ oder „ab“.');
       const notiz = freiText(wert(req.body, 'notiz'), MAX_NOTIZ);
@@ -87,9 +99,7 @@ export const verabredungsRouten: Routen = (app, { zustand: z }) => {
 
   app.post<{ Params: { id: string } }>(
     '/api/verabredungen/:id/absagen',
-    geschuetzt(z, async ({ mitglied }, req, reply) => {
-      const v = findeVerabredung(z, (req.params as { id: string }).id, mitglied);
-      if (!v) return fehler(reply, 404, 'not_found', NICHT_DA);
+    anVerabredung(async ({ mitglied }, v, req, reply) => {
       if (v.erstellerId !== mitglied.id) {
         return fehler(reply, 403, 'forbidden', 'Absagen kann nur, wer die Verabredung angelegt hat.');
       }

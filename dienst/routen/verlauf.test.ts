@@ -1,5 +1,5 @@
 import { mitDienst } from '../../test/dienst';
-import { alsNachricht, nachrichtenVon } from '../nachrichten';
+import { alsNachricht, nachrichtenVon } from '../chats/nachrichten';
 
 const dienst = mitDienst();
 

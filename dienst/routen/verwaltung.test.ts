@@ -1,8 +1,8 @@
 import { mitDienst } from '../../test/dienst';
-import { auditVon } from '../audit';
-import { ohneGeheimnisse, VERBORGEN } from '../protokoll';
-import { verwaltungVon } from '../verwaltung';
-import { hatRecht } from '../zustand';
+import { auditVon } from '../verwaltung/audit';
+import { ohneGeheimnisse, VERBORGEN } from '../anfragen/protokoll';
+import { verwaltungVon } from '../verwaltung/einstellungen';
+import { hatRecht } from '../zustand/zustand';
 
 const dienst = mitDienst({ testSchalter: true });
 

@@ -1,10 +1,10 @@
 // The administrators' routes: members and their rights, the level table, the audit log, mail sending.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fehler, wert, type Angemeldet } from '../antwort';
-import { auditListe, protokolliere } from '../audit';
-import { schreibePunkteGut } from '../kommentare';
-import { mitgliedAusPfad } from '../leute';
+import { fehler, wert, type Angemeldet } from '../anfragen/antwort';
+import { auditListe, protokolliere } from '../verwaltung/audit';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { verwaltungVon, type Smtp } from '../verwaltung/einstellungen';
 import {
   alsStufe,
   nutzerAkte,
@@ -12,22 +12,15 @@ import {
   stufeNachPunkten,
   stufenNeuRechnen,
   sucheMitglieder,
-  verwaltungVon,
   versandStand,
-  type Smtp,
-} from '../verwaltung';
-import type { Stufe } from '../daten';
-import type { Mitglied, Zustand } from '../zustand';
+} from '../verwaltung/verwaltung';
+import type { Stufe } from '../zustand/daten';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 import { grundAus, mitRecht } from './moderation';
 import type { Routen } from './umgebung';
+import { mitgliedAus, mitgliedFehlt } from './wachen';
 
 const MAX_TREFFER = 200;
-
-function mitgliedAus(z: Zustand, req: FastifyRequest): Mitglied | undefined {
-  return mitgliedAusPfad(z, (req.params as { id: string }).id);
-}
-
-const NICHT_DA = 'Dieses Mitglied gibt es nicht.';
 
 type MitgliedHandler = (
   a: Angemeldet,
@@ -40,7 +33,7 @@ type MitgliedHandler = (
 function amMitglied(z: Zustand, recht: string, handler: MitgliedHandler) {
   return mitRecht(z, recht, async (a, req, reply) => {
     const m = mitgliedAus(z, req);
-    if (!m) return fehler(reply, 404, 'not_found', NICHT_DA);
+    if (!m) return mitgliedFehlt(reply);
     return handler(a, m, req, reply);
   });
 }

@@ -1,6 +1,6 @@
 // Unread counters of the bell and the bar.
-import { geschuetzt } from '../antwort';
-import { ungelesenZahl } from '../benachrichtigungen';
+import { geschuetzt } from '../anfragen/antwort';
+import { ungelesenZahl } from '../beitraege/benachrichtigungen';
 import type { Routen } from './umgebung';
 
 export const zaehlerRouten: Routen = (app, { zustand: z }) => {

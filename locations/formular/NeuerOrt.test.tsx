@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { Alert, Linking } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { orteVon } from '../../dienst/orte';
+import { orteVon } from '../../dienst/orte/orte';
 import { testDienst } from '../../test/dienst';
 import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NeuerOrt } from './NeuerOrt';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { findeOrt } from '../../dienst/orte';
+import { findeOrt } from '../../dienst/orte/orte';
 import { testDienst } from '../../test/dienst';
 import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { OrtBearbeiten } from './OrtBearbeiten';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { alleListen } from '../../dienst/listen';
+import { alleListen } from '../../dienst/orte/listen';
 import { testDienst } from '../../test/dienst';
 import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { OrtDetail } from '../seite/OrtDetail';

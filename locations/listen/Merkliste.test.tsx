@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { findeOrt } from '../../dienst/orte';
+import { findeOrt } from '../../dienst/orte/orte';
 import { speicher } from '../../test/dateisystemAttrappe';
 import { mitDienst } from '../../test/dienst';
 import { bodies, ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';

@@ -21,7 +21,7 @@ import { pathToFileURL } from 'node:url';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
-import { findeOrt } from '../../dienst/orte';
+import { findeOrt } from '../../dienst/orte/orte';
 import { bodies, ruhe, wege } from '../../test/testhilfe';
 
 describe('actions', () => {

@@ -15,7 +15,7 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { findeOrt } from '../../dienst/orte';
+import { findeOrt } from '../../dienst/orte/orte';
 import { ort as route, wege } from '../../test/testhilfe';
 
 describe('what the page shows', () => {

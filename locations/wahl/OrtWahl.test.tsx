@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import type { Dienst } from '../../dienst';
-import { orteVon } from '../../dienst/orte';
+import { orteVon } from '../../dienst/orte/orte';
 import { mitDienst } from '../../test/dienst';
 import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { OrtWahl } from './OrtWahl';

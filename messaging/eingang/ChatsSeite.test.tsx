@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { bodies, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { korbMitglied } from '../korb/ausgangskorb';

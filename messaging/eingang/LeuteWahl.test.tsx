@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { setzeFolgen } from '../../dienst/leute';
+import { setzeFolgen } from '../../dienst/zustand/leute';
 import { testDienst } from '../../test/dienst';
 import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { LeuteWahl } from './LeuteWahl';

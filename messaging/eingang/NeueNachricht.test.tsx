@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { setzeFolgen } from '../../dienst/leute';
+import { setzeFolgen } from '../../dienst/zustand/leute';
 import { mitDienst } from '../../test/dienst';
 import { vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NeueGruppe } from './NeueGruppe';

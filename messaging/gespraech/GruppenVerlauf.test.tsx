@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { schreibtHinein, verlasse } from '../../dienst/gespraeche';
-import { nachrichtenVon, nimmNachricht } from '../../dienst/nachrichten';
+import { schreibtHinein, verlasse } from '../../dienst/chats/gespraeche';
+import { nachrichtenVon, nimmNachricht } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { fokusLauf, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { korbMitglied } from '../korb/ausgangskorb';

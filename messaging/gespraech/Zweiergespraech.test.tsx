@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { schreibtHinein } from '../../dienst/gespraeche';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { schreibtHinein } from '../../dienst/chats/gespraeche';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { bodies, ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { MeldeBlatt } from '../../ui/melden/MeldeBlatt';

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { GruppenFinden } from './GruppenFinden';

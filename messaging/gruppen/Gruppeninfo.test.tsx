@@ -7,8 +7,8 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { png } from '../../dienst/medien';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { png } from '../../dienst/chats/medien';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { GruppeninfoSeite } from './Gruppeninfo';

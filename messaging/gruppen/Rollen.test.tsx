@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { Alert, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { ort as route, ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { RollenSeite } from './Rollen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { mitDienst } from '../../test/dienst';
 import { empfange } from '../../test/pushAttrappe';
 import { ort as route, ruhe, titel, vorJedemTest, zeige } from '../../test/testhilfe';

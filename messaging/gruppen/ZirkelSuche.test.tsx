@@ -2,8 +2,8 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { setzeHeimat } from '../../dienst/gruppen';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { setzeHeimat } from '../../dienst/chats/gruppen';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { testDienst } from '../../test/dienst';
 import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { ZirkelSuche } from './ZirkelSuche';

@@ -1,5 +1,5 @@
 import { ApiFehler, OFFLINE_TEXT } from '../../core/api';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { mitDienst } from '../../test/dienst';
 import { alsNachricht, istVoruebergehend, neueKennung, type KorbEintrag } from './ausgangskorb';
 

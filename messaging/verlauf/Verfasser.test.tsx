@@ -7,8 +7,8 @@ import { Alert, StyleSheet, Text } from 'react-native';
 
 import { loescheTokens, setzeTokens } from '../../core/api';
 import { AuthProvider } from '../../core/auth';
-import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
-import { wav } from '../../dienst/medien';
+import { alsNachricht, nachrichtenVon } from '../../dienst/chats/nachrichten';
+import { wav } from '../../dienst/chats/medien';
 import { mitDienst } from '../../test/dienst';
 import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { drueckeZurueck } from '../../test/zurueck';

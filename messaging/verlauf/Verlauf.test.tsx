@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { loescheTokens, setzeTokens } from '../../core/api';
 import { AuthProvider } from '../../core/auth';
-import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
+import { alsNachricht, nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { mitDienst } from '../../test/dienst';
 import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { leseNachricht, leseNachrichten, type Nachricht } from './nachricht';

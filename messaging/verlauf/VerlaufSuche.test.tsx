@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loescheTokens, setzeTokens } from '../../core/api';
 import { AuthProvider } from '../../core/auth';
 import { t } from '../../core/theme';
-import { alsNachricht, nachrichtenVon } from '../../dienst/nachrichten';
+import { alsNachricht, nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { mitDienst } from '../../test/dienst';
 import { sitzung, testNutzer } from '../../test/sitzungAttrappe';
 import { leseNachrichten, type Nachricht } from './nachricht';

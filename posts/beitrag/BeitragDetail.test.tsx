@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { BEITRAG_OHNE_AUTOR } from '../../dienst/beitraege';
+import { BEITRAG_OHNE_AUTOR } from '../../dienst/beitraege/beitraege';
 import { mitDienst } from '../../test/dienst';
 import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { BeitragDetail } from './BeitragDetail';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Dienst } from '../../dienst';
-import { findeBeitrag } from '../../dienst/beitraege';
+import { findeBeitrag } from '../../dienst/beitraege/beitraege';
 import { EINGEBAUTE_REAKTIONEN } from '../../ui/markup/reaktionen';
 import { mitDienst } from '../../test/dienst';
 import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Dienst } from '../../dienst';
-import { setzeBeitraege } from '../../dienst/uebersicht';
+import { setzeBeitraege } from '../../dienst/beitraege/uebersicht';
 import { mitDienst } from '../../test/dienst';
 import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NetzPuls } from './NetzPuls';

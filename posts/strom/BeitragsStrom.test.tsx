@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl, type AlertButton } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { beitraegeVon, type BeitragDaten, type Sichtbarkeit } from '../../dienst/beitraege';
+import { beitraegeVon, type BeitragDaten, type Sichtbarkeit } from '../../dienst/beitraege/beitraege';
 import { mitDienst } from '../../test/dienst';
 import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { FeedSeite } from './FeedSeite';

@@ -3,8 +3,8 @@ import * as router from 'expo-router';
 import { useState } from 'react';
 
 import type { Dienst } from '../../dienst';
-import { beitraegeVon } from '../../dienst/beitraege';
-import { entferneProfilBeitrag, legeProfilBeitragAn } from '../../dienst/profile';
+import { beitraegeVon } from '../../dienst/beitraege/beitraege';
+import { entferneProfilBeitrag, legeProfilBeitragAn } from '../../dienst/leute/profile';
 import { mitDienst } from '../../test/dienst';
 import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Knopf } from '../../ui/kit';

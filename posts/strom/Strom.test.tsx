@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { aktivitaetMerken } from '../../dienst/aktivitaet';
+import { aktivitaetMerken } from '../../dienst/beitraege/aktivitaet';
 import { mitDienst } from '../../test/dienst';
 import { fokusLauf, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Platzhalter } from '../../ui/bewegung';

@@ -7,8 +7,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Dienst } from '../../dienst';
-import { findeBeitrag } from '../../dienst/beitraege';
-import { orteVon } from '../../dienst/orte';
+import { findeBeitrag } from '../../dienst/beitraege/beitraege';
+import { orteVon } from '../../dienst/orte/orte';
 import { mitDienst } from '../../test/dienst';
 import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { BeitragVerfassen } from './BeitragVerfassen';

@@ -5,7 +5,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { starteDienst, type Dienst } from '../../dienst';
-import { nachrichtenVon } from '../../dienst/nachrichten';
+import { nachrichtenVon } from '../../dienst/chats/nachrichten';
 import { baueWeb, findeChromium, starteWebServer, vorhandenerBau } from '../web';
 import type { Schreibe } from './messen';
 

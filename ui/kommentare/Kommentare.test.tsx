@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { pfad } from '../../core/pfad';
 import { useApi } from '../../core/useApi';
 import type { Dienst } from '../../dienst';
-import { orteVon } from '../../dienst/orte';
+import { orteVon } from '../../dienst/orte/orte';
 import { testDienst } from '../../test/dienst';
 import * as format from '../format';
 import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../../test/testhilfe';

@@ -1,4 +1,4 @@
-import { zufallsquelle } from '../../dienst/zufall';
+import { zufallsquelle } from '../../dienst/zustand/zufall';
 import { alsKlartext } from './klartext';
 
 test.each<[string | undefined, string]>([

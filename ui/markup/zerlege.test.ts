@@ -1,4 +1,4 @@
-import { zufallsquelle } from '../../dienst/zufall';
+import { zufallsquelle } from '../../dienst/zustand/zufall';
 import { istLeerraum, zerlege, type Stueck } from './zerlege';
 import { zerlegeReferenz } from './zerlegeReferenz';
 

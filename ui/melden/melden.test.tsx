@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, Modal, View, type AlertButton } from 'react-native';
 
 import * as apiModul from '../../core/api';
-import { istBlockiert, meldungenVon } from '../../dienst/meldungen';
+import { istBlockiert, meldungenVon } from '../../dienst/verwaltung/meldungen';
 import { mitDienst } from '../../test/dienst';
 import { MeldeBlatt } from './MeldeBlatt';
 import { t } from '../../core/theme';

@@ -1,10 +1,10 @@
 // Meetups for tours: seeded once per state, relative to its clock. Who sees which meetup and its
 // location, and the rules of answering and cancelling, live here; the routes only read and check bodies.
 import { sendePush } from './gespraeche';
-import { folgerVon } from './leute';
-import { findeOrt, kategorieVon } from './orte';
-import { sichtbarFuer, zeigtGenau } from './sichtbarkeit';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { folgerVon } from '../zustand/leute';
+import { findeOrt, kategorieVon } from '../orte/orte';
+import { sichtbarFuer, zeigtGenau } from '../orte/sichtbarkeit';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export type Art = 'termin' | 'gesucht';
 export type Stand = 'zu' | 'vielleicht' | 'ab';

@@ -1,6 +1,6 @@
 // What belongs to one's own account beyond the member record: notification choices and the sponsorships
 // between members. Pictures and badges are in profile.ts.
-import type { Mitglied, Zustand } from './zustand';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 
 /** From these points on a member may accompany a newcomer. */
 export const PATEN_PUNKTE = 1000;

@@ -1,8 +1,7 @@
 // Comments on locations, kept per state, with one level of replies and helpful marks.
-import { nummerAus } from './nummer';
-import { PUNKTE } from './daten';
-import { bucheGutschrift } from './profile';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { nummerAus } from '../zustand/nummer';
+import { PUNKTE } from '../zustand/daten';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MAX_KOMMENTAR = 2000;
 export const KOMMENTAR_PUNKTE = PUNKTE.comment_created;
@@ -285,29 +284,6 @@ export function loescheKommentar(z: Zustand, kommentar: Kommentar): void {
   k.liste = k.liste.filter((a) => a !== kommentar);
   const eltern = kommentar.elternId === null ? undefined : k.liste.find((a) => a.id === kommentar.elternId);
   if (eltern?.geloescht && !hatAntworten(eltern.id)) k.liste = k.liste.filter((a) => a !== eltern);
-}
-
-/**
- * Credits the points of a comment and lifts the member to the highest level the points reach, unless
- * the team set the level by hand. Gives the new level's name when the member went up. The award is
- * booked in the member's points history under `art`.
- */
-export function schreibePunkteGut(
-  z: Zustand,
-  m: Mitglied,
-  punkte: number,
-  art = 'sonstiges',
-  notiz?: string,
-): string | null {
-  m.points += punkte;
-  bucheGutschrift(z, m, art, punkte, notiz);
-  if (m.stufeManuell) return null;
-  const jetzt = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];
-  let ziel = jetzt;
-  for (const s of z.stufen) if (s.minPoints <= m.points && s.minPoints > ziel.minPoints) ziel = s;
-  if (ziel === jetzt) return null;
-  m.stufe = ziel.key;
-  return ziel.name;
 }
 
 /** How many comments the member wrote that still stand. */

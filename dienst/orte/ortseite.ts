@@ -1,10 +1,11 @@
 // A location's page: the full record as one member may see it, its visit entries, its revisions, and
 // the points a visit brings.
-import { kommentarAnzahl, schreibePunkteGut } from './kommentare';
-import { PUNKTE } from './daten';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { kommentarAnzahl } from '../beitraege/kommentare';
+import { PUNKTE } from '../zustand/daten';
 import { bewertungVon, fotoAdresse, kategorieVon, orteVon, type OrtBildDaten, type OrtDaten } from './orte';
 import { gezeigtePosition } from './sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const BESUCH_PUNKTE = PUNKTE.visit_logged;
 /** A report of at least this length earns `BERICHT_PUNKTE` once per visit, booked on its own. */

@@ -1,11 +1,11 @@
 // Posts of the demo network, kept per state: 1,000 seeded ones, their images, reactions and bookmarks,
 // who may see them, and the paging of the streams.
 import { kommentareZumBeitrag, beitragsKommentarAnzahl } from './kommentare';
-import { istBlockiert } from './meldungen';
-import { bildAdresse, findeOrt, kategorieVon, orteVon } from './orte';
-import { sichtbarFuer } from './sichtbarkeit';
-import { zufallsquelle } from './zufall';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { istBlockiert } from '../verwaltung/meldungen';
+import { bildAdresse, findeOrt, kategorieVon, orteVon } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { zufallsquelle } from '../zustand/zufall';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MAX_TEXT = 5000;
 export const MAX_BILDER = 10;

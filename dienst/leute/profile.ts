@@ -8,13 +8,14 @@ import {
   sichtbarFuerBeitrag,
   type BeitragDaten,
   type Sichtbarkeit,
-} from './beitraege';
-import { kommentarZahlVon } from './kommentare';
-import { blockierteVon, istBlockiert } from './meldungen';
-import { folgerVon, gefolgteVon, beitrittVon } from './leute';
-import { alsOrtKurz, orteVon } from './orte';
-import { schutzGrenzen, sichtbarFuer } from './sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+} from '../beitraege/beitraege';
+import { kommentarZahlVon } from '../beitraege/kommentare';
+import { blockierteVon, istBlockiert } from '../verwaltung/meldungen';
+import { folgerVon, gefolgteVon, beitrittVon } from '../zustand/leute';
+import { alsOrtKurz } from '../orte/ortkurz';
+import { orteVon } from '../orte/orte';
+import { schutzGrenzen, sichtbarFuer } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 const TAG = 24 * 3600 * 1000;
 
@@ -166,36 +167,6 @@ export function setzeAngeheftet(z: Zustand, m: Mitglied, keys: string[]): void {
 
 // ---- points ----
 
-export interface Buchung {
-  art: string;
-  wann: string;
-  punkte: number;
-  notiz?: string;
-}
-
-// The history each demo member starts with, newest first: [kind, days ago, points, note].
-const SAAT_BUCHUNGEN: Record<number, [string, number, number, string?][]> = {
-  1: [
-    ['comment_created', 1, 3],
-    ['visit_logged', 2, 5],
-    ['registered', 5, 10, 'Willkommen bei Altorte'],
-  ],
-  2: [
-    ['manual', 1, -5, 'Doppelter Eintrag zusammengeführt'],
-    ['visit_logged', 3, 5, 'Bericht'],
-    ['favorite_received', 4, 1],
-    ['rating_received', 6, 4],
-    ['location_approved', 9, 60],
-    ['location_created', 10, 15],
-    ['image_uploaded', 12, 8],
-    ['visit_logged', 20, 5],
-    ['rating_given', 25, 2],
-    ['comment_created', 30, 3],
-    ['manual', 90, 500, 'Übernahme aus dem alten Forum'],
-    ['registered', 400, 0],
-  ],
-};
-
 // ---- levels ----
 
 const STUFEN_TEXT: Record<string, { beschreibung: string }> = {
@@ -214,7 +185,6 @@ interface Profile {
   bio: Map<number, string>;
   gesperrt: Set<number>;
   vergaben: Map<string, Map<number, Vergabe>>;
-  buchungen: Map<number, Buchung[]>;
 }
 
 const PROFILE = new WeakMap<Zustand, Profile>();
@@ -233,7 +203,6 @@ function profileVon(z: Zustand): Profile {
       ]),
       gesperrt: new Set([120].filter((id) => z.mitglieder.has(id))),
       vergaben: new Map(ABZEICHEN.map((b) => [b.key, new Map<number, Vergabe>()])),
-      buchungen: new Map(),
     };
     for (const [key, wer, tage, angeheftet, grund, vergebenVon] of SAAT_VERGABE) {
       if (!z.mitglieder.has(wer)) continue;
@@ -243,17 +212,6 @@ function profileVon(z: Zustand): Profile {
         ...(grund ? { grund } : {}),
         ...(vergebenVon ? { vergebenVon } : {}),
       });
-    }
-    for (const [wer, liste] of Object.entries(SAAT_BUCHUNGEN)) {
-      p.buchungen.set(
-        Number(wer),
-        liste.map(([art, tage, punkte, notiz]) => ({
-          art,
-          wann: vorTagen(z, tage),
-          punkte,
-          ...(notiz ? { notiz } : {}),
-        })),
-      );
     }
     PROFILE.set(z, p);
   }
@@ -343,21 +301,6 @@ export function abzeichenVon(z: Zustand, von: Mitglied, leser: Mitglied) {
 }
 
 // ---- points ----
-
-/**
- * Books one award of points (also 0, or a negative correction) in the member's history, newest first.
- * Every place the service awards points calls this.
- */
-export function bucheGutschrift(z: Zustand, m: Mitglied, art: string, punkte: number, notiz?: string): void {
-  const p = profileVon(z);
-  const liste = p.buchungen.get(m.id) ?? [];
-  liste.unshift({ art, wann: new Date(z.jetzt()).toISOString(), punkte, ...(notiz ? { notiz } : {}) });
-  p.buchungen.set(m.id, liste);
-}
-
-export function buchungenVon(z: Zustand, m: Mitglied): Buchung[] {
-  return profileVon(z).buchungen.get(m.id) ?? [];
-}
 
 export function stufenFuer(z: Zustand, m: Mitglied) {
   const eigene = z.stufen.find((s) => s.key === m.stufe) ?? z.stufen[0];

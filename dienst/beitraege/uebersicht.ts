@@ -1,11 +1,12 @@
 // The dashboard per member and the member's year in review.
 import { aktivInTagen, aktivitaetSeite } from './aktivitaet';
 import { alleKommentare } from './kommentare';
-import { meldungenVon } from './meldungen';
-import { alsOrtKurz, bewertungVon, KATEGORIEN, orteVon, type OrtDaten } from './orte';
-import { sichtbarFuer } from './sichtbarkeit';
-import { zufallsquelle } from './zufall';
-import { alsPerson, fortschrittVon, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { meldungenVon } from '../verwaltung/meldungen';
+import { alsOrtKurz } from '../orte/ortkurz';
+import { bewertungVon, KATEGORIEN, orteVon, type OrtDaten } from '../orte/orte';
+import { sichtbarFuer } from '../orte/sichtbarkeit';
+import { zufallsquelle } from '../zustand/zufall';
+import { alsPerson, fortschrittVon, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 const TAG = 24 * 3600 * 1000;
 const NAEHE_M = 60_000;

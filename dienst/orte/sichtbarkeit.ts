@@ -11,8 +11,8 @@
 // location exactly; others' locations only once published. The limits are read at every call, so a
 // change in the administration holds from the next request on.
 import { ungefaehrFuer, type OrtDaten } from './orte';
-import { verwaltungVon } from './verwaltung';
-import { hatRecht, type Mitglied, type Zustand } from './zustand';
+import { verwaltungVon } from '../verwaltung/einstellungen';
+import { hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 const TEAM = 'moderation.queue';
 

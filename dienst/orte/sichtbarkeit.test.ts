@@ -1,4 +1,4 @@
-import { starteDienst, type Dienst } from './index';
+import { starteDienst, type Dienst } from '../index';
 import { findeOrt, orteVon, type OrtDaten } from './orte';
 
 let d: Dienst;

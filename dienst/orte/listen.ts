@@ -1,7 +1,7 @@
 // Named lists of locations: the seed, their summaries, the list as one member may see it.
 import { fotoAdresse, kategorieVon, orteVon, type OrtDaten } from './orte';
 import { sichtbarFuer } from './sichtbarkeit';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MAX_LISTEN = 20;
 export const MIN_NAME = 2;

@@ -1,5 +1,5 @@
 // Reports to the team and blocks between members, kept per state.
-import type { Zustand } from './zustand';
+import type { Zustand } from '../zustand/zustand';
 
 export type ZielArt = 'location' | 'comment' | 'image' | 'user';
 

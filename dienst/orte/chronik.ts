@@ -1,11 +1,11 @@
 // A location's chronicle: its photos, visits, condition reports, comments and revisions in one line,
 // newest first, paged by an opaque cursor. Location 1 also carries a long seeded history: many years
 // with gaps of one and two years, an entry without a date, over 400 entries with few photos.
-import { kommentareZumOrt, type KommentarDraht } from './kommentare';
+import { kommentareZumOrt, type KommentarDraht } from '../beitraege/kommentare';
 import { bildAdresse, fotoAdresse, type OrtDaten } from './orte';
 import { revisionenZumOrt, siehtFotosScharf } from './ortseite';
-import { zufallsquelle } from './zufall';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { zufallsquelle } from '../zustand/zufall';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 import { meldungenZumOrt, ZUSTANDS_ARTEN } from './zustandsmeldungen';
 
 export const CHRONIK_ORT = 1;

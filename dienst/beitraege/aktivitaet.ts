@@ -3,11 +3,11 @@
 // `aktivitaetMerken`. Read newest first, per member: a location the member's level does not show
 // travels without `ort`.
 import { alleKommentare } from './kommentare';
-import { gefolgteVon } from './leute';
-import { fotoAdresse, orteVon } from './orte';
-import { sichtbarFuer, zeigtGenau } from './sichtbarkeit';
-import { alleZustandsmeldungen } from './zustandsmeldungen';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { gefolgteVon } from '../zustand/leute';
+import { fotoAdresse, orteVon } from '../orte/orte';
+import { sichtbarFuer, zeigtGenau } from '../orte/sichtbarkeit';
+import { alleZustandsmeldungen } from '../orte/zustandsmeldungen';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export type AktivitaetsArt =
   | 'location_new'

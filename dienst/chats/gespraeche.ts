@@ -1,7 +1,7 @@
 // Reading a conversation: its record, its pages of messages, channels and search; leaving, pinning and
 // muting a chat; and what the test switches do to it (another member writes, a member is removed, a push).
 import { nimmNachricht, nachrichtenVon, type ChatDaten, type NachrichtDaten } from './nachrichten';
-import { type Mitglied, type Zustand } from './zustand';
+import { type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const SEITE = 60;
 export const HOECHSTENS = 100;

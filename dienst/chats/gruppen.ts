@@ -1,9 +1,10 @@
 // Groups beyond reading them: who manages one, the record the group info reads, making one, inviting and
 // removing, roles, open groups and circles, and the members' home regions (kept here, shown nowhere).
-import { gefolgteVon, folgerVon } from './leute';
-import { blockierteVon } from './meldungen';
+import { gefolgteVon, folgerVon } from '../zustand/leute';
+import { blockierteVon } from '../verwaltung/meldungen';
+import { alsChatKopf } from './gespraeche';
 import { nachrichtenVon, type ChatDaten, type GruppenRolle } from './nachrichten';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MODERIEREN = 'chat.group.moderate';
 export const ANLEGEN = 'chat.group.create';
@@ -75,7 +76,6 @@ export function rollenVonMitglied(chat: ChatDaten, id: number) {
 /** The record of GET /chats/:id, as the group screens read it. */
 export function alsGruppenKopf(z: Zustand, chat: ChatDaten, leser: Mitglied) {
   const gruppe = chat.art === 'gruppe';
-  const partner = gruppe ? undefined : z.mitglieder.get(chat.mitglieder.find((id) => id !== leser.id) ?? NaN);
   const blockiert = blockierteVon(z, leser.id);
   const teilnehmer = chat.mitglieder.flatMap((id) => {
     const m = z.mitglieder.get(id);
@@ -94,12 +94,7 @@ export function alsGruppenKopf(z: Zustand, chat: ChatDaten, leser: Mitglied) {
     ];
   });
   return {
-    id: String(chat.id),
-    art: chat.art,
-    titel: gruppe ? (chat.name ?? 'Gruppe') : (partner?.displayName ?? 'Unbekannt'),
-    bildUrl: gruppe ? (chat.bildUrl ?? null) : (partner?.avatarUrl ?? null),
-    anzahl: chat.mitglieder.length,
-    stumm: chat.stumm?.includes(leser.id) ?? false,
+    ...alsChatKopf(z, chat, leser),
     dabeiSeit: beitrittIn(z, chat, leser.id),
     oeffentlich: chat.oeffentlich === true,
     ichDarfVerwalten: darfVerwalten(z, chat, leser),

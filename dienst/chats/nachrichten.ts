@@ -1,11 +1,11 @@
 // The service's chats and their messages: seeded once per state. Every message the app sends carries a
 // `clientId`; the service keeps it per sender and answers a repeat with the message it already has.
-import { blockierteVon } from './meldungen';
+import { blockierteVon } from '../verwaltung/meldungen';
 import { png, wav } from './medien';
-import { nummerAus } from './nummer';
-import { findeOrt } from './orte';
-import { zeigtGenau } from './sichtbarkeit';
-import { alsPerson, hatRecht, type Mitglied, type Zustand } from './zustand';
+import { nummerAus } from '../zustand/nummer';
+import { findeOrt } from '../orte/orte';
+import { zeigtGenau } from '../orte/sichtbarkeit';
+import { alsPerson, hatRecht, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MAX_NACHRICHT = 4000;
 

@@ -1,6 +1,6 @@
 // The audit log: who changed what in the network and when. Not the request log (protokoll.ts): this one
 // keeps what the team did, in words of the network, and never a secret.
-import type { Mitglied, Zustand } from './zustand';
+import type { Mitglied, Zustand } from '../zustand/zustand';
 
 export interface AuditEintrag {
   id: number;

@@ -1,17 +1,7 @@
 // In-memory state of the stand-in service and the rules on it: passwords, sessions, one-time tokens.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import {
-  DEMO_MITGLIEDER,
-  demoPasswort,
-  RECHTE,
-  ROLLEN,
-  STUFEN,
-  type Recht,
-  type Rolle,
-  type Stufe,
-} from './daten';
-import { saeWeitereMitglieder } from './leute';
+import type { Recht, Rolle, Stufe } from './daten';
 
 export interface Mitglied {
   id: number;
@@ -115,38 +105,6 @@ export function passwortStimmt(passwort: string, gespeichert: string): boolean {
   const [salz, wert] = gespeichert.split(':');
   const soll = Buffer.from(wert, 'hex');
   return timingSafeEqual(scryptSync(passwort, Buffer.from(salz, 'hex'), soll.length), soll);
-}
-
-export function neuerZustand(tokenSekunden: number): Zustand {
-  const z: Zustand = {
-    jetzt: () => Date.now(),
-    tokenSekunden,
-    mailMoeglich: true,
-    rechte: RECHTE.map((r) => ({ ...r })),
-    rollen: ROLLEN.map((r) => ({ ...r, permissions: [...r.permissions] })),
-    stufen: STUFEN.map((s) => ({ ...s, permissions: [...s.permissions] })),
-    mitglieder: new Map(),
-    sitzungen: new Map(),
-    zugaenge: new Map(),
-    kennungen: new Map(),
-    postausgang: [],
-    dateien: new Map(),
-  };
-  const passwortHash = hashePasswort(demoPasswort());
-  for (const d of DEMO_MITGLIEDER) {
-    z.mitglieder.set(d.id, {
-      ...d,
-      rollen: [...d.rollen],
-      ungelesen: { ...d.ungelesen },
-      avatarUrl: null,
-      passwortHash,
-      regelnBestaetigtAm: null,
-      pushTokens: [],
-    });
-    stelleKennungAus(z, d.id, 'bestaetigung');
-  }
-  saeWeitereMitglieder(z, passwortHash);
-  return z;
 }
 
 /** Finds a member by e-mail or user name, both without regard to case. */

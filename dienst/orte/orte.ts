@@ -1,10 +1,8 @@
 // The service's locations: seeded once per state from a fixed seed (the same ids, titles and positions
 // on every start), looked up by the routes. Who sees which of them, and how exactly: `sichtbarkeit.ts`.
-import { kommentarAnzahl } from './kommentare';
-import { nummerAus } from './nummer';
-import { zufallsquelle, type Zufall } from './zufall';
-import { gezeigtePosition } from './sichtbarkeit';
-import { type Mitglied, type Zustand } from './zustand';
+import { nummerAus } from '../zustand/nummer';
+import { zufallsquelle, type Zufall } from '../zustand/zufall';
+import type { Zustand } from '../zustand/zustand';
 
 export interface KategorieDaten {
   key: string;
@@ -455,40 +453,6 @@ export function bildAdresse(basis: string, o: OrtDaten, nummer: number, klein = 
 /** Address of a photo: an uploaded file as it was stored, a generated one full or small. */
 export function fotoAdresse(basis: string, o: OrtDaten, b: OrtBildDaten, klein = false): string {
   return b.datei ?? bildAdresse(basis, o, b.nummer, klein);
-}
-
-/** The location summary on the wire, as this member may see it. */
-export function alsOrtKurz(
-  z: Zustand,
-  basis: string,
-  o: OrtDaten,
-  m: Mitglied,
-  nahe: { lat: number; lng: number } | null,
-) {
-  const p = gezeigtePosition(z, o, m);
-  const k = kategorieVon(o.kategorie);
-  const { schnitt, anzahl } = bewertungVon(o);
-  return {
-    id: o.id,
-    title: o.title,
-    icon: o.icon,
-    coverUrl: o.bilder.length ? fotoAdresse(basis, o, o.bilder[0]) : null,
-    category: { key: k.key, name: k.name, color: k.color, icon: k.icon },
-    status: o.status,
-    protection: o.protection,
-    hasVisited: o.besuche.has(m.id),
-    isFavorite: o.merker.has(m.id),
-    ratingAvg: schnitt,
-    ratingCount: anzahl,
-    distanceM: nahe ? abstandM(nahe.lat, nahe.lng, p.lat, p.lng) : null,
-    imageCount: o.bilder.length,
-    commentCount: kommentarAnzahl(z, o.id),
-    visitCount: o.besuche.size,
-    isApproximate: p.ungefaehr,
-    lat: p.lat,
-    lng: p.lng,
-    approxRadiusM: p.radiusM,
-  };
 }
 
 const escape = (s: string) =>

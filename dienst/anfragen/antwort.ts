@@ -1,7 +1,7 @@
 // Shared pieces of the routes: the error body, reading fields of a JSON body, the bearer check.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { pruefeZugang, type Mitglied, type Zustand } from './zustand';
+import { pruefeZugang, type Mitglied, type Zustand } from '../zustand/zustand';
 
 /** Answers with the error body `{error, code}` of the REST interface. */
 export function fehler(reply: FastifyReply, status: number, code: string, error: string): FastifyReply {

@@ -1,9 +1,10 @@
 // The moderators' work: new locations to approve, the reports, duplicate locations and new images.
 import { protokolliere } from './audit';
-import { benachrichtige } from './benachrichtigungen';
-import { PUNKTE } from './daten';
-import { kommentareVon, schreibePunkteGut } from './kommentare';
-import { alleListen } from './listen';
+import { benachrichtige } from '../beitraege/benachrichtigungen';
+import { PUNKTE } from '../zustand/daten';
+import { schreibePunkteGut } from '../zustand/punkte';
+import { kommentareVon } from '../beitraege/kommentare';
+import { alleListen } from '../orte/listen';
 import {
   abstandM,
   findeOrt,
@@ -13,9 +14,9 @@ import {
   ungefaehrFuer,
   type OrtBildDaten,
   type OrtDaten,
-} from './orte';
-import { alleZustandsmeldungen } from './zustandsmeldungen';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+} from '../orte/orte';
+import { alleZustandsmeldungen } from '../orte/zustandsmeldungen';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 /** The points an approved location brings its owner, booked as "location_approved". */
 export const FREIGABE = { art: 'location_approved', punkte: PUNKTE.location_approved } as const;

@@ -1,7 +1,7 @@
 // The members' notifications, kept per state. Each demo member starts with as many unread ones as the
 // seed's counter names (stammgast 150, over four pages); the first of stammgast's cover every kind and
 // every reference, an unknown reference and a "location" without id. The bell's count follows the store.
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const SEITE_BENACHRICHTIGUNGEN = 40;
 export const MAX_BENACHRICHTIGUNGEN = 100;

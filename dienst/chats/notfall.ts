@@ -2,7 +2,7 @@
 // recent partner, and nowhere else. The service keeps no copy of the position beside those messages.
 import { sendePush } from './gespraeche';
 import { nachrichtenVon, nimmNachricht, type ChatDaten } from './nachrichten';
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const MAX_EMPFAENGER = 10;
 export const MAX_TEXT = 300;

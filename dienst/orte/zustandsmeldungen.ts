@@ -1,5 +1,5 @@
 // Condition reports of the locations: the seed, the age and term the service computes, the votes.
-import { alsPerson, type Mitglied, type Zustand } from './zustand';
+import { alsPerson, type Mitglied, type Zustand } from '../zustand/zustand';
 
 export const ZUSTANDS_ARTEN = ['zugang', 'gefahr', 'zustand', 'bewachung'] as const;
 export type ZustandsArt = (typeof ZUSTANDS_ARTEN)[number];
