@@ -1,36 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Switch, type AlertButton } from 'react-native';
+import { Switch } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { bodies, PASSWORT, sitzung, vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { bildschirmTest, d, hinweise, letzterHinweis, warte } from '../test/bildschirm';
+import { bodies, PASSWORT, sitzung, wege, zeige } from '../test/testhilfe';
 import { EmailAendern } from './EmailAendern';
 import { Einstellungen } from './Einstellungen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const drücke = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await warte(200);
 };
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 const tippe = (feld: string, text: string) => fireEvent.changeText(screen.getByLabelText(feld), text);
 const schalter = (name: string) =>
   screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === name)!;

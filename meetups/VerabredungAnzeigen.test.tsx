@@ -1,37 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
 import { verabredungenVon } from '../dienst/chats/verabredungen';
-import { mitDienst } from '../test/dienst';
+import { bildschirmTest, d, hinweise, letzterHinweis, warte } from '../test/bildschirm';
 import { bodies, ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { VerabredungAnzeigen } from './VerabredungAnzeigen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const drücke = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await warte(200);
 };
 const gesperrt = (name: string) => !!screen.getByRole('button', { name }).props.accessibilityState?.disabled;
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 const eintrag = (vid: number, mitglied: number) =>
   verabredungenVon(d.zustand)
     .liste.find((v) => v.id === vid)!

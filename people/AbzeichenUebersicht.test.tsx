@@ -9,13 +9,7 @@ import type { Abzeichen } from './abzeichen';
 import { AbzeichenBlatt, AbzeichenScheibe } from './AbzeichenTeile';
 import { AbzeichenUebersicht } from './AbzeichenUebersicht';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
 const dienst = mitDienst();
 let d: Dienst;

@@ -7,13 +7,7 @@ import { ruhe, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { vergissFolgen } from '../ui/leute/folgen';
 import { Leute } from './Leute';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
 const dienst = mitDienst();
 let d: Dienst;

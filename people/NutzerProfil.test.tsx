@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as router from 'expo-router';
-import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
 import { beitraegeVon } from '../dienst/beitraege/beitraege';
-import { mitDienst } from '../test/dienst';
+import { bildschirmTest, d, hinweise, letzterHinweis, warte } from '../test/bildschirm';
 import { ort, titel, vorJedemTest, wege, zeige } from '../test/testhilfe';
 import { FolgenSeite } from './Folgen';
 import { NutzerProfilSeite } from './NutzerProfil';
@@ -27,25 +25,17 @@ jest.mock('expo-router', () => {
 });
 const fokus = () => act(async () => (router as unknown as { mockFokus: () => void }).mockFokus());
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  // The posts section has its own tests; here it stays empty.
+bildschirmTest();
+// The posts section has its own tests; here it stays empty.
+beforeEach(() => {
   beitraegeVon(d.zustand).liste.length = 0;
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const knopf = (name: string | RegExp) => screen.queryByRole('button', { name });
 const drücke = async (name: string | RegExp, ms = 150) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await warte(ms);
 };
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
 async function profil(id: string, login: string) {
   ort.params = { id };

@@ -1,32 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../dienst';
-import { mitDienst } from '../test/dienst';
-import { vorJedemTest, wege, zeige } from '../test/testhilfe';
+import { bildschirmTest, d, letzterHinweis, warte } from '../test/bildschirm';
+import { wege, zeige } from '../test/testhilfe';
 import { endeFrage, gruppieren, lesePatenschaften } from './patenschaft';
 import { Patenschaften } from './Patenschaften';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 const vorschlagsAnfragen = () => d.anfragen.filter((a) => a.pfad === '/api/patenschaft/vorschlaege');
 
 test.each([

@@ -1,29 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../../dienst';
-import { mitDienst } from '../../test/dienst';
-import { bodies, ort as route, ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, letzterHinweis } from '../../test/bildschirm';
+import { bodies, ort as route, ruhe, zeige } from '../../test/testhilfe';
 import { OrtZustand } from './OrtZustand';
 import { gestern, heute } from './zustand';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
 const LISTE = (id: number) => `/api/locations/${id}/zustand`;
 async function zeigeZustand(id: number, login = 'neuling') {
@@ -35,7 +19,6 @@ const drücke = async (name: string | RegExp, i = 0) => {
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[i]));
   await ruhe();
 };
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
 test('the seeded reports of location 1: own against others, the waiting band, terms and stale bands', async () => {
   await zeigeZustand(1);

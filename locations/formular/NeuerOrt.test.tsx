@@ -11,13 +11,7 @@ import { testDienst } from '../../test/dienst';
 import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { NeuerOrt } from './NeuerOrt';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
 const mockOrtung = {
   erlaubt: false,

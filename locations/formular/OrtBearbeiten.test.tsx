@@ -1,31 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { findeOrt } from '../../dienst/orte/orte';
-import { testDienst } from '../../test/dienst';
-import { bodies, ort, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { bodies, ort, ruhe, wege, zeige } from '../../test/testhilfe';
 import { OrtBearbeiten } from './OrtBearbeiten';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = await testDienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  hinweise.mockRestore();
-  await d.schliessen();
-});
+bildschirmTest({ jeTest: true });
 
 type Knopf = { text: string; onPress?: () => void };
 const titel = () => hinweise.mock.calls.map((c) => c[0]);

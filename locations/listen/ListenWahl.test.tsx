@@ -1,25 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { alleListen } from '../../dienst/orte/listen';
-import { testDienst } from '../../test/dienst';
-import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { ort as route, ruhe, wege, zeige } from '../../test/testhilfe';
 import { OrtDetail } from '../seite/OrtDetail';
 
-jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = await testDienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await d.schliessen();
-});
+bildschirmTest({ jeTest: true });
 
 const listeEintraege = (id: number) =>
   alleListen(d.zustand)

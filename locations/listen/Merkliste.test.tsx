@@ -1,36 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Share, type AlertButton } from 'react-native';
+import { Share } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { findeOrt } from '../../dienst/orte/orte';
 import { speicher } from '../../test/dateisystemAttrappe';
-import { mitDienst } from '../../test/dienst';
-import { bodies, ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, letzterHinweis, warte } from '../../test/bildschirm';
+import { bodies, ort as route, ruhe, wege, zeige } from '../../test/testhilfe';
 import { Merkliste } from './Merkliste';
 import { paketSchreiben } from './paket';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/dateisystemAttrappe'));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    Stack: { Screen: () => null },
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('../../test/routerAttrappe'),
+  Stack: { Screen: () => null },
+}));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
+bildschirmTest();
 let teilen: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
+beforeEach(() => {
   speicher.leeren();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   teilen = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
-afterEach(() => jest.restoreAllMocks());
 
 const STAMMGAST = 2;
 const DATEI = (id: number) => `/dokumente/offline-listen/${id}.json`;
@@ -48,8 +37,6 @@ const drücke = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await ruhe();
 };
-const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const letzterHinweis = () => hinweise.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 const bestaetige = async () => {
   const knoepfe = letzterHinweis()[2]!;
   await act(async () => knoepfe.find((k) => k.style === 'destructive')!.onPress!());

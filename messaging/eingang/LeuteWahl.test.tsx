@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Alert } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { setzeFolgen } from '../../dienst/zustand/leute';
-import { testDienst } from '../../test/dienst';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
 import { ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
 import { LeuteWahl } from './LeuteWahl';
 import { NeueNachricht } from './NeueNachricht';
 
-jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 // How often a row's picture is drawn and a separator mounted.
 const mockGezaehlt = { bilder: 0, trenner: 0 };
 jest.mock('../../ui/Rundbild', () => {
@@ -35,17 +33,7 @@ jest.mock('../../ui/kit', () => {
   };
 });
 
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = await testDienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await d.schliessen();
-});
+bildschirmTest({ jeTest: true });
 
 const gewaehlt: { ids: string[] } = { ids: [] };
 function Wahl(props: { start?: string[]; ausblenden?: string[]; hoechstens?: number }) {

@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { setzeFolgen } from '../../dienst/zustand/leute';
-import { mitDienst } from '../../test/dienst';
-import { vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { wege, zeige } from '../../test/testhilfe';
 import { NeueGruppe } from './NeueGruppe';
 import { NeueNachricht } from './NeueNachricht';
 
-jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
 const tippe = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 

@@ -1,31 +1,18 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { nachrichtenVon } from '../../dienst/chats/nachrichten';
-import { testDienst } from '../../test/dienst';
-import { ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise, warte } from '../../test/bildschirm';
+import { ruhe, titel, wege, zeige } from '../../test/testhilfe';
 import { GruppenFinden } from './GruppenFinden';
 
 // Rows that are one button draw their lines hidden from screen readers; the tests read what shows.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = await testDienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await d.schliessen();
-});
+bildschirmTest({ jeTest: true });
 
 const suchen = () => d.anfragen.filter((a) => a.pfad.startsWith('/api/chats/oeffentlich')).map((a) => a.pfad);
-const warte = (ms: number) => act(() => new Promise<void>((fertig) => setTimeout(fertig, ms)));
 const tippen = (text: string) => fireEvent.changeText(screen.getByLabelText('Gruppen durchsuchen'), text);
 
 test('at once on opening; one request 300 ms after the last keystroke; clearing at once', async () => {

@@ -4,42 +4,25 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { type AlertButton } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { png } from '../../dienst/chats/medien';
 import { nachrichtenVon } from '../../dienst/chats/nachrichten';
-import { testDienst } from '../../test/dienst';
-import { ort as route, ruhe, titel, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { ort as route, ruhe, titel, wege, zeige } from '../../test/testhilfe';
 import { GruppeninfoSeite } from './Gruppeninfo';
 
 // Rows that are one button draw their lines hidden from screen readers; the tests read what shows.
 configure({ defaultIncludeHiddenElements: true });
 
-jest.mock('expo-router', () => {
-  const { useEffect: nachEffekt } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => nachEffekt(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 const mockBild = { wahl: async (): Promise<string | null> => null };
 jest.mock('../../ui/bild', () => ({
   ...jest.requireActual('../../ui/bild'),
   bildWaehlen: () => mockBild.wahl(),
 }));
 
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = await testDienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await d.schliessen();
-});
+bildschirmTest({ jeTest: true });
 
 const chat = (id: number) => nachrichtenVon(d.zustand).chats.find((c) => c.id === id)!;
 const tippe = async (label: string) => {

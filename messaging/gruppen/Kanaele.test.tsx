@@ -1,25 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { type AlertButton } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { nachrichtenVon } from '../../dienst/chats/nachrichten';
-import { testDienst } from '../../test/dienst';
-import { ort as route, ruhe, vorJedemTest, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { ort as route, ruhe, zeige } from '../../test/testhilfe';
 import { KanaeleSeite } from './Kanaele';
 
-jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = await testDienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await d.schliessen();
-});
+bildschirmTest({ jeTest: true });
 
 async function oeffne(login = 'verwaltung') {
   route.params = { id: '3' };

@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { nachrichtenVon } from '../../dienst/chats/nachrichten';
-import { mitDienst } from '../../test/dienst';
 import { empfange } from '../../test/pushAttrappe';
-import { ort as route, ruhe, titel, vorJedemTest, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { ort as route, ruhe, titel, zeige } from '../../test/testhilfe';
 import { StrangSeite } from './Strang';
 
-jest.mock('expo-router', () => jest.requireActual('../../test/testhilfe'));
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
 const regel = () => nachrichtenVon(d.zustand).nachrichten.find((m) => m.text.startsWith('Regel:'))!;
 const strangPfad = () => `/api/chats/3/threads/${regel().id}`;

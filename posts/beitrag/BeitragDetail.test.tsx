@@ -1,30 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, RefreshControl, type AlertButton } from 'react-native';
+import { RefreshControl, type AlertButton } from 'react-native';
 
-import type { Dienst } from '../../dienst';
 import { BEITRAG_OHNE_AUTOR } from '../../dienst/beitraege/beitraege';
-import { mitDienst } from '../../test/dienst';
-import { ort as route, ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
+import { bildschirmTest, d, hinweise } from '../../test/bildschirm';
+import { ort as route, ruhe, wege, zeige } from '../../test/testhilfe';
 import { BeitragDetail } from './BeitragDetail';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    Stack: { Screen: () => null },
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('../../test/routerAttrappe'),
+  Stack: { Screen: () => null },
+}));
 
-const dienst = mitDienst();
-let d: Dienst;
-let hinweise: jest.SpyInstance;
-beforeEach(async () => {
-  await vorJedemTest();
-  d = dienst();
-  hinweise = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+bildschirmTest();
 
 async function zeigeBeitrag(id: string | number, login = 'stammgast') {
   route.params = { id: String(id) };

@@ -5,13 +5,7 @@ import { mitDienst } from '../../test/dienst';
 import { ruhe, vorJedemTest, wege, zeige } from '../../test/testhilfe';
 import { Rueckblick } from './Rueckblick';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 
 const dienst = mitDienst();
 let d: Dienst;

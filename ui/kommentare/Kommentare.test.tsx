@@ -11,13 +11,7 @@ import { bodies, ruhe, sitzung, vorJedemTest, wege, zeige } from '../../test/tes
 import { beitragsMenue } from '../melden/melden';
 import { Kommentare } from './Kommentare';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('../../test/testhilfe'),
-    useFocusEffect: (effekt: () => void) => useEffect(() => effekt(), [effekt]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../../test/routerAttrappe'));
 jest.mock('../melden/melden', () => ({ beitragsMenue: jest.fn() }));
 
 let d: Dienst;
