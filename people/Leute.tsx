@@ -265,6 +265,7 @@ export function Leute() {
         )}
       </View>
       <FlatList
+        testID="leute-liste"
         data={gezeigt}
         keyExtractor={(m) => m.id}
         renderItem={zeile}
