@@ -1,5 +1,5 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { Dienst } from '../dienst';
 import { mitDienst } from '../test/dienst';
@@ -22,12 +22,12 @@ const nutzerAnfragen = () =>
   d.anfragen.filter((a) => a.methode === 'GET' && a.pfad.startsWith('/api/users?'));
 const amEnde = async () => {
   await act(async () => {
-    screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    screen.UNSAFE_getByType(FlashList).props.onEndReached();
   });
   await warte(150);
 };
 const tippe = (text: string) => fireEvent.changeText(screen.getByLabelText('Name oder Kennung suchen'), text);
-const zeilen = (): number => screen.UNSAFE_getByType(FlatList).props.data.length;
+const zeilen = (): number => screen.UNSAFE_getByType(FlashList).props.data.length;
 
 test('pages of 30 by offset, one at a time; the own entry never shows; the end line', async () => {
   await zeige(<Leute />, d, 'verwaltung');
@@ -36,7 +36,7 @@ test('pages of 30 by offset, one at a time; the own entry never shows; the end l
   expect(screen.getByText('Nach Punkten geordnet - wer viel beiträgt, steht oben.')).toBeTruthy();
   expect(screen.queryByText('Konrad Albers')).toBeNull();
   await act(async () => {
-    const liste = screen.UNSAFE_getByType(FlatList);
+    const liste = screen.UNSAFE_getByType(FlashList);
     liste.props.onEndReached();
     liste.props.onEndReached();
   });
@@ -75,6 +75,23 @@ test('typing "Bahn" costs one request after a pause; blanks are no search; the "
   expect(zeilen()).toBe(30);
 });
 
+test('no page before the first page of new inputs has answered', async () => {
+  await zeige(<Leute />, d, 'stammgast');
+  await warte(200);
+  d.anfragen.length = 0;
+  tippe('Bahn');
+  await amEnde();
+  await warte(400);
+  d.stoerung.spaet('/api/users', 300);
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Neu dabei' })));
+  await amEnde();
+  await warte(400);
+  expect(nutzerAnfragen().map((a) => a.pfad)).toEqual([
+    '/api/users?limit=30&sort=punkte&search=Bahn',
+    '/api/users?limit=30&sort=neu&search=Bahn',
+  ]);
+});
+
 test('a late search answer never lands in the tab chosen meanwhile', async () => {
   await zeige(<Leute />, d, 'stammgast');
   await warte(200);
@@ -94,10 +111,10 @@ test('"Neu dabei" is offered only when the first non-empty answer carries join d
   expect(screen.queryByRole('radio', { name: 'Neu dabei' })).toBeNull();
   expect(screen.getByText('Bisher bist nur du hier')).toBeTruthy();
   d.stoerung.status('/api/users', 200, [{ id: '50', displayName: 'Ohne Datum' }], 1);
-  await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+  await act(async () => screen.UNSAFE_getByType(FlashList).props.refreshControl.props.onRefresh());
   await warte(200);
   expect(screen.getByText('Ohne Datum')).toBeTruthy();
-  await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+  await act(async () => screen.UNSAFE_getByType(FlashList).props.refreshControl.props.onRefresh());
   await warte(200);
   expect(screen.queryByRole('radio', { name: 'Neu dabei' })).toBeNull();
 });

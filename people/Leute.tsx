@@ -1,6 +1,7 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { meldungAus } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -66,6 +67,9 @@ export function Leute() {
   // Each first-page load belongs to one set of inputs; a later set makes its answer (and that of a next
   // page started under it) stale.
   const stand = useRef(0);
+  // The set of inputs whose first page has answered: the list reports its end on its own when the rows
+  // do not fill it, and before that answer a next page would belong to the old rows or start the new ones twice.
+  const ersteDa = useRef(-1);
   const mehrLaeuft = useRef(false);
   const suche = sucheAus(suchtext);
 
@@ -83,6 +87,7 @@ export function Leute() {
         if (tab !== 'folge' && antwort.length > 0) {
           setNeuAngeboten((alt) => (alt === null ? kannNachBeitritt(antwort) : alt));
         }
+        ersteDa.current = nummer;
         setGehalten(antwort);
         setAmEnde(tab === 'folge' || antwort.length < SEITE);
       } catch (e) {
@@ -120,6 +125,7 @@ export function Leute() {
 
   const nachladen = useCallback(async () => {
     if (amEnde || laedtMehr || laedt || aktualisiert || mehrLaeuft.current) return;
+    if (ersteDa.current !== stand.current || gehalten.length === 0) return;
     const nummer = stand.current;
     mehrLaeuft.current = true;
     setLaedtMehr(true);
@@ -168,7 +174,7 @@ export function Leute() {
   );
 
   const zeile = useCallback(
-    ({ item, index }: { item: MitgliedEintrag; index: number }) => <MitgliedZeile m={item} platz={index} />,
+    ({ item, index }: ListRenderItemInfo<MitgliedEintrag>) => <MitgliedZeile m={item} platz={index} />,
     [],
   );
 
@@ -264,7 +270,8 @@ export function Leute() {
           </Text>
         )}
       </View>
-      <FlatList
+      <FlashList
+        testID="leute-liste"
         data={gezeigt}
         keyExtractor={(m) => m.id}
         renderItem={zeile}

@@ -23,8 +23,8 @@
 //     dashboard, rows a quiet merge of 400 held notifications draws again (under jest, see bench/aktivitaet.ts).
 // 12. The feed: cards drawn again by quiet merges over 1,000 held posts, the merge time, the requests of one
 //     "Ich folge" fill.
-// 13. Scrolling the discovery list, the feed and a 960-message group timeline at 1× and 4× CPU
-//     (bench/scrollen.ts).
+// 13. Scrolling the discovery list, the feed, the people directory and a 960-message group timeline at 1×
+//     and 4× CPU (bench/scrollen.ts).
 // 14. With `npm run bench -- --phasen` only: the duration of each phase of `npm test` (bench/phasen.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';

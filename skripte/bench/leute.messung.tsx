@@ -1,14 +1,14 @@
 // The people directory over 600 members: the pages asked while scrolling to the end (each once, never
 // two at once), the requests of typing "Bahn" quickly, what one follow tap draws again, and the time to
-// derive the shown list from 3,000 held entries. Runs under the jest preset (real FlatList, real screen,
+// derive the shown list from 3,000 held entries. Runs under the jest preset (real FlashList, real screen,
 // the REST client answering from memory after 15 ms); `benchLeute` in leute.ts starts it:
 //   npx jest --testMatch '<rootDir>/skripte/bench/leute.messung.tsx' --testPathIgnorePatterns '/node_modules/'
 // It prints figures and asserts nothing; with BENCH_DATEI set it writes them there as JSON.
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { ReactNode } from 'react';
-import { FlatList } from 'react-native';
 
 import { median } from './messen';
 import type { MitgliedEintrag } from '../../ui/leute/folgen';
@@ -97,7 +97,7 @@ const warte = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, m
 test('Leute über 600 Mitglieder', async () => {
   render(<Leute />);
   await warte(100);
-  const liste = () => screen.UNSAFE_getByType(FlatList);
+  const liste = () => screen.UNSAFE_getByType(FlashList);
 
   // A fast fling: the list reports its end again and again while the next page is on its way.
   for (let schritt = 0; schritt < 200 && !screen.queryByText('Das waren alle.'); schritt++) {

@@ -1,6 +1,7 @@
 // Scrolling the three long lists of the browser build in Chromium, at normal speed and with the CPU
-// slowed four times (a stand-in for a mid-range phone): the discovery list, the feed and a group
-// timeline of 960 messages. Each scroll runs 3 s and moves the list each frame; a frame is counted
+// slowed four times (a stand-in for a mid-range phone): the discovery list, the feed, the people
+// directory (the service's 600 members, paged by 30 as the list reaches its end) and a group timeline
+// of 960 messages. Each scroll runs 3 s and moves the list each frame; a frame is counted
 // dropped for every 16.7 ms beyond the first in the gap between two requestAnimationFrame calls.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -144,6 +145,17 @@ const STRECKEN: Strecke[] = [
     hoch: false,
     oeffne: async (page, app) => {
       await gehe(page, app, '/feed');
+    },
+  },
+  {
+    name: 'Mitgliederverzeichnis',
+    testId: 'leute-liste',
+    hoch: false,
+    oeffne: async (page, app) => {
+      await gehe(page, app, '/leute');
+      await page
+        .getByText('Nach Punkten geordnet - wer viel beiträgt, steht oben.')
+        .waitFor({ timeout: WARTEN_MS });
     },
   },
   {
