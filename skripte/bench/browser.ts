@@ -13,12 +13,11 @@ import { starteDienst, type Dienst } from '../../dienst';
 import { baueWeb, findeChromium, starteWebServer, WEB_ORDNER } from '../web';
 import type { Schreibe } from './messen';
 import { benchStart, mitSitzung } from './start';
+import { SCHRITT_PX, SCROLL_MS, scrolle } from './scrollen';
 
 const FENSTER = { width: 390, height: 844 };
 const WARTEN_MS = 30000;
 const PASSWORT = process.env.DIENST_PASSWORT ?? 'altorte-demo';
-const SCROLL_MS = 3000;
-const SCHRITT_PX = 50;
 
 const api = (d: Dienst) => d.anfragen.filter((a) => a.pfad.startsWith('/api/'));
 // The browser's CORS preflights (OPTIONS) are left out: they are the browser's, not the app's.
@@ -103,45 +102,11 @@ async function anmeldungBisListe(schreibe: Schreibe, browser: Browser, d: Dienst
   return page;
 }
 
-/** Scrolls the list for SCROLL_MS, SCHRITT_PX each frame, and counts the frames that came late. */
+/** Scrolls the location list and prints the frames that came late. */
 async function scrollen(schreibe: Schreibe, page: Page): Promise<void> {
   // tsx names the functions it compiles with a helper the page does not have.
   await page.evaluate('window.__name = (f) => f');
-  const ergebnis = await page.evaluate(
-    ({ dauer, schritt }) =>
-      new Promise<{ bilder: number; verloren: number; laengstes: number; px: number }>((fertig) => {
-        const liste = document.querySelector('[data-testid="ortliste"]');
-        // The scrolling element is the list itself or the first child of it that scrolls.
-        const kandidaten = liste ? [liste, ...Array.from(liste.querySelectorAll('*'))] : [];
-        const rolle =
-          (kandidaten.find(
-            (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
-          ) as HTMLElement | undefined) ?? document.scrollingElement;
-        if (!rolle) throw new Error('Keine scrollbare Liste');
-        const zeiten: number[] = [];
-        const start = rolle.scrollTop;
-        const bild = (jetzt: number) => {
-          zeiten.push(jetzt);
-          if (jetzt - zeiten[0] < dauer) {
-            rolle.scrollTop += schritt;
-            requestAnimationFrame(bild);
-            return;
-          }
-          // A frame is one sixtieth of a second; a gap of n frames lost n - 1 of them.
-          const takt = 1000 / 60;
-          let verloren = 0;
-          let laengstes = 0;
-          for (let i = 1; i < zeiten.length; i++) {
-            const abstand = zeiten[i] - zeiten[i - 1];
-            laengstes = Math.max(laengstes, abstand);
-            verloren += Math.max(0, Math.round(abstand / takt) - 1);
-          }
-          fertig({ bilder: zeiten.length, verloren, laengstes, px: rolle.scrollTop - start });
-        };
-        requestAnimationFrame(bild);
-      }),
-    { dauer: SCROLL_MS, schritt: SCHRITT_PX },
-  );
+  const ergebnis = await scrolle(page, 'ortliste', false);
   schreibe(
     `Browser: ${SCROLL_MS / 1000} s Scrollen durch die Liste mit ${SCHRITT_PX} px je Bild: ` +
       `${ergebnis.verloren} verlorene Bilder von ${ergebnis.bilder + ergebnis.verloren} ` +

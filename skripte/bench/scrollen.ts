@@ -13,13 +13,13 @@ import type { Schreibe } from './messen';
 const FENSTER = { width: 390, height: 844 };
 const WARTEN_MS = 30000;
 const PASSWORT = process.env.DIENST_PASSWORT ?? 'altorte-demo';
-const SCROLL_MS = 3000;
-const SCHRITT_PX = 50;
+export const SCROLL_MS = 3000;
+export const SCHRITT_PX = 50;
 const GRUPPE = 4;
 const NACHRICHTEN = 960;
 const GESCHWINDIGKEITEN = [1, 4];
 
-interface Ergebnis {
+export interface Ergebnis {
   bilder: number;
   verloren: number;
   laengstes: number;
@@ -81,7 +81,8 @@ async function ruhig(page: Page): Promise<void> {
 }
 
 /** Scrolls the list with that test id for SCROLL_MS; upwards (toward older entries) when `hoch`. */
-function scrolle(page: Page, testId: string, hoch: boolean): Promise<Ergebnis> {
+/** Scrolls the list of `testId` for SCROLL_MS, SCHRITT_PX each frame, and counts the frames that came late. */
+export function scrolle(page: Page, testId: string, hoch: boolean): Promise<Ergebnis> {
   return page.evaluate(
     ({ id, dauer, schritt }) =>
       new Promise<Ergebnis>((fertig, fehler) => {
